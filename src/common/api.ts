@@ -1,0 +1,158 @@
+import { config } from '@/config'
+import { device } from '@/platform/device'
+import { http, TransportError, type HttpReply } from '@/platform/http'
+import { LOGIN_PATH, openScreen, topPath } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { STORAGE_KEY_URL } from './constants'
+import { tokenStore } from './token'
+import { useUserStore } from './user-store'
+
+export type Method = 'GET' | 'POST' | 'DELETE'
+export type Params = Record<string, unknown>
+
+export interface RequestOptions {
+  /** The API path; the host is put in front of it. */
+  url: string
+  /** @default {} */
+  data?: Params
+  /** Extra headers, kept for POST only. @default {} */
+  header?: Record<string, string>
+  /** @default 'GET' */
+  method?: Method
+  /** @default 'json' */
+  dataType?: 'json'
+  /** A text is sent as the token instead of the stored one; `true` only marks a call that needs the login. */
+  token?: string | boolean
+  /** Hand the caller the whole platform reply, without envelope handling. */
+  native?: boolean
+}
+
+/** The backend's reply body. */
+export interface Envelope {
+  code: unknown
+  message?: unknown
+  data?: unknown
+}
+
+/** One typed failure: an error reply of the backend, or no reply at all. */
+export class ApiError extends Error {
+  readonly kind: 'envelope' | 'transport'
+  readonly envelope?: Envelope
+  readonly errMsg?: string
+  constructor(kind: 'envelope' | 'transport', detail: { envelope?: Envelope; errMsg?: string }) {
+    super(kind === 'envelope' ? `backend replied ${String(detail.envelope?.code)}` : (detail.errMsg ?? 'no reply'))
+    this.name = 'ApiError'
+    this.kind = kind
+    this.envelope = detail.envelope
+    this.errMsg = detail.errMsg
+  }
+}
+
+const CODE_FALLBACK: Record<number, string> = {
+  401: '未授权',
+  102: '请求失败',
+  108: '余额不足',
+  999: '执行请求异常!',
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+/** GET parameters: lists as their elements joined by ",", null as an empty value, records as JSON text. */
+export function encodeQuery(params: Params): string {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    let text: string
+    if (value === null) text = ''
+    else if (Array.isArray(value)) text = value.map((v) => encodeURIComponent(String(v ?? ''))).join(',')
+    else if (typeof value === 'object') text = encodeURIComponent(JSON.stringify(value))
+    else text = encodeURIComponent(String(value))
+    pairs.push(`${encodeURIComponent(key)}=${text}`)
+  }
+  return pairs.join('&')
+}
+
+function apiHost(): string {
+  const chosen = storage.get(STORAGE_KEY_URL)
+  return typeof chosen === 'string' && chosen ? chosen : config.baseUrl
+}
+
+function messageOf(envelope: Envelope): string {
+  return typeof envelope.message === 'string' ? envelope.message : ''
+}
+
+/** Never settles: after 401 the caller's continuation must not run. */
+const never = <T>() => new Promise<T>(() => {})
+
+function onUnauthorized(envelope: Envelope): void {
+  ui.toast({ text: messageOf(envelope) || CODE_FALLBACK[401] })
+  useUserStore().expire()
+  // Several calls may fail with 401 at once: one login screen is enough.
+  if (topPath() !== LOGIN_PATH) void openScreen(LOGIN_PATH)
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  const method = options.method ?? 'GET'
+  const data: Params = options.data ?? {}
+  const headers: Record<string, string> =
+    method === 'POST' ? { ...(options.header ?? {}), 'Content-Type': 'application/json;charset=UTF-8' } : {}
+  data.deviceId = device.deviceId()
+  headers.token = typeof options.token === 'string' ? options.token : (tokenStore.getToken() ?? '')
+
+  let url = apiHost() + options.url
+  if (method !== 'POST') {
+    const query = encodeQuery(data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  }
+
+  let reply: HttpReply
+  try {
+    reply = await http.request({ url, method, headers, body: method === 'POST' ? data : undefined })
+  } catch (error) {
+    const errMsg = error instanceof TransportError ? error.errMsg : String(error)
+    throw new ApiError('transport', { errMsg })
+  }
+
+  if (options.native) return reply as T
+  const body = reply.data
+  if (isEnvelope(body) && (body.code === 0 || body.code === '0')) return (body.data ?? null) as T
+
+  const envelope: Envelope = isEnvelope(body) ? body : { code: undefined, message: '', data: body }
+  const code = typeof envelope.code === 'number' ? envelope.code : NaN
+  if (code === 401) {
+    onUnauthorized(envelope)
+    return never<T>()
+  }
+  const fallback = CODE_FALLBACK[code]
+  ui.toast({ text: fallback ? messageOf(envelope) || fallback : '服务端繁忙!' })
+  throw new ApiError('envelope', { envelope })
+}
+
+let channel: string | undefined
+
+function withChannel(params: Params): Params {
+  // The brand is read once, at the first call.
+  channel ??= device.brand()
+  params.channel = channel
+  return params
+}
+
+export const api = {
+  get<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return request<T>({ ...options, url, data: withChannel(params), method: 'GET' })
+  },
+  post<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return request<T>({ ...options, url, data: withChannel(params), method: 'POST' })
+  },
+  del<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return request<T>({ ...options, url, data: withChannel(params), method: 'DELETE' })
+  },
+}
+
+/** For tests: read the brand again at the next call. */
+export function resetApiChannelForTests(): void {
+  channel = undefined
+}

@@ -1,0 +1,26 @@
+// Storage keys, exactly as the app has always written them: a renamed key
+// loses what users have stored.
+export const STORAGE_KEY_USER_INFO = 'userInfo'
+export const STORAGE_KEY_OPENID = 'openid'
+export const STORAGE_KEY_URL = 'urlKey'
+export const STORAGE_KEY_LOGIN_SET = 'loginSet'
+export const STORAGE_KEY_INVITER_ID = 'inviterId'
+export const STORAGE_KEY_MAP_INFO_COPY = 'mapInfocopy'
+export const STORAGE_KEY_MAP_INFO = 'mapInfo'
+export const STORAGE_KEY_LOCATION = 'location'
+export const STORAGE_KEY_CURRENT_LOCATION = 'currentlocation'
+export const STORAGE_KEY_CITY = 'CITY'
+export const STORAGE_KEY_CURRENT_CITY = 'cuttentCITY'
+export const STORAGE_KEY_PROVINCE = 'province'
+export const STORAGE_KEY_FIRST_LOCATION = 'firstLocation'
+export const STORAGE_KEY_ALLOW_SELECT_CITY = 'allowSelectCity'
+export const STORAGE_KEY_REFRESH_INDEX = 'refreshindex'
+export const STORAGE_KEY_REFRESH_NEARBY = 'refreshnearby'
+/** The token store's own key. */
+export const STORAGE_KEY_TOKEN = 'token'
+/** The login screen's SMS count-down. */
+export const STORAGE_KEY_LOGIN_COUNTDOWN = 'xt-login'
+/** Set once the first-launch privacy prompt was agreed to. */
+export const STORAGE_KEY_PRIVACY_AGREED = 'privacyAgreed'
+
+export const BRAND_COLOR = '#FF5087'

@@ -1,0 +1,102 @@
+import { acceptHMRUpdate, defineStore } from 'pinia'
+import { ref } from 'vue'
+import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
+import { tokenStore } from './token'
+
+/** What the app keeps of a login, built from the backend's login reply. */
+export interface LoginRecord {
+  userId: string
+  nickName: string
+  token: string
+  photo: string
+  phone: string
+  vipUser: unknown
+}
+
+function isLoginRecord(value: unknown): value is Partial<LoginRecord> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export const useUserStore = defineStore('user', () => {
+  const loginStatus = ref(false)
+  const token = ref<string | null>(null)
+  const userId = ref('')
+  const userInfo = ref<Partial<LoginRecord>>({})
+  const openid = ref('')
+
+  function apply(record: Partial<LoginRecord>): void {
+    userInfo.value = record
+    token.value = asText(record.token) || null
+    userId.value = asText(record.userId)
+    loginStatus.value = true
+  }
+
+  function login(record: LoginRecord): void {
+    apply(record)
+    storage.set(STORAGE_KEY_USER_INFO, record)
+  }
+
+  /** Restores the login kept from an earlier run; an unreadable record counts as none. */
+  function initUser(): void {
+    const stored = storage.get(STORAGE_KEY_USER_INFO)
+    if (isLoginRecord(stored)) apply(stored)
+  }
+
+  function loginOut(): void {
+    userInfo.value = {}
+    token.value = null
+    loginStatus.value = false
+    userId.value = ''
+    storage.remove(STORAGE_KEY_USER_INFO)
+    tokenStore.removeToken()
+  }
+
+  /** The backend ended the login (401): the stored login record stays until the next login. */
+  function expire(): void {
+    tokenStore.removeToken()
+    token.value = null
+    loginStatus.value = false
+  }
+
+  function SET_OPENID(id: string): void {
+    openid.value = id
+    storage.set(STORAGE_KEY_OPENID, id)
+  }
+
+  function INIT_OPENID(): void {
+    const stored = storage.get(STORAGE_KEY_OPENID)
+    if (typeof stored === 'string') openid.value = stored
+  }
+
+  /** The hidden switch between the test (even n) and the production (odd n) API host. */
+  function isCommonBaseUrl(n: number): void {
+    const toTest = n % 2 === 0
+    const host = toTest ? API_HOST_TEST : API_HOST_PROD
+    config.baseUrl = host
+    storage.set(STORAGE_KEY_URL, host)
+    ui.toast({ text: toTest ? '切换测试环境成功' : '切换生产环境成功' })
+  }
+
+  return {
+    loginStatus,
+    token,
+    userId,
+    userInfo,
+    openid,
+    login,
+    initUser,
+    loginOut,
+    expire,
+    SET_OPENID,
+    INIT_OPENID,
+    setOpenid: SET_OPENID,
+    isCommonBaseUrl,
+  }
+})
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useUserStore, import.meta.hot))

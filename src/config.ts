@@ -1,0 +1,66 @@
+// The configuration record and every build-time setting. Values come from the
+// environment at build time (documented in .env.example).
+
+const env = import.meta.env
+
+function trimSlash(text: string | undefined, fallback: string): string {
+  return (text ?? '').trim().replace(/\/+$/, '') || fallback
+}
+
+/** Builds that talk to the backend simulator (development and test builds). */
+export const IS_SIM = env.VITE_SIM === '1'
+
+/**
+ * A simulator build may be pointed at a simulator on another port before the
+ * app starts (the end-to-end harness does so); other builds ignore this.
+ */
+function simBaseUrlOverride(): string | undefined {
+  if (!IS_SIM) return undefined
+  const value = (globalThis as { __LANQI_BASE_URL__?: unknown }).__LANQI_BASE_URL__
+  return typeof value === 'string' && value ? trimSlash(value, '') : undefined
+}
+
+export const APP_IDENTITY = {
+  name: '澜栖上门',
+  appid: '__UNI__C4F7A21',
+  versionName: '1.2.5',
+  versionCode: 125,
+} as const
+
+export const API_HOST_PROD = trimSlash(env.VITE_API_HOST_PROD, 'https://api.lanqi.example.com')
+export const API_HOST_TEST = trimSlash(env.VITE_API_HOST_TEST, 'https://test-api.lanqi.example.com')
+
+const initialBaseUrl = simBaseUrlOverride() ?? trimSlash(env.VITE_BASE_URL, API_HOST_PROD)
+
+export interface AppConfig {
+  /** Put before every API path while the storage key `urlKey` is empty. */
+  baseUrl: string
+  /** Folder of the packaged pictures, without a trailing "/". */
+  readonly assetsPath: string
+}
+
+/** The configuration record; `baseUrl` is changed only by the hidden environment switch. */
+export const config: AppConfig = {
+  baseUrl: initialBaseUrl,
+  assetsPath: trimSlash(env.VITE_ASSETS_PATH, '/static'),
+}
+
+export const DOWNLOAD_HOST = trimSlash(env.VITE_DOWNLOAD_HOST, 'https://download.lanqi.example.com')
+export const CDN_HOST = trimSlash(env.VITE_CDN_HOST, 'https://cdn.lanqi.example.com')
+export const ORDER_GUIDE_URL = CDN_HOST + (env.VITE_ORDER_GUIDE_PATH || '/lanqi/order-guide.jpg')
+export const AGREEMENT_URL = `${DOWNLOAD_HOST}/lanqiprivacy/lanqiuser.htm`
+export const PRIVACY_URL = `${DOWNLOAD_HOST}/lanqiprivacy/lanqi.htm`
+export const CHAT_URL = trimSlash(env.VITE_CHAT_URL, 'https://kefu.lanqi.example.com/chatIndex')
+export const CHAT_ENT_ID = env.VITE_CHAT_ENT_ID || '1'
+export const OFFICIAL_ACCOUNT_URL = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://mp.lanqi.example.com/lanqishangmen'
+/** The invitation page lives on the production API host. */
+export const INVITE_PAGE_URL = `${API_HOST_PROD}/lanqiuser/#/?inviterId=`
+export const VERSION_MANIFEST_URL = (env.VITE_VERSION_MANIFEST ?? '').trim()
+export const PRIVACY_PROMPT_ON_WEB = env.VITE_PRIVACY_PROMPT_WEB === '1'
+
+/** Simulator builds draw their map tiles and geocode at the simulator. */
+export const TILE_URL =
+  (env.VITE_TILE_URL ?? '').trim() || (IS_SIM ? `${initialBaseUrl}/__sim/tiles/{z}/{x}/{y}.png` : '')
+export const GEOCODER_URL = trimSlash(env.VITE_GEOCODER_URL, IS_SIM ? `${initialBaseUrl}/__sim/geo` : '')
+
+export const REQUEST_TIMEOUT_MS = 60000

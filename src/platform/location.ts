@@ -1,0 +1,93 @@
+import { isNative } from './native'
+import { testOverride } from './overrides'
+import { geocoder, type GeocodedAddress } from './geocoder'
+
+export interface PositionFix {
+  /** Degrees in the coordinate system asked for. */
+  longitude: number
+  latitude: number
+  /** Present when reverse geocoding was asked for. */
+  address?: GeocodedAddress
+}
+
+export interface LocateOptions {
+  type: 'gcj02' | 'wgs84'
+  geocode: boolean
+  highAccuracy: boolean
+  /** Time limit of the fix in ms. */
+  timeoutMs: number
+}
+
+/** The platform's error record of a failed fix. */
+export class LocationError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'LocationError'
+    this.errMsg = errMsg
+  }
+}
+
+export interface LocationService {
+  locate(options: LocateOptions): Promise<PositionFix>
+}
+
+/** One WGS-84 fix from the shell or the browser. */
+async function rawFix(options: LocateOptions): Promise<{ longitude: number; latitude: number }> {
+  const override = testOverride('location')
+  if (override) {
+    if ('fail' in override) throw new LocationError(`getLocation:fail ${override.fail ?? ''}`.trim())
+    return override
+  }
+  if (isNative()) {
+    const { Geolocation } = await import('@capacitor/geolocation')
+    const pos = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: options.highAccuracy,
+      timeout: options.timeoutMs,
+    })
+    return { longitude: pos.coords.longitude, latitude: pos.coords.latitude }
+  }
+  if (typeof navigator === 'undefined' || !navigator.geolocation) {
+    throw new LocationError('getLocation:fail no location service')
+  }
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(
+      (pos) => resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude }),
+      (error) => reject(new LocationError(`getLocation:fail ${error.message || error.code}`)),
+      { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: 0 },
+    )
+  })
+}
+
+export const platformLocation: LocationService = {
+  async locate(options) {
+    let fix: { longitude: number; latitude: number }
+    try {
+      fix = await rawFix(options)
+    } catch (error) {
+      throw error instanceof LocationError ? error : new LocationError(`getLocation:fail ${String(error)}`)
+    }
+    let { longitude, latitude } = fix
+    if (options.type === 'gcj02' && !testOverride('location')) {
+      // Browsers and most native fixes are WGS-84; the app works in GCJ-02.
+      const { default: gcoord } = await import('gcoord')
+      ;[longitude, latitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+    }
+    if (!options.geocode) return { longitude, latitude }
+    try {
+      return { longitude, latitude, address: await geocoder.reverse(longitude, latitude) }
+    } catch {
+      throw new LocationError('getLocation:fail geocode')
+    }
+  },
+}
+
+let current: LocationService = platformLocation
+
+export function setLocationService(next: LocationService): void {
+  current = next
+}
+
+export const location: LocationService = {
+  locate: (options) => current.locate(options),
+}

@@ -1,0 +1,18 @@
+export { routeTo, parseRoute, parseJsonQuery, isRecord } from './query'
+export type { Query, JsonQueryResult } from './query'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPageScroll,
+  onNavigationBarButtonTap,
+  useScreen,
+} from './hooks'
+export type { ScreenContext } from './hooks'
+export { router, getCurrentPages, openScreen, topPath, startNavigation, navigationStarted } from './router'
+export type { NavigationHook, NavigationKind, NavigationOptions, PageHandle } from './router'
+export { routes, findRoute, TABS, ENTRY_PATH, LOGIN_PATH, UPGRADE_PATH } from './routes'
+export type { RouteEntry } from './routes'

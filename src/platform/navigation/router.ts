@@ -1,0 +1,349 @@
+import { shallowRef, type Component } from 'vue'
+import { ui } from '../ui'
+import { isNative } from '../native'
+import { parseRoute } from './query'
+import { ENTRY_PATH, findRoute, type RouteEntry } from './routes'
+import { createRecord, fire, type ScreenRecord } from './screen'
+
+export type NavigationKind = 'push' | 'switchTab' | 'reLaunch' | 'redirectTo'
+
+export interface NavigationOptions {
+  /** Route path with its query, built with `routeTo`. */
+  route: string
+}
+
+/** Sees every navigation; calls `next` to perform it (or not, to drop it). */
+export type NavigationHook = (kind: NavigationKind, options: NavigationOptions, next: () => Promise<void>) => unknown
+
+/** The tab screens created so far (kept alive), and the one shown. */
+export const tabRecords = shallowRef<ScreenRecord[]>([])
+export const currentTab = shallowRef<ScreenRecord | null>(null)
+/** The screens stacked above the tabs, bottom first. */
+export const stack = shallowRef<ScreenRecord[]>([])
+
+export function topRecord(): ScreenRecord | null {
+  return stack.value.at(-1) ?? currentTab.value
+}
+
+const READY_DELAY_MS = 500
+
+// ---- history: one entry for the base screen and one per stacked screen ----
+
+interface HistoryState {
+  lanqiDepth: number
+}
+
+function historyDepth(): number {
+  return currentTab.value ? stack.value.length : Math.max(0, stack.value.length - 1)
+}
+
+function hashOf(record: ScreenRecord): string {
+  return '#' + record.fullPath
+}
+
+let pendingPops = 0
+let popWaiters: Array<() => void> = []
+
+function pushHistory(record: ScreenRecord): void {
+  history.pushState({ lanqiDepth: historyDepth() } satisfies HistoryState, '', hashOf(record))
+}
+
+function replaceHistory(record: ScreenRecord): void {
+  history.replaceState({ lanqiDepth: historyDepth() } satisfies HistoryState, '', hashOf(record))
+}
+
+/** Goes back n history entries and waits until the browser has done so. */
+function historyBack(n: number): Promise<void> {
+  if (n <= 0) return Promise.resolve()
+  pendingPops += 1
+  return new Promise((resolve) => {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      resolve()
+    }
+    popWaiters.push(finish)
+    // Some web views never report the traversal; do not wait for ever.
+    setTimeout(() => {
+      if (!done) {
+        pendingPops = Math.max(0, pendingPops - 1)
+        popWaiters = popWaiters.filter((w) => w !== finish)
+        finish()
+      }
+    }, 400)
+    history.go(-n)
+  })
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (pendingPops > 0) {
+    pendingPops -= 1
+    popWaiters.shift()?.()
+    return
+  }
+  // The user's own back (or forward) action.
+  const depth = (event.state as HistoryState | null)?.lanqiDepth ?? 0
+  const current = historyDepth()
+  if (depth < current) {
+    enqueue(() => closeTop(current - depth, false))
+  } else if (depth > current) {
+    void historyBack(depth - current)
+  }
+}
+
+// ---- screen lifecycle ----
+
+async function resolveScreen(route: string): Promise<{ entry: RouteEntry; path: string; component: Component } | null> {
+  const { path } = parseRoute(route)
+  const entry = findRoute(path)
+  if (!entry) {
+    console.error(`unknown route ${route}`)
+    ui.toast({ text: '页面不存在' })
+    return null
+  }
+  try {
+    return { entry, path, component: await entry.load() }
+  } catch (error) {
+    console.error(`cannot load ${path}`, error)
+    ui.toast({ text: '页面加载失败，请检查网络' })
+    return null
+  }
+}
+
+function newRecord(route: string, entry: RouteEntry, component: Component): ScreenRecord {
+  const { query } = parseRoute(route)
+  const fullPath = route.startsWith('/') ? route : '/' + route
+  return createRecord(entry, fullPath, query, component)
+}
+
+function show(record: ScreenRecord): void {
+  if (record.visible) return
+  record.visible = true
+  fire(record, 'show')
+}
+
+function hide(record: ScreenRecord | null): void {
+  if (!record || !record.visible) return
+  record.visible = false
+  fire(record, 'hide')
+}
+
+function unload(record: ScreenRecord): void {
+  hide(record)
+  clearTimeout(record.readyTimer)
+  fire(record, 'unload')
+}
+
+/** Called by the host when the screen's first rendering has settled. */
+export function markReady(record: ScreenRecord): void {
+  if (record.isReady) return
+  record.isReady = true
+  fire(record, 'ready')
+  record.readyTimer = setTimeout(() => (record.beforeReady.value = false), READY_DELAY_MS)
+}
+
+async function open(record: ScreenRecord): Promise<void> {
+  await record.mounted
+  fire(record, 'load', record.query)
+  if (topRecord() === record) show(record)
+}
+
+// ---- the navigation kinds ----
+
+async function doPush(route: string): Promise<void> {
+  const resolved = await resolveScreen(route)
+  if (!resolved) return
+  if (resolved.entry.tab) return doSwitchTab(route)
+  const record = newRecord(route, resolved.entry, resolved.component)
+  hide(topRecord())
+  stack.value = [...stack.value, record]
+  pushHistory(record)
+  await open(record)
+}
+
+async function closeTop(n: number, moveHistory: boolean): Promise<void> {
+  const count = Math.min(n, currentTab.value ? stack.value.length : stack.value.length - 1)
+  if (count <= 0) {
+    if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp())
+    return
+  }
+  const closing = stack.value.slice(-count).reverse()
+  for (const record of closing) unload(record)
+  stack.value = stack.value.slice(0, stack.value.length - count)
+  if (moveHistory) await historyBack(count)
+  const top = topRecord()
+  if (top) show(top)
+}
+
+async function clearStack(): Promise<void> {
+  const closing = [...stack.value].reverse()
+  if (!closing.length) return
+  const depth = historyDepth()
+  for (const record of closing) unload(record)
+  stack.value = []
+  await historyBack(depth)
+}
+
+async function showTab(route: string, entry: RouteEntry, component: Component): Promise<void> {
+  let record = tabRecords.value.find((r) => r.entry === entry)
+  const created = !record
+  if (!record) {
+    record = newRecord(route, entry, component)
+    tabRecords.value = [...tabRecords.value, record]
+  }
+  hide(currentTab.value)
+  currentTab.value = record
+  replaceHistory(record)
+  if (created) await open(record)
+  else show(record)
+}
+
+async function doSwitchTab(route: string): Promise<void> {
+  const resolved = await resolveScreen(route)
+  if (!resolved) return
+  if (!resolved.entry.tab) {
+    console.error(`switchTab to a screen that is not a tab: ${route}`)
+    return doPush(route)
+  }
+  await clearStack()
+  await showTab(route, resolved.entry, resolved.component)
+}
+
+async function doReLaunch(route: string): Promise<void> {
+  const resolved = await resolveScreen(route)
+  if (!resolved) return
+  await clearStack()
+  for (const record of tabRecords.value) unload(record)
+  tabRecords.value = []
+  currentTab.value = null
+  if (resolved.entry.tab) {
+    await showTab(route, resolved.entry, resolved.component)
+  } else {
+    const record = newRecord(route, resolved.entry, resolved.component)
+    stack.value = [record]
+    replaceHistory(record)
+    await open(record)
+  }
+}
+
+async function doRedirectTo(route: string): Promise<void> {
+  const resolved = await resolveScreen(route)
+  if (!resolved) return
+  if (resolved.entry.tab) return doSwitchTab(route)
+  const old = stack.value.at(-1)
+  if (!old) return doPush(route)
+  const record = newRecord(route, resolved.entry, resolved.component)
+  unload(old)
+  stack.value = [...stack.value.slice(0, -1), record]
+  replaceHistory(record)
+  await open(record)
+}
+
+// Navigations run one after another, never interleaved (a double tap queues).
+let queue: Promise<void> = Promise.resolve()
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const run = queue.then(task).catch((error: unknown) => console.error('navigation failed', error))
+  queue = run
+  return run
+}
+
+let hook: NavigationHook | null = null
+
+const performers: Record<NavigationKind, (route: string) => Promise<void>> = {
+  push: doPush,
+  switchTab: doSwitchTab,
+  reLaunch: doReLaunch,
+  redirectTo: doRedirectTo,
+}
+
+function navigate(kind: NavigationKind, options: NavigationOptions): Promise<void> {
+  const perform = () => enqueue(() => performers[kind](options.route))
+  if (!hook) return perform()
+  return Promise.resolve(hook(kind, options, perform)).then(() => undefined)
+}
+
+export const router = {
+  push: (options: NavigationOptions) => navigate('push', options),
+  switchTab: (options: NavigationOptions) => navigate('switchTab', options),
+  reLaunch: (options: NavigationOptions) => navigate('reLaunch', options),
+  redirectTo: (options: NavigationOptions) => navigate('redirectTo', options),
+  /** Closes the n topmost screens. */
+  back: (n = 1) => enqueue(() => closeTop(n, true)),
+  /** Installed once at start. */
+  beforeEach(next: NavigationHook): void {
+    hook = next
+  },
+}
+
+/** Opens a screen on top without the router's hook (the platform's own way, used on 401 and by the login gate). */
+export function openScreen(route: string): Promise<void> {
+  return enqueue(() => doPush(route))
+}
+
+/** The route path of the top screen, without query. */
+export function topPath(): string | null {
+  return topRecord()?.entry.path ?? null
+}
+
+export interface PageHandle {
+  /** The route path without the leading "/". */
+  route: string
+  query: Readonly<Record<string, string>>
+  exposed: Record<string, unknown>
+}
+
+/** The open screens, bottom first, as the platform's getCurrentPages gives them. */
+export function getCurrentPages(): PageHandle[] {
+  const records = currentTab.value ? [currentTab.value, ...stack.value] : [...stack.value]
+  return records.map((record) => ({
+    route: record.entry.path.slice(1),
+    query: record.query,
+    exposed: record.exposed ?? {},
+  }))
+}
+
+let started = false
+let resolveStarted: () => void = () => {}
+/** Settles once the entry screen is open. */
+export const navigationStarted = new Promise<void>((resolve) => (resolveStarted = resolve))
+
+/**
+ * Opens the entry tab, then the screen named by the address's hash above it,
+ * and follows the browser's back action from then on.
+ */
+export async function startNavigation(): Promise<void> {
+  if (started) return
+  started = true
+  window.addEventListener('popstate', onPopState)
+  if (isNative()) {
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => void router.back(1)),
+    )
+  }
+  const hash = decodeHashRoute(location.hash)
+  await enqueue(() => doSwitchTab(ENTRY_PATH))
+  if (hash && parseRoute(hash).path !== ENTRY_PATH && findRoute(parseRoute(hash).path)) {
+    const entry = findRoute(parseRoute(hash).path)
+    await enqueue(() => (entry?.tab ? doSwitchTab(hash) : doPush(hash)))
+  }
+  resolveStarted()
+}
+
+function decodeHashRoute(hash: string): string | null {
+  const route = hash.replace(/^#/, '')
+  return route.startsWith('/pages/') ? route : null
+}
+
+/** For tests: forget every screen. */
+export function resetNavigationForTests(): void {
+  for (const record of [...stack.value, ...tabRecords.value]) clearTimeout(record.readyTimer)
+  stack.value = []
+  tabRecords.value = []
+  currentTab.value = null
+  queue = Promise.resolve()
+  hook = null
+  pendingPops = 0
+  popWaiters = []
+}

@@ -1,0 +1,74 @@
+import { closeToast, showConfirmDialog, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  text: string
+  /** @default 1000 */
+  durationMs?: number
+  /** Block touches on the screen while the toast shows. @default false */
+  mask?: boolean
+  /** @default 'none' (text only) */
+  icon?: ToastIcon
+}
+
+export interface ConfirmOptions {
+  /** @default '提示' */
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}
+
+export const vantUi: Ui = {
+  toast({ text, durationMs = 1000, mask = false, icon = 'none' }) {
+    showToast({
+      message: text,
+      duration: durationMs,
+      forbidClick: mask,
+      type: icon === 'none' ? 'text' : icon,
+      className: 'xt-toast',
+    })
+  },
+  hideToast() {
+    closeToast()
+  },
+  async confirm({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    try {
+      await showConfirmDialog({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+        confirmButtonColor: 'var(--xt-brand)',
+      })
+      return true
+    } catch {
+      return false
+    }
+  },
+}
+
+let current: Ui = vantUi
+
+/** Tests replace the ui adapter. */
+export function setUi(next: Ui): void {
+  current = next
+}
+
+export const ui: Ui = {
+  toast: (options) => current.toast(options),
+  hideToast: () => current.hideToast(),
+  confirm: (options) => current.confirm(options),
+}

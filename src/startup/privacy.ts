@@ -1,0 +1,56 @@
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { AGREEMENT_URL, PRIVACY_PROMPT_ON_WEB, PRIVACY_URL } from '@/config'
+import { STORAGE_KEY_PRIVACY_AGREED } from '@/common/constants'
+import { nativePlatform } from '@/platform/native'
+import { storage } from '@/platform/storage'
+
+export const PRIVACY_TITLE = '用户协议和隐私政策'
+
+function message(): string {
+  const link = (href: string, text: string) =>
+    `<a href="${href}" target="_blank" rel="noopener" style="color:#FF5087">${text}</a>`
+  return (
+    '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的定位位置、设备标识、设备序列号、访问相册、相机、麦克风、短信接收、支付信息等。你可阅读' +
+    link(AGREEMENT_URL, '《服务协议》') +
+    '和' +
+    link(PRIVACY_URL, '《隐私政策》') +
+    '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'
+  )
+}
+
+function shouldAsk(): boolean {
+  if (storage.get(STORAGE_KEY_PRIVACY_AGREED) === true) return false
+  return nativePlatform() === 'android' || PRIVACY_PROMPT_ON_WEB
+}
+
+/**
+ * The first-launch consent prompt; resolves once the user agrees. Refusing
+ * closes the app in the phone shell; on the web the prompt asks again.
+ */
+export async function askPrivacyConsent(): Promise<void> {
+  if (!shouldAsk()) return
+  for (;;) {
+    const agreed = await showDialog({
+      title: PRIVACY_TITLE,
+      message: message(),
+      allowHtml: true,
+      messageAlign: 'left',
+      showCancelButton: true,
+      confirmButtonText: '同意',
+      cancelButtonText: '取消',
+      confirmButtonColor: '#FF5087',
+    }).then(
+      () => true,
+      () => false,
+    )
+    if (agreed) {
+      storage.set(STORAGE_KEY_PRIVACY_AGREED, true)
+      return
+    }
+    if (nativePlatform() !== 'web') {
+      const { App } = await import('@capacitor/app')
+      await App.exitApp()
+    }
+  }
+}
