@@ -1,0 +1,43 @@
+import { ROUTE_SPECS as routes } from '../src/platform/navigation/route-table'
+import { expect, test, toast, topScreen } from './fixtures'
+
+test.describe('screen framework', () => {
+  test('should open every route by its hash above the home tab', async ({ page, openApp }) => {
+    await openApp()
+    for (const route of routes) {
+      await page.evaluate((path) => (location.hash = '#' + path), route.path)
+      await page.reload()
+      await expect(topScreen(page)).toHaveAttribute('data-route', route.path)
+      if (route.title) await expect(topScreen(page).locator('.xt-titlebar__title')).toHaveText(route.title)
+    }
+  })
+
+  test('should show the four tabs in order and switch between them', async ({ page, openApp }) => {
+    await openApp()
+    await expect(page.locator('.xt-tabbar__item')).toHaveText(['首页', '附近', '订单', '我的'])
+    await page.locator('.xt-tabbar__item', { hasText: '订单' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
+    await expect(page).toHaveURL(/#\/pages\/xt-order\/xt-order$/)
+  })
+
+  test('should close the top screen on the browser back action', async ({ page, openApp }) => {
+    await openApp({ route: '/pages/xt-mine/xt-about' })
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-mine/xt-about')
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+    await expect(page.locator('.xt-tabbar')).toBeVisible()
+  })
+
+  test('should close the top screen with the title bar back arrow', async ({ page, openApp }) => {
+    await openApp({ route: '/pages/xt-feedback/xt-feedback' })
+    await topScreen(page).getByLabel('返回').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+  })
+})
+
+test('should say once that there is no network and still open the home tab', async ({ page, openApp }) => {
+  await openApp({ overrides: { network: { type: 'none' } } })
+  await expect(toast(page)).toHaveText('无法连接网络，请开启移动或无线网络')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+  await expect(page.getByText('无法连接网络，请开启移动或无线网络')).toHaveCount(1)
+})

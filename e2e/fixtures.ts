@@ -1,0 +1,112 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+
+/** Adapter replacements the app reads before it starts (simulator builds only). */
+export interface AdapterOverrides {
+  device?: { brand?: string; deviceId?: string }
+  network?: { type?: string }
+  location?: { fail: string } | { longitude: number; latitude: number }
+  album?: { fail?: boolean }
+}
+
+export interface Simulator {
+  url: string
+  /** POST to the control API, e.g. sim.control('/__sim/settings', { huaWeiEnableFunction: true }). */
+  control(path: string, body?: unknown): Promise<unknown>
+  get(path: string): Promise<unknown>
+  /** Contract violations the simulator recorded so far. */
+  violations(): Promise<unknown[]>
+}
+
+export interface OpenOptions {
+  /** A route with its query, e.g. "/pages/xt-login/xt-login?bol=true". */
+  route?: string
+  overrides?: AdapterOverrides
+  /** Storage keys to set before start, each stored as its JSON text. */
+  storage?: Record<string, unknown>
+}
+
+interface Fixtures {
+  sim: Simulator
+  /** Opens the app on a fresh storage. */
+  openApp: (options?: OpenOptions) => Promise<void>
+  pageErrors: string[]
+}
+
+interface WorkerFixtures {
+  simServer: { url: string; app: FastifyInstance }
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  simServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ logger: false })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const address = app.server.address()
+      if (!address || typeof address === 'string') throw new Error('simulator has no port')
+      await use({ url: `http://127.0.0.1:${address.port}`, app })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  sim: async ({ simServer, request }, use) => {
+    const control = async (path: string, body: unknown = {}) => {
+      const reply = await request.post(simServer.url + path, { data: body })
+      expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy()
+      return reply.json().catch(() => null)
+    }
+    const get = async (path: string) => (await request.get(simServer.url + path)).json()
+    await control('/__sim/reset')
+    await use({
+      url: simServer.url,
+      control,
+      get,
+      violations: async () => ((await get('/__sim/log')) as { violations?: unknown[] }).violations ?? [],
+    })
+  },
+
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message))
+    await use(errors)
+  },
+
+  openApp: async ({ page, sim, pageErrors }, use) => {
+    await use(async ({ route, overrides = {}, storage = {} } = {}) => {
+      await page.addInitScript(
+        ({ baseUrl, overrides, storage }) => {
+          const w = window as unknown as Record<string, unknown>
+          w.__LANQI_BASE_URL__ = baseUrl
+          w.__LANQI_TEST__ = overrides
+          // Only on the first load of this page: a reload keeps what the app stored.
+          if (!sessionStorage.getItem('__e2e_seeded')) {
+            sessionStorage.setItem('__e2e_seeded', '1')
+            for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
+          }
+        },
+        { baseUrl: sim.url, overrides, storage },
+      )
+      const appUrl = process.env.E2E_APP_URL
+      if (!appUrl) throw new Error('E2E_APP_URL is not set: the global setup did not run')
+      await page.goto(appUrl + '/' + (route ? '#' + route : ''))
+      await expect(page.locator('.xt-layer').first()).toBeAttached()
+    })
+    expect(pageErrors, 'uncaught page errors').toEqual([])
+    expect(await sim.violations(), 'contract violations recorded by the simulator').toEqual([])
+  },
+})
+
+export { expect }
+
+/** The text of the toast now on screen. */
+export function toast(page: Page) {
+  return page.locator('.van-toast__text').filter({ visible: true }).last()
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.xt-layer:not(.xt-layer--hidden)').last()
+}

@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs'
+import { preview } from 'vite'
+
+// Serves the built app once for all workers; each worker runs its own simulator.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync('dist/index.html')) {
+    throw new Error('No build in dist/: run "npm run build:test" first (npm test does)')
+  }
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
+  const address = server.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('preview server has no port')
+  process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
+  return async () => {
+    await server.close()
+  }
+}
