@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { HANGZHOU, testServer, type client } from './testing.ts'
+
+let app: FastifyInstance
+let api: ReturnType<typeof client>
+
+beforeEach(async () => {
+  ;({ app, api } = await testServer())
+})
+afterEach(() => app.close())
+
+describe('envelope and bad input', () => {
+  it('should answer 200 with an error envelope for every kind of malformed request', async () => {
+    const cases = [
+      { name: 'body not JSON', payload: '{"location": [1,', type: 'application/json', message: /JSON/ },
+      { name: 'body a JSON list', payload: '[1,2]', type: 'application/json', message: /JSON 对象/ },
+      { name: 'field missing', payload: JSON.stringify({ page: 1, size: 10 }), type: 'application/json', message: /location/ },
+      { name: 'field wrongly typed', payload: JSON.stringify({ location: ['120', '30'], page: 1, size: 10 }), type: 'application/json', message: /location/ },
+      { name: 'page not a number', payload: JSON.stringify({ location: HANGZHOU, page: '1', size: 10 }), type: 'application/json', message: /page/ },
+      { name: 'not a JSON content type', payload: 'location=1', type: 'application/x-www-form-urlencoded', message: /JSON 对象/ },
+    ]
+    for (const c of cases) {
+      const res = await app.inject({ method: 'POST', url: '/api/user/index/get-nearby-teacher', payload: c.payload, headers: { 'content-type': c.type, token: '' } })
+      expect(res.statusCode, c.name).toBe(200)
+      const body = res.json()
+      expect(body.code, c.name).not.toBe(0)
+      expect(body.message, c.name).toMatch(c.message)
+      expect(body.data, c.name).toBeNull()
+    }
+  })
+
+  it('should name unknown ids and unknown paths in the message', async () => {
+    const details = await api.get('/api/user/get-technician-details', { technicianId: '999999', location: HANGZHOU.join(',') })
+    expect(details).toMatchObject({ status: 200, code: 999, message: '技师不存在' })
+    const missing = await api.get('/api/nothing/here')
+    expect(missing).toMatchObject({ status: 200, code: 404 })
+    expect(missing.message).toContain('/api/nothing/here')
+  })
+
+  it('should build picture addresses from the host the caller used', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/user/index/roll-recommend?location=120.130203,30.259324&city=&channel=a&deviceId=b', headers: { token: '', host: '10.0.0.7:4321' } })
+    const photo: string = res.json().data[0].photo
+    expect(photo).toBe('http://10.0.0.7:4321/__sim/img/teacher/1001.svg')
+    const img = await app.inject({ method: 'GET', url: new URL(photo).pathname })
+    expect(img.headers['content-type']).toContain('image/svg+xml')
+    expect(img.body).toContain('<svg')
+  })
+})
+
+describe('request log', () => {
+  it('should record every API call with its contract violations', async () => {
+    await api.get('/api/user/index/get-hot-city-list')
+    await app.inject({ method: 'GET', url: '/api/user/index/get-hot-city-list?channel=a' })
+    await app.inject({ method: 'POST', url: '/api/banner/user/get-banner-by-position', payload: 'x', headers: { 'content-type': 'text/plain', token: '' } })
+    await app.inject({ method: 'GET', url: '/__sim/settings' })
+    const log = (await app.inject({ method: 'GET', url: '/__sim/log' })).json()
+    expect(log.requests).toHaveLength(3)
+    expect(log.requests[0]).toMatchObject({ method: 'GET', path: '/api/user/index/get-hot-city-list', violations: [] })
+    expect(log.requests[0].query).toMatchObject({ channel: 'test', deviceId: 'device-1' })
+    expect(log.requests[1].violations).toEqual(['missing header token', 'missing deviceId in query'])
+    expect(log.requests[2].violations).toEqual(expect.arrayContaining([expect.stringContaining('POST without JSON content type'), 'POST body is not a JSON object']))
+    expect(log.violations.map((v: { path: string }) => v.path)).toEqual([
+      '/api/user/index/get-hot-city-list',
+      '/api/user/index/get-hot-city-list',
+      '/api/banner/user/get-banner-by-position',
+      '/api/banner/user/get-banner-by-position',
+    ])
+    await app.inject({ method: 'DELETE', url: '/__sim/log' })
+    expect((await app.inject({ method: 'GET', url: '/__sim/log' })).json()).toEqual({ requests: [], violations: [] })
+  })
+
+  it('should reflect the app origin for CORS, with the token header allowed', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/basic-info',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token,content-type' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(String(res.headers['access-control-allow-headers'])).toContain('token')
+    expect((await app.inject({ method: 'GET', url: '/__sim/log' })).json().requests).toHaveLength(0)
+  })
+})
+
+describe('faults', () => {
+  const setFault = (fault: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__sim/faults', payload: fault })
+
+  it('should give the next calls of a path the envelope fault, then answer normally', async () => {
+    await setFault({ path: '/api/user/index/get-hot-city-list', times: 2, code: 102, message: '系统维护中' })
+    expect(await api.get('/api/user/index/get-hot-city-list')).toMatchObject({ code: 102, message: '系统维护中' })
+    expect(await api.get('/api/user/index/get-hot-city-list')).toMatchObject({ code: 102 })
+    expect(await api.get('/api/user/index/get-hot-city-list')).toMatchObject({ code: 0 })
+  })
+
+  it('should fault only the method asked for, and clear all faults on DELETE', async () => {
+    await setFault({ path: '/api/user/index/get-hot-city-list', method: 'POST', code: 999 })
+    expect((await api.get('/api/user/index/get-hot-city-list')).code).toBe(0)
+    await setFault({ path: '/api/user/index/get-hot-city-list', code: 999 })
+    await app.inject({ method: 'DELETE', url: '/__sim/faults' })
+    expect((await api.get('/api/user/index/get-hot-city-list')).code).toBe(0)
+  })
+
+  it('should send an HTTP status, a body that is not JSON, or a delay', async () => {
+    await setFault({ path: '/api/basic/system-setting', status: 503 })
+    const status = await app.inject({ method: 'GET', url: '/api/basic/system-setting' })
+    expect(status.statusCode).toBe(503)
+
+    await setFault({ path: '/api/basic/system-setting', notJson: true })
+    const html = await app.inject({ method: 'GET', url: '/api/basic/system-setting' })
+    expect(html.headers['content-type']).toContain('text/html')
+    expect(() => JSON.parse(html.body)).toThrow()
+
+    await setFault({ path: '/api/basic/system-setting', delayMs: 150 })
+    const started = Date.now()
+    const slow = await app.inject({ method: 'GET', url: '/api/basic/system-setting' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(slow.json().code).toBe(0)
+  })
+
+  it('should drop the connection without an answer', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    await fetch(`${base}/__sim/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/basic/system-setting', drop: true }) })
+    await expect(fetch(`${base}/api/basic/system-setting`)).rejects.toThrow()
+    const after = await fetch(`${base}/api/basic/system-setting`)
+    expect((await after.json()).code).toBe(0)
+  })
+
+  it('should refuse a malformed fault with a message', async () => {
+    const res = await setFault({ path: 'no-slash', times: 0 })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().message).toMatch(/path/)
+  })
+})
+
+describe('settings and reset', () => {
+  it('should change the settings replies and restore them on reset', async () => {
+    expect((await api.get('/api/user/index/get-system-setting')).data).toEqual({ allowSwitchCity: false })
+    expect((await api.get('/api/basic/system-setting')).data).toEqual({ huaWeiEnableFunction: false })
+    await app.inject({ method: 'POST', url: '/__sim/settings', payload: { allowSwitchCity: true, huaWeiEnableFunction: true, ipPosition: null } })
+    expect((await api.get('/api/user/index/get-system-setting')).data.allowSwitchCity).toBe(true)
+    expect((await api.get('/api/basic/system-setting')).data.huaWeiEnableFunction).toBe(true)
+    const ip = await api.get('/api/app/getIpAddress')
+    expect(ip.code).not.toBe(0)
+    expect(ip.message).toBeTruthy()
+
+    await app.inject({ method: 'POST', url: '/__sim/reset' })
+    expect((await api.get('/api/user/index/get-system-setting')).data.allowSwitchCity).toBe(false)
+    expect((await api.get('/api/app/getIpAddress')).data).toMatchObject({ province: '浙江省', city: '杭州市', district: '西湖区', coordinates: HANGZHOU })
+  })
+
+  it('should refuse settings of the wrong type', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__sim/settings', payload: { allowSwitchCity: 'yes' } })
+    expect(res.statusCode).toBe(400)
+  })
+})

@@ -1,0 +1,187 @@
+// Builds the backend simulator: one Fastify instance with the API of the client, seeded state and
+// the control API under /__sim/. Nothing listens here; main.ts does that.
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { ApiError, CODE, fail, replaceHost } from './lib/api.ts'
+import { isSimPath, originOf, pathOf, sleep } from './lib/http.ts'
+import { Sim, type LogEntry } from './context.ts'
+import { accountRoutes } from './routes/account.ts'
+import { homeRoutes } from './routes/home.ts'
+import { technicianRoutes } from './routes/technicians.ts'
+import { serviceRoutes } from './routes/services.ts'
+import { bookingRoutes } from './routes/booking.ts'
+import { payRoutes } from './routes/pay.ts'
+import { couponRoutes } from './routes/coupons.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { feedbackRoutes } from './routes/feedback.ts'
+import { agentRoutes } from './routes/agent.ts'
+import { controlRoutes } from './sim/control.ts'
+import { pictureRoutes } from './sim/pictures.ts'
+import { geoRoutes } from './sim/geo.ts'
+import { ossRoutes } from './sim/oss.ts'
+import { checkoutRoutes } from './sim/checkout.ts'
+
+export interface BuildOptions {
+  logger?: boolean
+  /** Print development notes such as SMS codes; on by default outside tests. */
+  verbose?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    simRawBody?: string
+  }
+}
+
+const BODY_LIMIT = 12 * 1024 * 1024
+const MAX_DELAY_MS = 120_000
+
+function contractViolations(req: FastifyRequest): string[] {
+  const out: string[] = []
+  if (!('token' in req.headers)) out.push('missing header token')
+  if (req.method === 'GET' || req.method === 'DELETE') {
+    const q = (req.query ?? {}) as Record<string, unknown>
+    if (!('channel' in q)) out.push('missing channel in query')
+    if (!('deviceId' in q)) out.push('missing deviceId in query')
+  } else if (req.method === 'POST') {
+    const type = String(req.headers['content-type'] ?? '')
+    if (!/^application\/json\b/i.test(type)) out.push(`POST without JSON content type (${type || 'none'})`)
+    const body = req.body
+    const isRecord = body !== null && typeof body === 'object' && !Array.isArray(body)
+    if (!isRecord) out.push('POST body is not a JSON object')
+    else {
+      if (!('channel' in body)) out.push('missing channel in JSON body')
+      if (!('deviceId' in body)) out.push('missing deviceId in JSON body')
+    }
+  }
+  return out
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  const sim = new Sim({
+    smsCode: process.env.SIM_SMS_CODE || '123456',
+    demoPassword: process.env.SIM_DEMO_PASSWORD || '123456',
+    verbose: opts.verbose ?? !process.env.VITEST,
+  })
+  app.decorate('sim', sim)
+
+  // The app runs on another loopback port (or a phone on the LAN): reflect the caller's origin.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'],
+    maxAge: 600,
+  })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } })
+
+  // Bodies are read as text first, so a broken body is logged and answered with a clear message.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  const parseText = (req: FastifyRequest, text: string, strict: boolean): unknown => {
+    req.simRawBody = text
+    if (text.trim() === '') return {}
+    try {
+      return JSON.parse(text)
+    } catch {
+      if (strict) throw new ApiError(CODE.FAILED, '请求体不是合法的 JSON')
+      return text
+    }
+  }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    try {
+      done(null, parseText(req, body as string, true))
+    } catch (err) {
+      done(err as Error, undefined)
+    }
+  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    done(null, parseText(req, body as string, false))
+  })
+
+  const finishLog = (req: FastifyRequest): void => {
+    const entry = req.simLog
+    if (!entry || entry.violations.length > 0 || entry.body !== undefined) return
+    entry.body = req.body !== undefined ? req.body : (req.simRawBody ?? null)
+    entry.violations = contractViolations(req)
+    sim.addViolations(entry)
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return
+    const path = pathOf(req.url)
+    if (!isSimPath(path)) {
+      const entry: LogEntry = {
+        method: req.method,
+        path,
+        query: { ...(req.query as Record<string, unknown>) },
+        headers: { ...req.headers },
+        body: undefined,
+        violations: [],
+      }
+      req.simLog = entry
+      sim.record(entry)
+    }
+    if (path === '/__sim/faults' || path === '/__sim/reset' || path === '/__sim/log') return
+    const fault = sim.takeFault(path, req.method)
+    if (!fault) return
+    if (fault.delayMs) await sleep(Math.min(fault.delayMs, MAX_DELAY_MS))
+    if (fault.drop) {
+      finishLog(req)
+      reply.hijack()
+      req.raw.socket?.destroy()
+      reply.raw.destroy()
+      return reply
+    }
+    if (fault.notJson) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+    }
+    if (fault.code !== undefined || fault.status !== undefined || fault.message !== undefined) {
+      return reply.code(fault.status ?? 200).send(fail(fault.code ?? CODE.FAILED, fault.message ?? '模拟的服务端错误'))
+    }
+  })
+
+  app.addHook('preSerialization', async (req, _reply, payload) => replaceHost(payload, originOf(req)))
+  app.addHook('onSend', async (req, _reply, payload) => {
+    finishLog(req)
+    return payload
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    const sim = isSimPath(pathOf(req.url))
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send(fail(err.code, err.message))
+    const status = err.statusCode ?? 500
+    if (status === 413) return reply.code(sim ? 413 : 200).send(fail(CODE.FAILED, '请求体过大'))
+    if (status >= 400 && status < 500) {
+      return reply.code(sim ? status : 200).send(fail(CODE.FAILED, `请求无效：${err.message}`))
+    }
+    req.log.error(err)
+    return reply.code(sim ? 500 : 200).send(fail(CODE.SERVER, '服务器内部错误'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url)
+    const message = `接口不存在：${req.method} ${path}`
+    return reply.code(isSimPath(path) ? 404 : 200).send(fail(CODE.NOT_FOUND, message))
+  })
+
+  accountRoutes(app)
+  homeRoutes(app)
+  technicianRoutes(app)
+  serviceRoutes(app)
+  bookingRoutes(app)
+  payRoutes(app)
+  couponRoutes(app)
+  orderRoutes(app)
+  uploadRoutes(app)
+  feedbackRoutes(app)
+  agentRoutes(app)
+  controlRoutes(app)
+  pictureRoutes(app)
+  geoRoutes(app)
+  ossRoutes(app)
+  checkoutRoutes(app)
+  return app
+}

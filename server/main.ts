@@ -1,0 +1,28 @@
+// `npm run sim`: the simulator on 127.0.0.1 (or the LAN with --lan / SIM_HOST), port from SIM_PORT.
+import { buildServer } from './app.ts'
+
+const lan = process.argv.includes('--lan')
+const host = process.env.SIM_HOST || (lan ? '0.0.0.0' : '127.0.0.1')
+const port = Number(process.env.SIM_PORT || 0)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`SIM_PORT must be a port number, got "${process.env.SIM_PORT}"`)
+  process.exit(1)
+}
+
+const app = await buildServer({ logger: process.env.SIM_LOG === '1', verbose: true })
+try {
+  await app.listen({ host, port })
+} catch (err) {
+  console.error(`simulator could not listen on ${host}:${port}: ${(err as Error).message}`)
+  process.exit(1)
+}
+const address = app.server.address()
+const actualPort = typeof address === 'object' && address ? address.port : port
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+console.log(`simulator listening on http://${shownHost}:${actualPort}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

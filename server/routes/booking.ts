@@ -1,0 +1,86 @@
+// What the order form asks before an order exists: time slots, the fare by distance, coupon use.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../lib/api.ts'
+import { distanceKm, roundKm } from '../lib/geo.ts'
+import { optStr, queryLngLat, record, reqId, type LngLat } from '../lib/input.ts'
+import { DAY, HOUR, cstDayStart, formatCst } from '../lib/time.ts'
+import type { State, Technician } from '../state.ts'
+import { findTechnician } from './technicians.ts'
+
+export const SERVICE_RANGE_KM = 30
+const FIRST_HOUR = 9
+const LAST_HOUR = 22
+const DAY_LABELS = ['今天', '明天', '后天']
+
+export interface Slot {
+  viewTime: string
+  selectServiceTime: string
+  enabled: boolean
+}
+
+/** The technician's slots for today (from the next hour on), tomorrow and the day after. */
+export function slotsFor(state: State, tech: Technician, now = Date.now()): Slot[] {
+  const day0 = cstDayStart(now)
+  const booked = state.orders
+    .filter((o) => o.teacherId === tech.id && (o.status === 2 || o.status === 3))
+    .map((o) => Math.floor(o.selectServiceTime / HOUR))
+  const out: Slot[] = []
+  for (let d = 0; d < DAY_LABELS.length; d++) {
+    for (let h = FIRST_HOUR; h <= LAST_HOUR; h++) {
+      const at = day0 + d * DAY + h * HOUR
+      if (at <= now) continue
+      // A technician rests in a few hours of each day, the same ones on every reset of that day.
+      const rest = (h + Number(tech.id) + Math.floor(at / DAY)) % 6 === 0
+      const enabled = at > now + HOUR && !rest && !booked.includes(Math.floor(at / HOUR))
+      out.push({ viewTime: `${DAY_LABELS[d]} ${String(h).padStart(2, '0')}:00`, selectServiceTime: formatCst(at), enabled })
+    }
+  }
+  return out
+}
+
+export interface Fare {
+  distance: number
+  money: number
+  msg: string | null
+}
+
+/** Return-trip fare: free within 3 km, then by kilometre, half as much again at night. */
+export function fareFor(tech: Technician, to: LngLat, serviceHour?: number): Fare {
+  const distance = roundKm(distanceKm(tech.coordinates, to))
+  if (distance > SERVICE_RANGE_KM) return { distance, money: 0, msg: `超出技师服务范围（${SERVICE_RANGE_KM}公里）` }
+  if (distance <= 3) return { distance, money: 0, msg: null }
+  const night = serviceHour !== undefined && (serviceHour >= 22 || serviceHour < 7)
+  return { distance, money: Math.round(distance * 2 * 2.2 * (night ? 1.5 : 1)), msg: null }
+}
+
+/** The hour in a `serviceTime` such as "明天 21" (the slot label up to its first ":"). */
+export function hourOf(serviceTime: string | undefined): number | undefined {
+  const m = serviceTime ? /(\d{1,2})\s*$/.exec(serviceTime) : null
+  return m ? Number(m[1]) : undefined
+}
+
+export function bookingRoutes(app: FastifyInstance): void {
+  const { sim } = app
+
+  app.get('/api/technician/info/get-teacher-service-time-list', async (req) => {
+    const q = record(req.query, '查询参数')
+    const tech = findTechnician(sim.state, reqId(q, 'teacherId'))
+    return ok(slotsFor(sim.state, tech))
+  })
+
+  app.get('/user/order/calculateTheDistanceAndMoney', async (req) => {
+    const q = record(req.query, '查询参数')
+    const tech = findTechnician(sim.state, reqId(q, 'technicianId'))
+    if (q.location === undefined || q.location === '' || q.location === ',') {
+      return ok({ distance: 0, money: 0, msg: '请先选择服务地址' })
+    }
+    const to = queryLngLat(q, 'location')
+    return ok(fareFor(tech, to, hourOf(optStr(q, 'serviceTime'))))
+  })
+
+  app.get('/api/basic/queryCouponStatu', async (req) => {
+    const q = record(req.query, '查询参数')
+    const tech = findTechnician(sim.state, reqId(q, 'id'))
+    return ok(tech.couponAllowed)
+  })
+}
