@@ -1,6 +1,8 @@
 // Generates every packaged picture under public/static/ from vector sources written here
 // (and the Lucide icons kept in scripts/assets/lucide/), rendered with resvg.
 // Run with `npm run assets`. The results are committed; the app and CI never run this.
+// `node scripts/gen-assets.mjs --sheet out.png` composes every picture into one contact
+// sheet to look at them together.
 //
 // Sizes are twice the size at which the screens show a picture. Chinese text is drawn
 // with Noto Sans CJK (Debian package fonts-noto-cjk); without it the script stops.
