@@ -23,5 +23,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    // Vant's modules import their own CSS; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -130,7 +130,8 @@ function hide(record: ScreenRecord | null): void {
 }
 
 function unload(record: ScreenRecord): void {
-  hide(record)
+  // A closing screen gets onUnload only, not onHide first.
+  record.visible = false
   clearTimeout(record.readyTimer)
   fire(record, 'unload')
 }
@@ -346,4 +347,6 @@ export function resetNavigationForTests(): void {
   hook = null
   pendingPops = 0
   popWaiters = []
+  started = false
+  window.removeEventListener('popstate', onPopState)
 }

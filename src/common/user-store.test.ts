@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
+import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
+import { setUi } from '@/platform/ui'
+import { tokenStore } from './token'
+import { useUserStore, type LoginRecord } from './user-store'
+
+const record: LoginRecord = { userId: 'u7', nickName: '小澜', token: 'tok', photo: '', phone: '13800138000', vipUser: null }
+let toasts: string[]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  toasts = []
+  setUi({ toast: ({ text }) => void toasts.push(text), hideToast: vi.fn(), confirm: async () => true })
+})
+
+describe('login record', () => {
+  it('should restore a stored login before any screen asks', () => {
+    storage.set('userInfo', record)
+    const user = useUserStore()
+    user.initUser()
+    expect(user.loginStatus).toBe(true)
+    expect(user.token).toBe('tok')
+    expect(user.userId).toBe('u7')
+  })
+
+  it.each([{ stored: 'not json' }, { stored: '"just text"' }, { stored: '[1,2]' }])(
+    'should count an unreadable record ($stored) as none',
+    ({ stored }) => {
+      setStorageBackend(memoryBackend({ userInfo: stored }))
+      const user = useUserStore()
+      user.initUser()
+      expect(user.loginStatus).toBe(false)
+    },
+  )
+
+  it('should forget the login and the token on loginOut, so the next start is logged out', () => {
+    const user = useUserStore()
+    tokenStore.setToken('tok')
+    user.login(record)
+    user.loginOut()
+    expect(storage.has('userInfo')).toBe(false)
+    expect(tokenStore.getToken()).toBeUndefined()
+    setActivePinia(createPinia())
+    const next = useUserStore()
+    next.initUser()
+    expect(next.loginStatus).toBe(false)
+  })
+
+  it('should restore the openid only through its key', () => {
+    const user = useUserStore()
+    user.SET_OPENID('o-1')
+    setActivePinia(createPinia())
+    const next = useUserStore()
+    expect(next.openid).toBe('')
+    next.INIT_OPENID()
+    expect(next.openid).toBe('o-1')
+  })
+})
+
+describe('hidden environment switch', () => {
+  it('should alternate test and production hosts and keep the choice in urlKey', () => {
+    const user = useUserStore()
+    user.isCommonBaseUrl(0)
+    expect(config.baseUrl).toBe(API_HOST_TEST)
+    expect(storage.get('urlKey')).toBe(API_HOST_TEST)
+    user.isCommonBaseUrl(1)
+    expect(storage.get('urlKey')).toBe(API_HOST_PROD)
+    user.isCommonBaseUrl(2)
+    expect(storage.get('urlKey')).toBe(API_HOST_TEST)
+    expect(toasts).toEqual(['切换测试环境成功', '切换生产环境成功', '切换测试环境成功'])
+  })
+})

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { onHide, onLoad, onShow, onUnload, useScreen } from './hooks'
+import { routeTo } from './query'
+
+const log: string[] = []
+
+function logged(name: string) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const { query } = useScreen()
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      expose({ bump: () => (count.value += 1) })
+      return () =>
+        h('div', { class: `screen-${name}` }, [
+          h('span', { class: 'count' }, String(count.value)),
+          h('span', { class: 'data' }, query.data ?? ''),
+          h('button', { class: 'inc', onClick: () => (count.value += 1) }, '+'),
+        ])
+    },
+  })
+}
+
+vi.mock('./routes', () => {
+  const entry = (path: string, name: string, extra = {}) => ({ path, title: name, ...extra, load: async () => logged(name) })
+  const table = [
+    entry('/pages/xt-index/index', 'home', { tab: true, title: null }),
+    entry('/pages/xt-nearby/xt-nearby', 'nearby', { tab: true }),
+    entry('/pages/a/a', 'a'),
+    entry('/pages/b/b', 'b'),
+  ]
+  return {
+    ENTRY_PATH: '/pages/xt-index/index',
+    LOGIN_PATH: '/pages/xt-login/xt-login',
+    DEFAULT_BAR: { barBackground: '#F8F8F8', titleColor: '#000000', pageBackground: '#F8F8F8' },
+    TABS: [
+      { text: '首页', path: '/pages/xt-index/index', icon: 'x', selectedIcon: 'y' },
+      { text: '附近', path: '/pages/xt-nearby/xt-nearby', icon: 'x', selectedIcon: 'y' },
+    ],
+    findRoute: (path: string) => table.find((e) => e.path === path),
+  }
+})
+
+const { router, startNavigation, getCurrentPages, resetNavigationForTests } = await import('./router')
+const { default: ScreenHost } = await import('./ScreenHost.vue')
+
+let host: VueWrapper
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+const routesOf = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(async () => {
+  log.length = 0
+  resetNavigationForTests()
+  history.replaceState(null, '', '/')
+  host = mount(ScreenHost, { attachTo: document.body })
+})
+
+afterEach(() => host.unmount())
+
+describe('router', () => {
+  it('should keep the screen beneath alive with its state while another is pushed and closed', async () => {
+    await startNavigation()
+    await router.push({ route: '/pages/a/a' })
+    await settle()
+    await host.find('.screen-a .inc').trigger('click')
+    await router.push({ route: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/a/a', 'pages/b/b'])
+    await router.back(1)
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/a/a'])
+    expect(host.find('.screen-a .count').text()).toBe('1')
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'a:load:{}',
+      'a:show',
+      'a:hide',
+      'b:load:{}',
+      'b:show',
+      'b:unload',
+      'a:show',
+    ])
+  })
+
+  it('should deliver a JSON query value holding "&", "=" and "#" unchanged', async () => {
+    const data = JSON.stringify({ name: 'a&b=c#d', price: 1.5 })
+    await router.push({ route: routeTo('/pages/a/a', { data }) })
+    await settle()
+    expect(host.find('.screen-a .data').text()).toBe(data)
+    expect(location.hash.startsWith('#/pages/a/a?data=')).toBe(true)
+  })
+
+  it('should let the screen beneath be called through getCurrentPages', async () => {
+    await router.push({ route: '/pages/a/a' })
+    await router.push({ route: '/pages/b/b' })
+    await settle()
+    const below = getCurrentPages().at(-2)
+    ;(below?.exposed.bump as () => void)()
+    await settle()
+    expect(host.find('.screen-a .count').text()).toBe('1')
+  })
+
+  it('should close the stack on switchTab and create a tab once, then keep it', async () => {
+    await startNavigation()
+    await router.push({ route: '/pages/a/a' })
+    await router.switchTab({ route: '/pages/xt-nearby/xt-nearby' })
+    await router.switchTab({ route: '/pages/xt-index/index' })
+    await router.switchTab({ route: '/pages/xt-nearby/xt-nearby' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-nearby/xt-nearby'])
+    expect(log.filter((l) => l.includes(':load'))).toEqual(['home:load:{}', 'a:load:{}', 'nearby:load:{}'])
+    expect(log).toContain('a:unload')
+  })
+
+  it('should recreate the entry tab on reLaunch and replace the top screen on redirectTo', async () => {
+    await startNavigation()
+    await router.push({ route: '/pages/a/a' })
+    await router.redirectTo({ route: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/b/b'])
+    await router.reLaunch({ route: '/pages/xt-index/index' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index'])
+    expect(log.filter((l) => l === 'home:load:{}')).toHaveLength(2)
+    expect(log).toContain('home:unload')
+  })
+
+  it('should hand every navigation to the beforeEach hook', async () => {
+    const seen: string[] = []
+    router.beforeEach((kind, options, next) => {
+      seen.push(`${kind} ${options.route}`)
+      return next()
+    })
+    await router.push({ route: '/pages/a/a' })
+    await router.redirectTo({ route: '/pages/b/b' })
+    expect(seen).toEqual(['push /pages/a/a', 'redirectTo /pages/b/b'])
+  })
+})
