@@ -152,7 +152,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const sim = isSimPath(pathOf(req.url))
-    if (err instanceof ApiError) return reply.code(err.httpStatus).send(fail(err.code, err.message))
+    if (err instanceof ApiError) {
+      // The control API says "refused" with an HTTP status; the API itself always answers 200.
+      const status = sim && err.httpStatus === 200 ? 400 : err.httpStatus
+      return reply.code(status).send(fail(err.code, err.message))
+    }
     const status = err.statusCode ?? 500
     if (status === 413) return reply.code(sim ? 413 : 200).send(fail(CODE.FAILED, '请求体过大'))
     if (status >= 400 && status < 500) {
