@@ -71,6 +71,17 @@ describe('request log', () => {
     expect((await app.inject({ method: 'GET', url: '/__sim/log' })).json()).toEqual({ requests: [], violations: [] })
   })
 
+  it('should keep passwords out of the log but keep one-time SMS codes readable', async () => {
+    await api.loginDemo()
+    await api.loginByCode('13788889999')
+    await api.post('/api/password/first-init-password', { password: 'abc123', repassword: 'abc123' })
+    const log = (await app.inject({ method: 'GET', url: '/__sim/log' })).json()
+    const bodies = log.requests.map((r: { body: Record<string, unknown> }) => r.body)
+    expect(bodies[0]).toMatchObject({ loginType: 1, secret: '[redacted]', phone: '13800138000' })
+    expect(bodies[2]).toMatchObject({ loginType: 2, secret: '123456' })
+    expect(bodies[3]).toMatchObject({ password: '[redacted]', repassword: '[redacted]' })
+  })
+
   it('should reflect the app origin for CORS, with the token header allowed', async () => {
     const res = await app.inject({
       method: 'OPTIONS',
@@ -127,6 +138,12 @@ describe('faults', () => {
     await expect(fetch(`${base}/api/basic/system-setting`)).rejects.toThrow()
     const after = await fetch(`${base}/api/basic/system-setting`)
     expect((await after.json()).code).toBe(0)
+  })
+
+  it('should fault the storage endpoint too, for failed uploads', async () => {
+    await setFault({ path: '/__sim/oss', status: 500, message: 'storage down' })
+    const res = await app.inject({ method: 'POST', url: '/__sim/oss', payload: 'x', headers: { 'content-type': 'text/plain' } })
+    expect(res.statusCode).toBe(500)
   })
 
   it('should refuse a malformed fault with a message', async () => {

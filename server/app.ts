@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { ApiError, CODE, fail, replaceHost } from './lib/api.ts'
 import { isSimPath, originOf, pathOf, sleep } from './lib/http.ts'
+import { redactBody } from './lib/secret.ts'
 import { Sim, type LogEntry } from './context.ts'
 import { accountRoutes } from './routes/account.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -102,7 +103,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const finishLog = (req: FastifyRequest): void => {
     const entry = req.simLog
     if (!entry || entry.violations.length > 0 || entry.body !== undefined) return
-    entry.body = req.body !== undefined ? req.body : (req.simRawBody ?? null)
+    entry.body = redactBody(entry.path, req.body !== undefined ? req.body : (req.simRawBody ?? null))
     entry.violations = contractViolations(req)
     sim.addViolations(entry)
   }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, CODE } from './lib/api.ts'
+import { hashPassword } from './lib/secret.ts'
 import { DEMO_PHONE, VIP_PHONE, seed, type State, type User } from './state.ts'
 
 export interface IpPosition {
@@ -71,8 +72,9 @@ export class Sim {
 
   reset(): void {
     this.state = seed(Date.now())
+    const demoHash = hashPassword(this.config.demoPassword)
     for (const u of this.state.users) {
-      if (u.phone === DEMO_PHONE || u.phone === VIP_PHONE) u.password = this.config.demoPassword
+      if (u.phone === DEMO_PHONE || u.phone === VIP_PHONE) u.passwordHash = demoHash
     }
     this.settings = { allowSwitchCity: false, huaWeiEnableFunction: false, ipPosition: { ...DEFAULT_IP } }
     this.faults = []

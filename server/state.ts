@@ -9,7 +9,8 @@ export interface User {
   phone: string
   nickname: string
   photo: string
-  password: string | null
+  /** Salted hash of the login password, or null when none was set. */
+  passwordHash: string | null
   certified: boolean
   inviterId: string | null
   agentGrand: number | null
@@ -455,7 +456,7 @@ export function seed(now: number): State {
       phone: DEMO_PHONE,
       nickname: '澜栖用户8000',
       photo: asset('/__sim/img/avatar/1.svg'),
-      password: null, // set from the environment by the simulator
+      passwordHash: null, // set from the environment by the simulator
       certified: true,
       inviterId: null,
       agentGrand: 100,
@@ -467,7 +468,7 @@ export function seed(now: number): State {
       phone: VIP_PHONE,
       nickname: '澜栖会员9000',
       photo: asset('/__sim/img/avatar/2.svg'),
-      password: null,
+      passwordHash: null,
       certified: false,
       inviterId: null,
       agentGrand: null,
@@ -481,7 +482,7 @@ export function seed(now: number): State {
       phone: `1370000${String(n).padStart(4, '0')}`,
       nickname: `受邀用户${String(n + 1).padStart(2, '0')}`,
       photo: asset(`/__sim/img/avatar/${(n % 12) + 1}.svg`),
-      password: null,
+      passwordHash: null,
       certified: false,
       inviterId: DEMO_USER_ID,
       agentGrand: n === 1 ? 100 : n === 2 ? 200 : n % 5 === 4 ? 200 : null,

@@ -1,6 +1,7 @@
 // Login by SMS code or password, the user's basic information, password, closure, real-name status.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, CODE, asset, ok, refuse } from '../lib/api.ts'
+import { hashPassword, verifyPassword } from '../lib/secret.ts'
 import { bodyInt, optStr, record, reqPhone, reqStr } from '../lib/input.ts'
 import type { User } from '../state.ts'
 import type { Sim } from '../context.ts'
@@ -61,8 +62,8 @@ export function accountRoutes(app: FastifyInstance): void {
 
     let user = sim.state.users.find((u) => u.phone === phone)
     if (loginType === 1) {
-      if (!user || user.password === null) refuse('该账号未设置密码，请使用验证码登录')
-      if (user.password !== secret) refuse('账号或密码错误')
+      if (!user || user.passwordHash === null) refuse('该账号未设置密码，请使用验证码登录')
+      if (!verifyPassword(secret, user.passwordHash)) refuse('账号或密码错误')
       return ok(loginView(sim, user))
     }
     const sent = sim.state.sms.get(phone)
@@ -78,7 +79,7 @@ export function accountRoutes(app: FastifyInstance): void {
         phone,
         nickname: `澜栖用户${phone.slice(-4)}`,
         photo: asset(`/__sim/img/avatar/${(Number(phone.slice(-2)) % 12) + 1}.svg`),
-        password: null,
+        passwordHash: null,
         certified: false,
         inviterId: inviter?.id ?? null,
         agentGrand: null,
@@ -100,7 +101,7 @@ export function accountRoutes(app: FastifyInstance): void {
       vip: isVip(user),
       vipUser: vipUserView(user),
       certified: user.certified,
-      hasPassword: user.password !== null,
+      hasPassword: user.passwordHash !== null,
       createdAt: user.createdAt,
     })
   })
@@ -113,7 +114,7 @@ export function accountRoutes(app: FastifyInstance): void {
     if (password === '') refuse('密码不能为空')
     if (password !== repassword) refuse('两次输入的密码不一致')
     if (password.length < 6 || password.length > 20) refuse('密码长度应为6到20位')
-    user.password = password
+    user.passwordHash = hashPassword(password)
     return ok(true)
   })
 

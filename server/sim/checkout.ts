@@ -61,10 +61,10 @@ export function checkoutRoutes(app: FastifyInstance): void {
     reply.type('text/html; charset=utf-8')
     if (!trade) return reply.code(404).send(page('支付失败', '<p>找不到该支付订单</p>'))
     if (trade.status !== 'open') {
-      const back = safeReturn(f.return_url ?? trade.returnUrl)
+      const back = safeReturn(trade.returnUrl)
       return page('收银台', `<p>该订单${trade.status === 'paid' ? '已支付' : '已取消'}</p>${back ? `<a class="btn ok" href="${esc(back)}">返回商家</a>` : ''}`)
     }
-    const hidden = `<input type="hidden" name="out_trade_no" value="${esc(trade.tradeNo)}"><input type="hidden" name="return_url" value="${esc(f.return_url ?? trade.returnUrl)}">`
+    const hidden = `<input type="hidden" name="out_trade_no" value="${esc(trade.tradeNo)}">`
     return page(
       '支付宝收银台',
       `<div class="sub">${esc(f.subject ?? '澜栖上门')}</div><div class="amount">￥${trade.amount.toFixed(2)}</div><div class="sub">订单号 ${esc(trade.tradeNo)}</div>` +
@@ -81,7 +81,7 @@ export function checkoutRoutes(app: FastifyInstance): void {
       const trade = findTrade(sim.state, f.out_trade_no ?? '')
       reply.type('text/html; charset=utf-8')
       if (!trade) return reply.code(404).send(page('支付失败', '<p>找不到该支付订单</p>'))
-      const back = safeReturn(f.return_url ?? trade.returnUrl)
+      const back = safeReturn(trade.returnUrl)
       try {
         if (action === 'confirm') confirmTrade(sim.state, trade)
         else cancelTrade(trade)

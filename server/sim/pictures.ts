@@ -13,6 +13,8 @@ function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '林', '郭']
+
 interface Look {
   w: number
   h: number
@@ -51,7 +53,7 @@ function lookOf(state: State, kind: string, id: string): Look | undefined {
     case 'licence':
       return { w: 1150, h: 700, title: '营业执照', subtitle: store?.name ?? `门店 ${head}`, shape: 'document' }
     case 'avatar':
-      return { w: 200, h: 200, title: String.fromCodePoint(0x4e00 + (hash(id) % 2000)), subtitle: '', shape: 'round' }
+      return { w: 200, h: 200, title: SURNAMES[hash(id) % SURNAMES.length], subtitle: '', shape: 'round' }
     case 'photo':
       return { w: 600, h: 600, title: '评价照片', subtitle: id, shape: 'card' }
     default:
@@ -72,8 +74,8 @@ export function pictureSvg(state: State, kind: string, id: string): string | und
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
   ]
-  const text = (y: number, size: number, body: string, fill = '#ffffff', weight = 700) =>
-    `<text x="${w / 2}" y="${y}" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${esc(body)}</text>`
+  const text = (y: number, size: number, body: string, fill = '#ffffff', weight = 700, x = w / 2) =>
+    `<text x="${x}" y="${y}" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${esc(body)}</text>`
   switch (look.shape) {
     case 'portrait':
       parts.push(
@@ -93,7 +95,7 @@ export function pictureSvg(state: State, kind: string, id: string): string | und
         text(h * 0.5, fs * 0.5, look.subtitle, '#5a4a2a', 400),
         text(h * 0.62, fs * 0.4, `证号 LQ-${hash(id) % 1000000}`, '#5a4a2a', 400),
         `<circle cx="${w * 0.78}" cy="${h * 0.72}" r="${h * 0.12}" fill="none" stroke="#d0021b" stroke-width="6" opacity="0.8"/>`,
-        text(h * 0.74, fs * 0.3, '澜栖专用章', '#d0021b'),
+        text(h * 0.735, fs * 0.28, '澜栖专用章', '#d0021b', 700, w * 0.78),
       )
       break
     case 'long':

@@ -1,0 +1,26 @@
+// Passwords are kept only as salted scrypt hashes, even in the simulator.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [salt, hex] = stored.split(':')
+  if (!salt || !hex) return false
+  const want = Buffer.from(hex, 'hex')
+  const got = scryptSync(password, salt, want.length)
+  return want.length === got.length && timingSafeEqual(want, got)
+}
+
+const REDACTED = '[redacted]'
+
+/** A copy of a logged request body without passwords; one-time SMS codes stay readable for tests. */
+export function redactBody(path: string, body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body
+  const copy = { ...(body as Record<string, unknown>) }
+  if (path === '/api/basic/widthdraw/phoneLogin' && copy.loginType !== 2 && 'secret' in copy) copy.secret = REDACTED
+  for (const key of ['password', 'repassword']) if (key in copy) copy[key] = REDACTED
+  return copy
+}
