@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // Read by scripts/check-bundle.mjs.
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',

@@ -41,3 +41,10 @@ test('should say once that there is no network and still open the home tab', asy
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
   await expect(page.getByText('无法连接网络，请开启移动或无线网络')).toHaveCount(1)
 })
+
+test('should lift the loading overlay of the order detail 500 ms after the screen is ready', async ({ page, openApp }) => {
+  await openApp({ route: '/pages/xt-order/xt-order-detail?id=1' })
+  const overlay = topScreen(page).locator('.xt-loading', { hasText: '加载中...' })
+  await expect(overlay).toBeVisible()
+  await expect(overlay).toBeHidden({ timeout: 2000 })
+})

@@ -1,0 +1,42 @@
+// Checks the built app: the home tab's first load (entry, its static imports,
+// CSS and the home screen's chunk) stays under the budget, compressed, and every
+// screen file is a chunk of its own.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const BUDGET_KB = 150
+const dist = process.argv[2] ?? 'dist'
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const homeKey = 'src/pages/xt-index/index.vue'
+if (!entryKey) throw new Error('no entry chunk in the manifest')
+
+const files = new Set()
+function collect(key) {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imported of chunk.imports ?? []) collect(imported)
+}
+collect(entryKey)
+if (manifest[homeKey]) collect(homeKey)
+
+let total = 0
+for (const file of files) total += gzipSync(readFileSync(join(dist, file))).length
+const kb = total / 1024
+console.log(`home first load: ${kb.toFixed(1)} KB compressed in ${files.size} files (budget ${BUDGET_KB} KB)`)
+
+const screens = Object.keys(manifest).filter((key) => /^src\/pages\/.*\/[a-z][^/]*\.vue$/.test(key))
+const notLazy = screens.filter((key) => !manifest[key].isDynamicEntry)
+if (notLazy.length) {
+  console.error('screens that are not lazy chunks:', notLazy)
+  process.exit(1)
+}
+console.log(`${screens.length} screens, each its own lazy chunk`)
+if (kb > BUDGET_KB) {
+  console.error('the home tab first load is over budget')
+  process.exit(1)
+}
