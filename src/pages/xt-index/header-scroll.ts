@@ -1,0 +1,36 @@
+// The header turns solid once the feed has scrolled away from the top.
+
+export const SCROLL_THROTTLE_MS = 10
+
+/** Exactly 0 makes it transparent, beyond 10 solid; 1 to 10 keep the colour it has. */
+export function nextBgColor(current: boolean, offset: number): boolean {
+  if (offset === 0) return false
+  if (Math.abs(offset) > 10) return true
+  return current
+}
+
+/**
+ * A scroll handler that looks at one event per 10 ms and drops the rest.
+ * `scrolling` is the held-back flag; `dispose` clears a pending timer.
+ */
+export function createHeaderScroll(state: { isBgColor: boolean; scrolling: boolean }) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function scroll(offset: number): void {
+    if (state.scrolling) return
+    state.scrolling = true
+    timer = setTimeout(() => {
+      state.scrolling = false
+      timer = null
+    }, SCROLL_THROTTLE_MS)
+    state.isBgColor = nextBgColor(state.isBgColor, offset)
+  }
+
+  function dispose(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    state.scrolling = false
+  }
+
+  return { scroll, dispose }
+}

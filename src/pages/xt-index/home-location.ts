@@ -1,0 +1,166 @@
+// The position and city roads of the home screen: what each one writes to storage,
+// and the requests built from what is stored.
+import {
+  STORAGE_KEY_CITY,
+  STORAGE_KEY_CURRENT_CITY,
+  STORAGE_KEY_CURRENT_LOCATION,
+  STORAGE_KEY_FIRST_LOCATION,
+  STORAGE_KEY_LOCATION,
+  STORAGE_KEY_MAP_INFO,
+  STORAGE_KEY_PROVINCE,
+} from '@/common/constants'
+import { isObject } from '@/common/records'
+import { storage } from '@/platform/storage'
+import type { LocationRecord } from '@/utils/helpr'
+import type { BannerRecord, CityChoice, LngLat, StoredMapInfo } from './types'
+
+/** Before anything is known. */
+export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
+export const DEFAULT_CITY = '北京市'
+/** The service list's city whenever "CITY" is empty (always so while pinned). */
+export const FALLBACK_LIST_CITY = '成都市'
+
+export const PINNED_LOCATION: LngLat = { longitude: 109.120248, latitude: 21.481305 }
+export const PINNED_MAP_INFO: StoredMapInfo = {
+  province: '广西壮族自治区',
+  city: '',
+  citycopy: '北海市',
+  district: '',
+  address: '',
+  coordinates: [109.120248, 21.481305],
+  longitude: 109.120248,
+  latitude: 21.481305,
+}
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** "location" and "currentlocation": the phone's fix, the IP position and the pin write both. */
+export function storePosition(position: LngLat): void {
+  const pair = { longitude: position.longitude, latitude: position.latitude }
+  storage.set(STORAGE_KEY_LOCATION, pair)
+  storage.set(STORAGE_KEY_CURRENT_LOCATION, pair)
+}
+
+/** The city part of a phone fix; "mapInfo" is left alone (the fix went to "mapInfocopy"). */
+export function storeFixCity(fix: Pick<LocationRecord, 'city' | 'province'>): void {
+  storage.set(STORAGE_KEY_FIRST_LOCATION, true)
+  storage.set(STORAGE_KEY_CITY, fix.city)
+  storage.set(STORAGE_KEY_CURRENT_CITY, fix.city)
+  storage.set(STORAGE_KEY_PROVINCE, fix.province)
+}
+
+export interface IpPosition {
+  province: string
+  city: string
+  district: string
+  longitude: number
+  latitude: number
+  coordinates: [number, number]
+}
+
+/** The IP lookup reply, when it carries a usable position. */
+export function parseIpPosition(reply: unknown): IpPosition | null {
+  if (!isObject(reply) || !isFiniteNumber(reply.longitude) || !isFiniteNumber(reply.latitude)) return null
+  const { longitude, latitude } = reply
+  const pair = reply.coordinates
+  const coordinates: [number, number] =
+    Array.isArray(pair) && pair.length === 2 && pair.every(isFiniteNumber) ? [pair[0], pair[1]] : [longitude, latitude]
+  return {
+    province: text(reply.province),
+    city: text(reply.city),
+    district: text(reply.district),
+    longitude,
+    latitude,
+    coordinates,
+  }
+}
+
+/** The IP road writes the cities and a "mapInfo" whose address is the three names joined. */
+export function storeIpCity(ip: IpPosition): void {
+  storage.set(STORAGE_KEY_CITY, ip.city)
+  storage.set(STORAGE_KEY_CURRENT_CITY, ip.city)
+  storage.set(STORAGE_KEY_PROVINCE, ip.province)
+  const mapInfo: LocationRecord = {
+    province: ip.province,
+    city: ip.city,
+    district: ip.district,
+    address: `${ip.province}${ip.city}${ip.district}`,
+    coordinates: ip.coordinates,
+    longitude: ip.longitude,
+    latitude: ip.latitude,
+  }
+  storage.set(STORAGE_KEY_MAP_INFO, mapInfo)
+}
+
+/** The pin keeps "province" and "mapInfocopy" of the last fix. */
+export function storePin(): void {
+  storePosition(PINNED_LOCATION)
+  storage.set(STORAGE_KEY_CITY, '')
+  storage.set(STORAGE_KEY_CURRENT_CITY, '')
+  storage.set(STORAGE_KEY_MAP_INFO, { ...PINNED_MAP_INFO, coordinates: [...PINNED_MAP_INFO.coordinates] })
+}
+
+export function isCityChoice(value: unknown): value is CityChoice {
+  return (
+    isObject(value) &&
+    typeof value.city === 'string' &&
+    typeof value.province === 'string' &&
+    isObject(value.location) &&
+    isFiniteNumber(value.location.lng) &&
+    isFiniteNumber(value.location.lat)
+  )
+}
+
+/**
+ * A city choice moves the position in use but not the located one
+ * ("cuttentCITY", "currentlocation"), so the city selection can still offer it.
+ */
+export function storeCityChoice(choice: CityChoice): void {
+  const { lng, lat } = choice.location
+  storage.set(STORAGE_KEY_CITY, choice.city)
+  storage.set(STORAGE_KEY_PROVINCE, choice.province)
+  storage.set(STORAGE_KEY_LOCATION, { longitude: lng, latitude: lat })
+  const before = storage.get<unknown>(STORAGE_KEY_MAP_INFO)
+  const old = isObject(before) ? before : {}
+  const mapInfo: LocationRecord = {
+    province: text(old.province),
+    city: choice.city,
+    district: '',
+    address: text(old.address),
+    coordinates: [lng, lat],
+    longitude: lng,
+    latitude: lat,
+  }
+  storage.set(STORAGE_KEY_MAP_INFO, mapInfo)
+}
+
+export interface ServiceListQuery {
+  location: [number, number]
+  city: string
+  serviceGroup: null
+}
+
+/** The default service list's parameters, or null while no position is stored. */
+export function serviceListQuery(): ServiceListQuery | null {
+  const stored = storage.get<unknown>(STORAGE_KEY_LOCATION)
+  if (!isObject(stored) || !isFiniteNumber(stored.longitude) || !isFiniteNumber(stored.latitude)) return null
+  const city = text(storage.get<unknown>(STORAGE_KEY_CITY))
+  return { location: [stored.longitude, stored.latitude], city: city || FALLBACK_LIST_CITY, serviceGroup: null }
+}
+
+export function rollRecommendPath(location: LngLat, citycopy: string): string {
+  return `/api/user/index/roll-recommend?location=${location.longitude},${location.latitude}&city=${encodeURIComponent(citycopy)}`
+}
+
+export function isBanner(value: unknown): value is BannerRecord {
+  return isObject(value) && typeof value.photo === 'string'
+}
+
+export type BannerAction = 'coupon' | 'vip' | 'none'
+
+export function bannerAction(banner: Pick<BannerRecord, 'url'>): BannerAction {
+  if (banner.url === '优惠券') return 'coupon'
+  if (banner.url === 'vip') return 'vip'
+  return 'none'
+}

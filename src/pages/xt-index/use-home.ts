@@ -1,0 +1,321 @@
+// State and operations of the home screen: position, city, settings check, banners,
+// the service list and the roll. The screen file only wires these to its views.
+import { ref, shallowRef } from 'vue'
+import { api } from '@/common/api'
+import {
+  STORAGE_KEY_ALLOW_SELECT_CITY,
+  STORAGE_KEY_FIRST_LOCATION,
+  STORAGE_KEY_REFRESH_INDEX,
+  STORAGE_KEY_REFRESH_NEARBY,
+} from '@/common/constants'
+import {
+  isObject,
+  isServiceItem,
+  isTechnicianSummary,
+  listOf,
+  type ServiceItem,
+  type TechnicianSummary,
+} from '@/common/records'
+import { router } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { getUserLocation, toast } from '@/utils/helpr'
+import {
+  DEFAULT_CITY,
+  DEFAULT_LOCATION,
+  PINNED_LOCATION,
+  isBanner,
+  isCityChoice,
+  parseIpPosition,
+  rollRecommendPath,
+  serviceListQuery,
+  storeCityChoice,
+  storeFixCity,
+  storeIpCity,
+  storePin,
+  storePosition,
+} from './home-location'
+import type { BannerRecord, CityChoice, HomeProblem, LngLat } from './types'
+import { countTap, createChangeEnv, stopCounter } from './unlock-counter'
+
+export const CHOOSE_CITY_PATH = '/pages/xt-choosecity/xt-choosecity'
+export const TEXT_LOCATING = '定位中'
+export const TEXT_LOADING = '加载中...'
+
+export type HomeListState = 'idle' | 'done' | 'empty'
+
+export function useHome() {
+  // Location and city
+  const city = ref(DEFAULT_CITY)
+  const citycopy = ref('')
+  const provinceSwiper = ref('')
+  const location = ref<LngLat>({ ...DEFAULT_LOCATION })
+  const isLocation = ref(false)
+  const loadingMask = ref(false)
+  const maskText = ref(TEXT_LOCATING)
+  const changeEnv = createChangeEnv()
+
+  // Feed
+  const swiperList = shallowRef<BannerRecord[]>([])
+  const dataList = shallowRef<ServiceItem[]>([])
+  const listState = ref<HomeListState>('idle')
+  const todayRecommendList = shallowRef<TechnicianSummary[]>([])
+  const lastRefresh = ref<number | null>(null)
+  /** Shown in place of the overlay when locating or the list has failed for good. */
+  const problem = ref<HomeProblem>('')
+
+  // Only the newest list load may hand in its reply; the same goes for the roll.
+  let listGeneration = 0
+  let rollGeneration = 0
+
+  function showMask(text = TEXT_LOCATING): void {
+    maskText.value = text
+    loadingMask.value = true
+  }
+
+  function fail(kind: Exclude<HomeProblem, ''>): void {
+    loadingMask.value = false
+    problem.value = kind
+  }
+
+  function getLocationCityInfo(longitude: number, latitude: number): void {
+    location.value = { longitude, latitude }
+    storePosition(location.value)
+  }
+
+  async function getLocationInfo(): Promise<void> {
+    problem.value = ''
+    try {
+      const fix = await getUserLocation('gcj02', true)
+      getLocationCityInfo(fix.longitude, fix.latitude)
+      city.value = fix.city
+      provinceSwiper.value = fix.province
+      storeFixCity(fix)
+      isLocation.value = true
+    } catch {
+      // No message: the IP position stands in for the phone's.
+      isLocation.value = true
+      const fallback = getIpAddress()
+      storage.set(STORAGE_KEY_FIRST_LOCATION, true)
+      await fallback
+      return
+    }
+    await queryList()
+  }
+
+  async function getIpAddress(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await api.get('/api/app/getIpAddress')
+    } catch {
+      fail('locate')
+      return
+    }
+    const ip = parseIpPosition(reply)
+    if (!ip) {
+      fail('locate')
+      return
+    }
+    getLocationCityInfo(ip.longitude, ip.latitude)
+    city.value = ip.city
+    provinceSwiper.value = ip.province
+    storeIpCity(ip)
+    await queryList()
+  }
+
+  async function getSystemSetting(): Promise<void> {
+    try {
+      const reply = await api.get('/api/user/index/get-system-setting')
+      if (isObject(reply) && typeof reply.allowSwitchCity === 'boolean') {
+        storage.set(STORAGE_KEY_ALLOW_SELECT_CITY, reply.allowSwitchCity)
+      }
+    } catch {
+      // The API client reported it; city switching stays as it was.
+    }
+  }
+
+  async function getSwiper(): Promise<void> {
+    try {
+      const reply = await api.post('/api/banner/user/get-banner-by-position', {
+        province: provinceSwiper.value,
+        city: city.value,
+        type: 0,
+      })
+      swiperList.value = listOf(reply, isBanner) ?? []
+    } catch {
+      // The carousel stays empty.
+    }
+  }
+
+  /** The home list's load: settings check first (it may pin the position), then the service list. */
+  async function queryList(): Promise<void> {
+    const mine = ++listGeneration
+    problem.value = ''
+    let setting: unknown
+    try {
+      setting = await api.get('/api/basic/system-setting')
+    } catch {
+      if (mine === listGeneration) fail('list')
+      return
+    }
+    if (mine !== listGeneration) return
+    if (!isObject(setting)) {
+      fail('list')
+      return
+    }
+    if (setting.huaWeiEnableFunction === true) {
+      location.value = { ...PINNED_LOCATION }
+      city.value = ''
+      citycopy.value = ''
+      storePin()
+    } else {
+      citycopy.value = city.value
+    }
+    await getProjectList(mine)
+  }
+
+  async function getProjectList(mine: number): Promise<void> {
+    const params = serviceListQuery()
+    if (!params) {
+      loadingMask.value = false
+      return
+    }
+    let reply: unknown
+    try {
+      reply = await api.get('/api/service/user/default-service-list', { ...params })
+    } catch {
+      if (mine === listGeneration) fail('list')
+      return
+    }
+    if (mine !== listGeneration) return
+    const rows = listOf(reply, isServiceItem)
+    if (!rows) {
+      fail('list')
+      return
+    }
+    loadingMask.value = false
+    dataList.value = rows
+    listState.value = rows.length ? 'done' : 'empty'
+    lastRefresh.value = Date.now()
+    if (isLocation.value) void initTodayRecommend()
+  }
+
+  async function initTodayRecommend(): Promise<void> {
+    const mine = ++rollGeneration
+    try {
+      const reply = await api.get(rollRecommendPath(location.value, citycopy.value))
+      const rows = listOf(reply, isTechnicianSummary)
+      if (rows && mine === rollGeneration) todayRecommendList.value = rows
+    } catch {
+      // The previous roll stays.
+    }
+  }
+
+  function onChangeEnvs(): void {
+    if (!isLocation.value) {
+      toast('请在下方开启定位权限')
+    } else if (storage.get(STORAGE_KEY_ALLOW_SELECT_CITY) === true) {
+      void router.push({ route: CHOOSE_CITY_PATH })
+    } else {
+      toast('暂不支持切换城市')
+    }
+  }
+
+  function navChangeCity(): void {
+    countTap(changeEnv, () => {
+      toast('切换城市功能已开启')
+      storage.set(STORAGE_KEY_ALLOW_SELECT_CITY, true)
+    })
+  }
+
+  function cutCity(choice: CityChoice): void {
+    if (!isCityChoice(choice)) return
+    showMask()
+    city.value = choice.city
+    provinceSwiper.value = choice.province
+    location.value = { longitude: choice.location.lng, latitude: choice.location.lat }
+    storeCityChoice(choice)
+    void queryList()
+  }
+
+  function onOpenLocation(): void {
+    storage.set(STORAGE_KEY_REFRESH_INDEX, true)
+    showMask()
+    void getLocationInfo()
+  }
+
+  /** Once per creation of the screen. */
+  function load(): void {
+    void getSwiper()
+    void getSystemSetting()
+    if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) {
+      isLocation.value = false
+      return
+    }
+    // The show step right after does the locating.
+    if (storage.has(STORAGE_KEY_REFRESH_NEARBY)) return
+    showMask()
+    void getLocationInfo()
+    isLocation.value = true
+  }
+
+  /** Each time the screen comes into view; the nearby tab asks for a new position this way. */
+  function show(): void {
+    if (!storage.has(STORAGE_KEY_REFRESH_NEARBY)) return
+    storage.remove(STORAGE_KEY_REFRESH_NEARBY)
+    showMask()
+    void getLocationInfo()
+  }
+
+  /** Pull-to-refresh; resolves when the reply is in or the load failed. */
+  function refresh(): Promise<void> {
+    return queryList()
+  }
+
+  /** The retry of the problem line. */
+  function retry(): void {
+    if (problem.value === 'locate') {
+      showMask()
+      void getLocationInfo()
+    } else if (problem.value === 'list') {
+      showMask(TEXT_LOADING)
+      void queryList()
+    }
+  }
+
+  function dispose(): void {
+    stopCounter(changeEnv)
+  }
+
+  return {
+    city,
+    citycopy,
+    provinceSwiper,
+    location,
+    isLocation,
+    loadingMask,
+    maskText,
+    changeEnv,
+    swiperList,
+    dataList,
+    listState,
+    todayRecommendList,
+    lastRefresh,
+    problem,
+    getLocationInfo,
+    getIpAddress,
+    getLocationCityInfo,
+    getSystemSetting,
+    getSwiper,
+    queryList,
+    initTodayRecommend,
+    onChangeEnvs,
+    navChangeCity,
+    cutCity,
+    onOpenLocation,
+    load,
+    show,
+    refresh,
+    retry,
+    dispose,
+  }
+}
