@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/api.ts'
 import { distanceKm, roundKm } from '../lib/geo.ts'
 import { optStr, queryLngLat, record, reqId, type LngLat } from '../lib/input.ts'
-import { DAY, HOUR, cstDayStart, formatCst } from '../lib/time.ts'
+import { DAY, HOUR, cstDayStart, cstHour, formatCst } from '../lib/time.ts'
 import type { State, Technician } from '../state.ts'
 import { findTechnician } from './technicians.ts'
 
@@ -18,24 +18,44 @@ export interface Slot {
   enabled: boolean
 }
 
+type SlotState = 'free' | 'soon' | 'rest' | 'booked'
+
+function slotState(state: State, tech: Technician, at: number, now: number): SlotState {
+  const hour = Math.floor(at / HOUR)
+  const booked = state.orders.some(
+    (o) => o.teacherId === tech.id && (o.status === 2 || o.status === 3) && Math.floor(o.selectServiceTime / HOUR) === hour,
+  )
+  if (booked) return 'booked'
+  // A technician rests in a few hours of each day, the same ones on every reset of that day.
+  if ((cstHour(at) + Number(tech.id) + Math.floor(at / DAY)) % 6 === 0) return 'rest'
+  return at <= now + HOUR ? 'soon' : 'free'
+}
+
 /** The technician's slots for today (from the next hour on), tomorrow and the day after. */
 export function slotsFor(state: State, tech: Technician, now = Date.now()): Slot[] {
   const day0 = cstDayStart(now)
-  const booked = state.orders
-    .filter((o) => o.teacherId === tech.id && (o.status === 2 || o.status === 3))
-    .map((o) => Math.floor(o.selectServiceTime / HOUR))
   const out: Slot[] = []
   for (let d = 0; d < DAY_LABELS.length; d++) {
     for (let h = FIRST_HOUR; h <= LAST_HOUR; h++) {
       const at = day0 + d * DAY + h * HOUR
       if (at <= now) continue
-      // A technician rests in a few hours of each day, the same ones on every reset of that day.
-      const rest = (h + Number(tech.id) + Math.floor(at / DAY)) % 6 === 0
-      const enabled = at > now + HOUR && !rest && !booked.includes(Math.floor(at / HOUR))
+      const enabled = slotState(state, tech, at, now) === 'free'
       out.push({ viewTime: `${DAY_LABELS[d]} ${String(h).padStart(2, '0')}:00`, selectServiceTime: formatCst(at), enabled })
     }
   }
   return out
+}
+
+/**
+ * Whether an order may be placed for a slot: one the list offers, also when it has come within the
+ * hour since the list was read, so that a form left open a while is not refused.
+ */
+export function isBookable(state: State, tech: Technician, at: number, now = Date.now()): boolean {
+  if (at <= now || at >= cstDayStart(now) + DAY_LABELS.length * DAY) return false
+  const h = cstHour(at)
+  if (h < FIRST_HOUR || h > LAST_HOUR || at % HOUR !== 0) return false
+  const s = slotState(state, tech, at, now)
+  return s === 'free' || s === 'soon'
 }
 
 export interface Fare {

@@ -65,6 +65,15 @@ describe('booking', () => {
     expect(night.data.money).toBeGreaterThan(day.data.money)
   })
 
+  it('should close a slot once an order for it is paid', async () => {
+    const form = await orderForm()
+    const placed = await api.post('/api/user/pay/place-an-ordinary-order', form)
+    await app.inject({ method: 'POST', url: '/__sim/pay/confirm', payload: { orderInfo: placed.data.aliAppPayBody } })
+    const slots = await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: '1001' })
+    expect(slots.data.find((s: { selectServiceTime: string }) => s.selectServiceTime === form.selectServiceTime).enabled).toBe(false)
+    expect((await api.post('/api/user/pay/place-an-ordinary-order', form)).message).toMatch(/时间段不可预约/)
+  })
+
   it('should tell which technicians take coupons', async () => {
     expect((await api.get('/api/basic/queryCouponStatu', { id: '1001' })).data).toBe(true)
     expect((await api.get('/api/basic/queryCouponStatu', { id: '1007' })).data).toBe(false)

@@ -6,7 +6,7 @@ import { parseCst, cstHour } from '../lib/time.ts'
 import { PAY_TYPES, newTrade, providerReply, type PayType } from '../payments.ts'
 import { newId, newOrderNo, type Order } from '../state.ts'
 import { findOffer } from '../views.ts'
-import { fareFor, slotsFor } from './booking.ts'
+import { fareFor, isBookable } from './booking.ts'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -49,9 +49,7 @@ export function payRoutes(app: FastifyInstance): void {
     const { tech, item } = offer
     const at = parseCst(selectServiceTime)
     if (at === undefined) refuse('服务时间格式错误')
-    if (!slotsFor(sim.state, tech).some((s) => s.enabled && s.selectServiceTime === selectServiceTime)) {
-      refuse('该时间段不可预约，请重新选择服务时间')
-    }
+    if (!isBookable(sim.state, tech, at)) refuse('该时间段不可预约，请重新选择服务时间')
     const fare = fareFor(tech, coordinates, cstHour(at))
     if (fare.msg) refuse('订单超出距离，请重新选择服务地址')
 
