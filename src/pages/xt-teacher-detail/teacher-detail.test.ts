@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { locationParam, readDetails, readNotice } from './teacher-detail'
+
+describe('locationParam', () => {
+  it.each([
+    { stored: { longitude: 120.13, latitude: 30.25 }, expected: '120.13,30.25' },
+    { stored: { longitude: '120.13', latitude: '30.25', city: '杭州市' }, expected: '120.13,30.25' },
+    { stored: undefined, expected: null },
+    { stored: 'x', expected: null },
+    { stored: { longitude: 120.13 }, expected: null },
+    { stored: { longitude: 'a', latitude: 1 }, expected: null },
+  ])('should write $stored as $expected', ({ stored, expected }) => {
+    expect(locationParam(stored)).toBe(expected)
+  })
+})
+
+describe('readDetails', () => {
+  it('should keep an absent album absent and an empty one empty', () => {
+    expect(readDetails({ nickname: 'a' })).not.toHaveProperty('images')
+    expect(readDetails({ nickname: 'a', images: null })).not.toHaveProperty('images')
+    expect(readDetails({ images: [] })?.images).toEqual([])
+    expect(readDetails({ images: ['x', 3, ''] })?.images).toEqual(['x'])
+  })
+
+  it('should keep only usable service items, and none for a malformed list', () => {
+    const items = [{ id: 1, name: 'a', price: 1 }, { name: 'no id' }, 'x']
+    expect(readDetails({ serviceProjectList: items })?.serviceProjectList).toEqual([items[0]])
+    expect(readDetails({ serviceProjectList: 'x' })?.serviceProjectList).toEqual([])
+  })
+
+  it.each([null, 'x', [1], 3])('should refuse the reply %s', (reply) => {
+    expect(readDetails(reply)).toBeNull()
+  })
+})
+
+describe('readNotice', () => {
+  it.each([
+    { reply: [{ content: '<p>a</p>' }, { content: 'b' }], expected: '<p>a</p>' },
+    { reply: [], expected: '' },
+    { reply: null, expected: '' },
+    { reply: [{ content: 5 }], expected: '' },
+  ])('should take the first notice of $reply', ({ reply, expected }) => {
+    expect(readNotice(reply)).toBe(expected)
+  })
+})
