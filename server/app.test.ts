@@ -131,6 +131,8 @@ describe('faults', () => {
   })
 
   it('should drop the connection without an answer', async () => {
+    await setFault({ path: '/api/basic/system-setting', drop: true })
+    await expect(app.inject({ method: 'GET', url: '/api/basic/system-setting' })).rejects.toThrow()
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -130,8 +130,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (fault.drop) {
       finishLog(req)
       reply.hijack()
-      req.raw.socket?.destroy()
       reply.raw.destroy()
+      req.raw.socket?.destroy()
       return reply
     }
     if (fault.notJson) {
