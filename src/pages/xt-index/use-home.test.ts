@@ -183,7 +183,7 @@ describe('settings check and list', () => {
     expect(calls.at(-1)!.path).toBe('/api/user/index/roll-recommend?location=109.120248,21.481305&city=')
   })
 
-  it.each([
+  it.each<{ name: string; over: Record<string, () => unknown>; lists: number }>([
     { name: 'the settings check fails', over: { '/api/basic/system-setting': () => Promise.reject(new ApiError('envelope', {})) }, lists: 0 },
     { name: 'the settings reply is malformed', over: { '/api/basic/system-setting': () => null }, lists: 0 },
     { name: 'the list request fails', over: { '/api/service/user/default-service-list': () => Promise.reject(new ApiError('transport', {})) }, lists: 1 },
