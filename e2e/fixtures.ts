@@ -42,7 +42,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   simServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ logger: false })
+      const app = await buildServer({ logger: false, verbose: false })
       await app.listen({ host: '127.0.0.1', port: 0 })
       const address = app.server.address()
       if (!address || typeof address === 'string') throw new Error('simulator has no port')
