@@ -59,6 +59,8 @@ export function useHome() {
   const dataList = shallowRef<ServiceItem[]>([])
   const listState = ref<HomeListState>('idle')
   const todayRecommendList = shallowRef<TechnicianSummary[]>([])
+  /** The roll is on its way; its place is held so the list below does not jump. */
+  const rollLoading = ref(false)
   const lastRefresh = ref<number | null>(null)
   /** Shown in place of the overlay when locating or the list has failed for good. */
   const problem = ref<HomeProblem>('')
@@ -201,12 +203,15 @@ export function useHome() {
 
   async function initTodayRecommend(): Promise<void> {
     const mine = ++rollGeneration
+    rollLoading.value = true
     try {
       const reply = await api.get(rollRecommendPath(location.value, citycopy.value))
       const rows = listOf(reply, isTechnicianSummary)
       if (rows && mine === rollGeneration) todayRecommendList.value = rows
     } catch {
       // The previous roll stays.
+    } finally {
+      if (mine === rollGeneration) rollLoading.value = false
     }
   }
 
@@ -299,6 +304,7 @@ export function useHome() {
     dataList,
     listState,
     todayRecommendList,
+    rollLoading,
     lastRefresh,
     problem,
     getLocationInfo,

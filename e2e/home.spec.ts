@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test'
+import { expect, test, toast, topScreen } from './fixtures'
+
+const HOME = '/pages/xt-index/index'
+// Shanghai in WGS-84; the app converts it to GCJ-02 and the simulator geocodes it.
+const SHANGHAI = { longitude: 121.4737, latitude: 31.2304 }
+
+interface LogRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+}
+
+async function requests(sim: { get(path: string): Promise<unknown> }, path: string): Promise<LogRequest[]> {
+  const log = (await sim.get('/__sim/log')) as { requests: LogRequest[] }
+  return log.requests.filter((r) => r.path === path)
+}
+
+/** Counts the position requests the page makes. */
+async function countGeolocation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __geoCalls: number }
+    w.__geoCalls = 0
+    const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+    navigator.geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      w.__geoCalls += 1
+      return original(...args)
+    }
+  })
+}
+
+const home = (page: Page) => topScreen(page)
+const cityLabel = (page: Page) => page.locator('.home-header__city')
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+test.describe('home tab before the first location', () => {
+  test('should show the permission block and ask for no position', async ({ page, openApp, sim }) => {
+    await countGeolocation(page)
+    await openApp()
+    await expect(home(page)).toHaveAttribute('data-route', HOME)
+    await expect(page.getByText('查看附近技师需要您的位置权限')).toBeVisible()
+    await expect(page.getByText('您的位置权限未开启!')).toBeVisible()
+    await expect(page.getByRole('button', { name: '我要开启权限' })).toBeVisible()
+    await expect(cityLabel(page)).toHaveCount(0)
+    await expect(page.locator('.home-swiper .van-swipe-item').first()).toBeAttached()
+    await shot(page, 'home-not-located')
+    expect(await page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)).toBe(0)
+    expect(await requests(sim, '/api/app/getIpAddress')).toEqual([])
+    expect(await requests(sim, '/api/service/user/default-service-list')).toEqual([])
+    const banner = await requests(sim, '/api/banner/user/get-banner-by-position')
+    expect(banner).toHaveLength(1)
+  })
+
+  test('should say "请先开启定位" for the featured items', async ({ page, openApp }) => {
+    await openApp()
+    await page.getByText('精选项目').click()
+    await expect(toast(page)).toHaveText('请先开启定位')
+    await expect(home(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('should ask to enable the location first on a header tap', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true }, overrides: { location: { fail: 'denied' } } })
+    await expect(cityLabel(page)).toContainText('杭州市')
+    await cityLabel(page).click()
+    await expect(toast(page)).toHaveText('暂不支持切换城市')
+  })
+})
+
+test.describe('home tab with the location granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: SHANGHAI })
+
+  test('should list the items of the located city and the roll after "我要开启权限"', async ({ page, openApp, sim }) => {
+    await openApp()
+    await page.getByRole('button', { name: '我要开启权限' }).click()
+    await expect(cityLabel(page)).toContainText('上海市')
+    await expect(page.getByText('查看附近技师需要您的位置权限')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await expect(page.locator('.roll__card').first()).toContainText('已接单')
+    await expect(page.locator('.roll__card').first()).toContainText('km')
+    await expect(page.getByText('点击加载更多')).toBeAttached()
+    await expect(page.locator('.xt-loading')).toHaveCount(0)
+    const lists = await requests(sim, '/api/service/user/default-service-list')
+    expect(lists).toHaveLength(1)
+    expect(lists[0]!.query.city).toBe('上海市')
+    const roll = await requests(sim, '/api/user/index/roll-recommend')
+    expect(roll[0]!.query.city).toBe('上海市')
+    expect(await page.evaluate(() => localStorage.getItem('firstLocation'))).toBe('true')
+    await shot(page, 'home-located')
+
+    await page.locator('.xt-layer__body').first().evaluate((el) => el.scrollTo(0, 400))
+    await expect(page.locator('.home-header')).toHaveClass(/home-header--solid/)
+    await page.waitForTimeout(400)
+    await shot(page, 'home-scrolled')
+    await page.locator('.xt-layer__body').first().evaluate((el) => el.scrollTo(0, 0))
+    await expect(page.locator('.home-header')).not.toHaveClass(/home-header--solid/)
+  })
+
+  test('should open the login screen for "预约技师" when not logged in', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true } })
+    await page.getByRole('button', { name: '预约技师', exact: true }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
+  })
+
+  test('should open the item detail on a card tap, without login', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true } })
+    await page.locator('.xt-project').first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-project-detail')
+  })
+
+  test('should unlock city switching after ten quick taps', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true } })
+    await expect(cityLabel(page)).toContainText('上海市')
+    const late = page.getByText('迟到必赔')
+    for (let i = 0; i < 5; i += 1) await late.click()
+    for (let i = 0; i < 5; i += 1) await page.getByRole('heading', { name: '福利' }).click()
+    await expect(toast(page)).toHaveText('切换城市功能已开启')
+    expect(await page.evaluate(() => localStorage.getItem('allowSelectCity'))).toBe('true')
+    await cityLabel(page).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choosecity/xt-choosecity')
+  })
+
+  test('should hide the city label and ask for 成都市 while the position is pinned', async ({ page, openApp, sim }) => {
+    await sim.control('/__sim/settings', { huaWeiEnableFunction: true })
+    await openApp({ storage: { firstLocation: true } })
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await expect(cityLabel(page)).toHaveCount(0)
+    const lists = await requests(sim, '/api/service/user/default-service-list')
+    expect(lists.at(-1)!.query).toMatchObject({ city: '成都市', location: '109.120248,21.481305' })
+    const stored = await page.evaluate(() => [localStorage.getItem('CITY'), JSON.parse(localStorage.getItem('mapInfo') ?? 'null')])
+    expect(stored[0]).toBe('""')
+    expect(stored[1]).toMatchObject({ citycopy: '北海市', province: '广西壮族自治区' })
+  })
+
+  test('should show the QR popup and save the picture on a long press', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true } })
+    await page.getByText('去关注').click()
+    await expect(page.getByText('获取更多精彩活动 一键下单更方便')).toBeVisible()
+    await expect(page.getByText('长按图片保存图片')).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'home-qr')
+    const qr = page.locator('.qr')
+    const box = (await qr.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    await expect(toast(page)).toHaveText('保存成功')
+  })
+})
+
+test.describe('home tab when the phone cannot locate', () => {
+  test('should take the IP city without a toast', async ({ page, openApp }) => {
+    await openApp({ overrides: { location: { fail: 'denied' } } })
+    await page.getByRole('button', { name: '我要开启权限' }).click()
+    await expect(cityLabel(page)).toContainText('杭州市')
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await expect(page.locator('.van-toast')).toBeHidden()
+    const mapInfo = await page.evaluate(() => JSON.parse(localStorage.getItem('mapInfo') ?? 'null'))
+    expect(mapInfo.address).toMatch(/^浙江省杭州市/)
+  })
+
+  test('should offer a retry when neither the phone nor the IP gives a position', async ({ page, openApp, sim }) => {
+    await sim.control('/__sim/settings', { ipPosition: null })
+    await openApp({ storage: { firstLocation: true }, overrides: { location: { fail: 'denied' } } })
+    await expect(page.getByText('暂时无法获取您的位置')).toBeVisible()
+    await expect(page.locator('.xt-loading')).toHaveCount(0)
+    await sim.control('/__sim/settings', { ipPosition: { province: '四川省', city: '成都市', district: '锦江区', longitude: 104.0818, latitude: 30.66106 } })
+    await page.getByRole('button', { name: '重新定位' }).click()
+    await expect(cityLabel(page)).toContainText('成都市')
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+  })
+})
+
+test('should say "保存失败" when the album refuses and nothing on a Huawei phone', async ({ page, openApp }) => {
+  await openApp({ overrides: { album: { fail: true } } })
+  await page.getByText('去关注').click()
+  const qr = page.locator('.qr')
+  await qr.click({ button: 'right' })
+  await expect(toast(page)).toHaveText('保存失败')
+})
+
+test('should hint a screenshot on a Huawei phone', async ({ page, openApp }) => {
+  await openApp({ overrides: { device: { brand: 'huawei' } } })
+  await page.getByText('去关注').click()
+  await expect(page.getByText('截图扫码关注公众号')).toBeVisible()
+})
