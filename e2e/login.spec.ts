@@ -93,6 +93,42 @@ test.describe('login screen', () => {
     expect(await storedJson(page, 'token')).toEqual(expect.any(String))
   })
 
+  test('should come back to the screen that asked for the login', async ({ page, openApp }) => {
+    const FEATURED = '/pages/xt-choiceness-project/xt-choiceness-project'
+    await openApp({
+      route: FEATURED,
+      storage: { firstLocation: true, location: { longitude: 121.4737, latitude: 31.2304 }, CITY: '上海市' },
+    })
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+    await topScreen(page).getByRole('button', { name: '预约技师' }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    const s = screen(page)
+    await s.top.getByRole('tab', { name: '密码登录' }).click()
+    await s.phone.fill(DEMO_PHONE)
+    await s.password.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+    await expect(page.locator(`.xt-layer[data-route="${LOGIN}"]`)).toHaveCount(0)
+    await expect(page.locator('.xt-layer')).toHaveCount(2)
+  })
+
+  test('should open one login screen for a double tap on a guarded button and come back past it', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true } })
+    const book = page.getByRole('button', { name: '预约技师', exact: true }).first()
+    await book.dblclick()
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    await page.waitForTimeout(500)
+    await expect(page.locator(`.xt-layer[data-route="${LOGIN}"]`)).toHaveCount(1)
+    const s = screen(page)
+    await s.top.getByRole('tab', { name: '密码登录' }).click()
+    await s.phone.fill(DEMO_PHONE)
+    await s.password.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  })
+
   test('should restart at the home tab with every other screen closed when opened with bol=true', async ({ page, openApp }) => {
     await openApp({ route: `${LOGIN}?bol=true` })
     const s = screen(page)

@@ -1,7 +1,10 @@
 import { storeToRefs } from 'pinia'
-import { LOGIN_PATH, openScreen } from '@/platform/navigation'
+import { LOGIN_PATH, openScreen, topPath } from '@/platform/navigation'
 import { toast } from '@/utils/helpr'
 import { useUserStore } from './user-store'
+
+// A double tap must not stack two login screens: after the login the second would come back.
+let opening = false
 
 /** Actions for logged-in users go through this gate. */
 export function useLoginGate() {
@@ -9,7 +12,9 @@ export function useLoginGate() {
 
   /** Opens the login screen, which comes back here after a successful login. */
   function goStatusIs(): void {
-    void openScreen(LOGIN_PATH)
+    if (opening || topPath() === LOGIN_PATH) return
+    opening = true
+    void openScreen(LOGIN_PATH).finally(() => (opening = false))
   }
 
   /**
