@@ -7,7 +7,7 @@ import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
 const POSITION = { location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail'
-const SHOTS = 'test-results/shots'
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
   const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
