@@ -1,0 +1,119 @@
+import { expect, test, toast, topScreen } from './fixtures'
+
+const CITY_ROUTE = '/pages/xt-choosecity/xt-choosecity'
+const HZ = ['杭州', '惠州', '湖州', '贺州', '菏泽', '汉中', '石河子']
+
+const CHENGDU = { longitude: 104.0818, latitude: 30.66106 }
+/** Located in 成都 with the IP record of 四川 stored, as after an IP fallback. */
+const LOCATED_IN_SICHUAN = {
+  firstLocation: true,
+  mapInfo: {
+    province: '四川省',
+    city: '成都市',
+    district: '锦江区',
+    address: '四川省成都市锦江区',
+    coordinates: [CHENGDU.longitude, CHENGDU.latitude],
+    ...CHENGDU,
+  },
+}
+
+test.describe('city selection', () => {
+  test('should find the seven HZ cities in table order, in either case, and empty at once when cleared', async ({ page, openApp }) => {
+    await openApp({ route: CITY_ROUTE })
+    const screen = topScreen(page)
+    const field = screen.getByPlaceholder('输入城市名或拼音首字母')
+    const results = screen.getByLabel('搜索结果').getByRole('button')
+
+    await field.fill('HZ')
+    await expect(results).toHaveText(HZ)
+    await screen.getByLabel('清除').click()
+    await expect(results).toHaveCount(0, { timeout: 300 })
+    await expect(field).toHaveValue('')
+
+    await field.fill('hz')
+    await expect(results).toHaveText(HZ)
+    await screen.getByRole('button', { name: '取消' }).click()
+    await expect(results).toHaveCount(0, { timeout: 300 })
+
+    await field.fill('没有这个城市')
+    await expect(screen.getByText('没有找到相关城市')).toBeVisible()
+  })
+
+  test('should search once, 500 ms after the last keystroke', async ({ page, openApp }) => {
+    await openApp({ route: CITY_ROUTE })
+    await expect(topScreen(page).getByText('阿坝')).toBeVisible()
+    // Timed inside the page: "c", then "cd" 200 ms later. A search for "c" would
+    // show 300 ms after "cd"; the one for "cd" shows only at 500 ms.
+    const counts = await page.evaluate(async () => {
+      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+      const input = document.querySelector<HTMLInputElement>('input[aria-label="搜索城市"]')!
+      const rows = () => [...document.querySelectorAll('[aria-label="搜索结果"] button')].map((b) => b.textContent?.trim())
+      const type = (text: string) => {
+        input.value = text
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+      type('c')
+      await sleep(200)
+      type('cd')
+      await sleep(420)
+      const early = rows()
+      await sleep(300)
+      return { early, late: rows() }
+    })
+    expect(counts).toEqual({ early: [], late: ['成都', '承德', '常德'] })
+  })
+
+  test('should scroll to the section of a side-index entry and highlight it', async ({ page, openApp }) => {
+    await openApp({ route: CITY_ROUTE })
+    const screen = topScreen(page)
+    const index = screen.getByRole('navigation', { name: '城市索引' })
+    await expect(index.locator('span')).toHaveCount(24)
+    await expect(index.locator('[aria-current]')).toHaveText('当前')
+
+    await index.getByText('S', { exact: true }).tap()
+    await expect(toast(page)).toHaveText('S')
+    const heading = screen.getByRole('heading', { name: 'S', exact: true })
+    const list = screen.locator('.chose-city__sections')
+    await expect
+      .poll(async () => Math.abs((await heading.boundingBox())!.y - (await list.boundingBox())!.y))
+      .toBeLessThan(2)
+    await expect(index.locator('[aria-current]')).toHaveText('S')
+    await expect(screen.getByText('阿坝')).not.toBeInViewport()
+
+    await index.getByText('热门').tap()
+    await expect(screen.getByRole('heading', { name: '热门城市' })).toBeInViewport()
+    await page.screenshot({ path: 'test-results/shots/city-index.png' })
+  })
+
+  test('should hand a hot city to the home screen with the stored province and close', async ({ page, sim, openApp }) => {
+    await sim.control('/__sim/settings', { allowSwitchCity: true })
+    await openApp({ storage: LOCATED_IN_SICHUAN, overrides: { location: CHENGDU } })
+    const home = topScreen(page)
+    await home.getByRole('button', { name: /成都/ }).click()
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', CITY_ROUTE)
+    await expect(screen.getByRole('button', { name: '成都市' }).first()).toBeVisible()
+    await expect(screen.getByRole('button', { name: '上海市' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/shots/city.png' })
+
+    await screen.getByRole('button', { name: '上海市' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+    await expect(topScreen(page).getByRole('button', { name: /上海/ })).toBeVisible()
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(['CITY', 'cuttentCITY', 'province', 'location', 'mapInfo'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? 'null')])),
+    )
+    expect(stored.CITY).toBe('上海')
+    expect(stored.cuttentCITY).toBe('成都市')
+    expect(stored.province).toBe('四川省')
+    expect(stored.mapInfo).toMatchObject({ province: '四川省', city: '上海' })
+    expect(stored.location.longitude).toBeCloseTo(121.47, 1)
+  })
+
+  test('should offer a retry when the hot cities do not arrive', async ({ page, sim, openApp }) => {
+    await sim.control('/__sim/faults', { path: '/api/user/index/get-hot-city-list', times: 1, notJson: true, status: 502 })
+    await openApp({ route: CITY_ROUTE })
+    const retry = topScreen(page).getByRole('button', { name: '热门城市加载失败，点击重试' })
+    await retry.click()
+    await expect(topScreen(page).getByRole('button', { name: '北京市' })).toBeVisible()
+  })
+})
