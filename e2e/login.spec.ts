@@ -157,6 +157,38 @@ test.describe('login screen', () => {
     expect(await storedJson(page, 'userInfo')).toBeNull()
   })
 
+  test('should say so and keep the inputs when the login gets no reply', async ({ page, openApp }) => {
+    await openApp({ route: LOGIN })
+    await page.route(`**${LOGIN_API}`, (route) => route.abort('internetdisconnected'))
+    const s = screen(page)
+    await s.top.getByRole('tab', { name: '密码登录' }).click()
+    await s.phone.fill(DEMO_PHONE)
+    await s.password.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await expect(toast(page)).toHaveText('网络连接失败，请检查网络后重试')
+    await expect(s.submit).toHaveText('立即登录')
+    await expect(s.password).toHaveValue('123456')
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  })
+
+  test('should refuse a login reply without a token and stay logged out', async ({ page, openApp }) => {
+    await openApp({ route: LOGIN })
+    await page.route(`**${LOGIN_API}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'ok', data: { id: 5 } }) }),
+    )
+    const s = screen(page)
+    await s.top.getByRole('tab', { name: '密码登录' }).click()
+    await s.phone.fill(DEMO_PHONE)
+    await s.password.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await expect(toast(page)).toHaveText('登录失败，请稍后重试')
+    await expect(s.submit).toHaveText('立即登录')
+    expect(await storedJson(page, 'userInfo')).toBeNull()
+    expect(await storedJson(page, 'token')).toBeNull()
+  })
+
   test.describe('input checks', () => {
     const cases = [
       { name: 'a number whose second digit is 2', phone: '12800138000', code: '1', expected: '请输入合法手机号' },
@@ -303,6 +335,20 @@ test.describe('login screen', () => {
       await expect(s.dialog).toBeHidden()
       await expect(s.submit).toHaveText('立即登录')
       await expect(s.password).toHaveValue('wrong-one')
+    })
+
+    test('should open the user agreement from the dialog and find the dialog again on return', async ({ page, openApp }) => {
+      await openApp({ route: LOGIN })
+      const s = screen(page)
+      await s.phone.fill(DEMO_PHONE)
+      await s.code.fill('123456')
+      await s.submit.click()
+      await s.dialog.getByText('《用户协议》').click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-agreement-privacy/xt-agreement')
+      // The dialog stays with its screen and does not cover the agreement.
+      await topScreen(page).getByLabel('返回').click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+      await expect(screen(page).dialog).toBeVisible()
     })
 
     test('should only close the dialog on cancel', async ({ page, openApp, sim }) => {
