@@ -60,6 +60,17 @@ test.describe('technician profile', () => {
     await page.screenshot({ path: `${SHOTS}/profile-scrolled.png` })
   })
 
+  test('should open from a technician card of the home screen', async ({ page, openApp }) => {
+    await openApp({ storage: { ...POSITION, firstLocation: true }, overrides: { location: HANGZHOU } })
+    const card = page.locator('.roll__card:not(.roll__card--skeleton)').first()
+    const name = (await card.locator('.roll__name').textContent())?.trim() ?? ''
+    await card.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', PROFILE)
+    await expect(topScreen(page).locator('.xt-card__name')).toHaveText(name)
+    await expect(topScreen(page).locator('.xt-banner img')).toBeVisible()
+    await expect(topScreen(page).getByText('预约服务')).toBeVisible()
+  })
+
   test('should ask for a login before booking, while the certificates stay open to all', async ({ page, openApp }) => {
     await openApp({ route: profile('1001'), storage: POSITION })
     await topScreen(page).getByText('精油SPA').click()
