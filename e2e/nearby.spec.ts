@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topScreen } from './fixtures'
+
+const NEARBY_ROUTE = '/pages/xt-nearby/xt-nearby'
+const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
+const HANGZHOU_IP = { province: '浙江省', city: '杭州市', district: '西湖区', ...HANGZHOU }
+/** As the home screen leaves it after an IP fallback in Hangzhou. */
+const HOME_LOCATED_BY_IP = {
+  firstLocation: true,
+  mapInfo: { ...HANGZHOU_IP, address: '浙江省杭州市西湖区', coordinates: [HANGZHOU.longitude, HANGZHOU.latitude] },
+}
+
+interface Technician {
+  id: string
+  nickname: string
+  hot: boolean
+  newTeacher: boolean
+  serviceId?: string
+}
+
+const cards = (page: Page) => topScreen(page).locator('.xt-recommend')
+
+async function openNearbyTab(page: Page): Promise<void> {
+  await page.locator('.xt-tabbar__item', { hasText: '附近' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', NEARBY_ROUTE)
+}
+
+async function listRequests(sim: { get(path: string): Promise<unknown> }, path: string) {
+  const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
+  return log.requests.filter((r) => r.path === path).map((r) => r.body)
+}
+
+test.describe('nearby tab', () => {
+  test('should list two cards to a row, page until the total, and badge the hot and new technicians', async ({ page, sim, openApp }) => {
+    await openApp({ storage: HOME_LOCATED_BY_IP, overrides: { location: { fail: 'denied' } } })
+    const firstPage = page.waitForResponse((r) => r.url().includes('/api/user/index/get-nearby-teacher'))
+    await openNearbyTab(page)
+    const reply = (await (await firstPage).json()) as { data: { data: Technician[]; total: number } }
+    expect(reply.data.total).toBe(30)
+
+    await expect(cards(page)).toHaveCount(10)
+    await expect(topScreen(page).locator('.xt-loading')).toBeHidden()
+    const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await cards(page).nth(i).boundingBox())!))
+    expect(a.y).toBe(b.y)
+    expect(b.x).toBeGreaterThan(a.x + a.width)
+    expect(c.y).toBeGreaterThan(a.y + a.height)
+    await page.screenshot({ path: 'test-results/shots/nearby.png' })
+
+    const badged = reply.data.data.find((t) => t.hot || t.newTeacher)!
+    const plain = reply.data.data.find((t) => !t.hot && !t.newTeacher)!
+    await expect(cards(page).filter({ hasText: badged.nickname }).getByAltText('热门')).toBeVisible()
+    await expect(cards(page).filter({ hasText: plain.nickname }).getByAltText('热门')).toHaveCount(0)
+
+    const done = topScreen(page).getByText('没有更多了')
+    await expect
+      .poll(async () => {
+        await topScreen(page).locator('.xt-layer__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return done.isVisible()
+      }, { timeout: 10_000 })
+      .toBe(true)
+    await expect(cards(page)).toHaveCount(30)
+    const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
+    expect(new Set(bodies.map((body) => body.page))).toEqual(new Set([1, 2, 3]))
+    expect(bodies.every((body) => body.size === 10 && body.province === '浙江省')).toBe(true)
+
+    await cards(page).filter({ hasText: badged.nickname }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-teacher-detail/xt-teacher-detail')
+    expect(new URL(page.url()).hash).toBe(`#/pages/xt-teacher-detail/xt-teacher-detail?id=${badged.id}`)
+  })
+
+  test('should show the permission block on a first start and locate on "我要开启权限"', async ({ page, openApp }) => {
+    await openApp({ overrides: { location: HANGZHOU } })
+    await openNearbyTab(page)
+    const screen = topScreen(page)
+    await expect(screen.getByText('查看附近技师需要您的位置权限')).toBeVisible()
+    await expect(screen.getByText('您的位置权限未开启!')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shots/nearby-permission.png' })
+
+    await screen.getByRole('button', { name: '我要开启权限' }).click()
+    await expect(cards(page).first()).toBeVisible()
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(['refreshnearby', 'firstLocation', 'CITY', 'province'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? 'null')])),
+    )
+    expect(stored).toEqual({ refreshnearby: true, firstLocation: true, CITY: '杭州市', province: '浙江省' })
+  })
+
+  test('should lift the overlay with a retry when neither the phone nor the IP gives a position', async ({ page, sim, openApp }) => {
+    await sim.control('/__sim/settings', { ipPosition: null })
+    await openApp({ overrides: { location: { fail: 'denied' } } })
+    await openNearbyTab(page)
+    const screen = topScreen(page)
+    await screen.getByRole('button', { name: '我要开启权限' }).click()
+    await expect(screen.getByText('暂时无法获取您的位置')).toBeVisible()
+    await expect(screen.locator('.xt-loading')).toBeHidden()
+
+    await sim.control('/__sim/settings', { ipPosition: HANGZHOU_IP })
+    await screen.getByRole('button', { name: '重新定位' }).click()
+    await expect(cards(page).first()).toBeVisible()
+  })
+
+  test('should offer a retry when the list request fails', async ({ page, sim, openApp, request }) => {
+    await sim.control('/__sim/faults', { path: '/api/user/index/get-nearby-teacher', times: 1, notJson: true, status: 502 })
+    await openApp({ storage: HOME_LOCATED_BY_IP, overrides: { location: { fail: 'denied' } } })
+    await openNearbyTab(page)
+    const screen = topScreen(page)
+    await expect(screen.getByText('技师列表加载失败')).toBeVisible()
+    await expect(screen.locator('.xt-loading')).toBeHidden()
+    // The simulator answers a faulted POST before reading its body and logs that
+    // as a contract violation; start the log afresh so the retry is still checked.
+    await request.delete(sim.url + '/__sim/log')
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await expect(cards(page)).toHaveCount(10)
+  })
+})
+
+test.describe('technician choice', () => {
+  const ITEM = { id: '201', name: '中式推拿', intro: '传统手法疏通经络', price: 198, time: 60, note: 'a&b=c#d' }
+  const choiceRoute = (data: string) => `/pages/xt-nearby/xt-selectnearby-teacher?data=${encodeURIComponent(data)}`
+  const POSITION = { location: HANGZHOU, province: '浙江省', CITY: '杭州市' }
+
+  test('should open the order form with the item, the technician and their offer', async ({ page, sim, openApp }) => {
+    await openApp({ route: choiceRoute(JSON.stringify(ITEM)), storage: POSITION })
+    await expect(cards(page)).toHaveCount(10)
+    await page.screenshot({ path: 'test-results/shots/select-teacher.png' })
+    const [body] = await listRequests(sim, '/api/service/user/query-teacher-by-default-service')
+    expect(body).toMatchObject({
+      serviceId: '201',
+      location: [HANGZHOU.longitude, HANGZHOU.latitude],
+      page: 1,
+      size: 10,
+      province: '浙江省',
+      city: '杭州市',
+    })
+
+    const card = cards(page).last()
+    const nickname = (await card.locator('.xt-recommend__name').textContent())!.trim()
+    await card.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-submit-order/xt-submit-order')
+    const hash = new URL(page.url()).hash
+    const orderInfo = JSON.parse(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('orderInfo')!)
+    expect(orderInfo.item).toEqual(ITEM)
+    expect(orderInfo.teacherId).toMatch(/^\d+$/)
+    expect(orderInfo.serviceId).toBeTruthy()
+    expect(nickname).not.toBe('')
+  })
+
+  for (const { why, route, storage, line } of [
+    { why: 'a broken item', route: choiceRoute('{"id":'), storage: POSITION, line: '页面参数有误，无法选择技师' },
+    { why: 'no stored position', route: choiceRoute(JSON.stringify(ITEM)), storage: {}, line: '暂未获取到您的位置，请先在首页开启定位' },
+  ]) test(`should say so on screen for ${why}`, async ({ page, openApp }) => {
+    await openApp({ route, storage })
+    await expect(topScreen(page).getByText(line)).toBeVisible()
+    await expect(topScreen(page).locator('.xt-loading')).toBeHidden()
+    await topScreen(page).getByLabel('返回').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+  })
+})
