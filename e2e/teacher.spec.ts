@@ -60,15 +60,22 @@ test.describe('technician profile', () => {
     await page.screenshot({ path: `${SHOTS}/profile-scrolled.png` })
   })
 
-  test('should open from a technician card of the home screen', async ({ page, openApp }) => {
-    await openApp({ storage: { ...POSITION, firstLocation: true }, overrides: { location: HANGZHOU } })
-    const card = page.locator('.roll__card:not(.roll__card--skeleton)').first()
-    const name = (await card.locator('.roll__name').textContent())?.trim() ?? ''
+  test('should open from a nearby card with photo, card, album, items and two evaluations', async ({ page, openApp }) => {
+    await openApp({ storage: { firstLocation: true }, overrides: { location: HANGZHOU } })
+    await page.locator('.xt-tabbar__item', { hasText: '附近' }).click()
+    const card = topScreen(page).locator('.xt-recommend').first()
+    await expect(card).toBeVisible()
     await card.click()
     await expect(topScreen(page)).toHaveAttribute('data-route', PROFILE)
-    await expect(topScreen(page).locator('.xt-card__name')).toHaveText(name)
-    await expect(topScreen(page).locator('.xt-banner img')).toBeVisible()
-    await expect(topScreen(page).getByText('预约服务')).toBeVisible()
+    const screen = topScreen(page)
+    await expect(screen.locator('.xt-banner img')).toBeVisible()
+    await expect(screen.locator('.xt-card__name')).not.toBeEmpty()
+    await expect(screen.getByText(/^她的相册\(\d+\)$/)).toBeVisible()
+    await expect(screen.locator('.xt-item').first()).toBeVisible()
+    await expect(comments(page)).toHaveCount(2)
+    const photo = (await screen.locator('.xt-banner').boundingBox())!
+    const info = (await screen.locator('.xt-card').boundingBox())!
+    expect(info.y).toBeLessThan(photo.y + photo.height)
   })
 
   test('should ask for a login before booking, while the certificates stay open to all', async ({ page, openApp }) => {
