@@ -113,6 +113,41 @@ test.describe('login screen', () => {
     await expect(page.locator('.xt-layer')).toHaveCount(2)
   })
 
+  test('should close only itself, also on a double tap or while a login runs', async ({ page, openApp, sim }) => {
+    const FEATURED = '/pages/xt-choiceness-project/xt-choiceness-project'
+    await sim.control('/__sim/faults', { path: LOGIN_API, delayMs: 1500 })
+    await openApp({
+      route: FEATURED,
+      storage: { firstLocation: true, location: { longitude: 121.4737, latitude: 31.2304 }, CITY: '上海市' },
+    })
+    const open = async () => {
+      await topScreen(page).getByRole('button', { name: '预约技师' }).first().click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    }
+    await open()
+    // Two taps before the screen is gone (a real double tap lands its second tap on whatever lies below).
+    await screen(page).top.getByLabel('关闭').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+    await page.waitForTimeout(500)
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+
+    await open()
+    const s = screen(page)
+    await s.top.getByRole('tab', { name: '密码登录' }).click()
+    await s.phone.fill(DEMO_PHONE)
+    await s.password.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await s.top.getByLabel('关闭').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+    await expect.poll(() => storedJson(page, 'userInfo')).toMatchObject({ phone: DEMO_PHONE })
+    await page.waitForTimeout(300)
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+  })
+
   test('should open one login screen for a double tap on a guarded button and come back past it', async ({ page, openApp }) => {
     await openApp({ storage: { firstLocation: true } })
     const book = page.getByRole('button', { name: '预约技师', exact: true }).first()
