@@ -68,6 +68,36 @@ test.describe('nearby tab', () => {
     expect(new URL(page.url()).hash).toBe(`#/pages/xt-teacher-detail/xt-teacher-detail?id=${badged.id}`)
   })
 
+  test('should start over at the first page on pull-to-refresh', async ({ page, sim, openApp }) => {
+    await openApp({ storage: HOME_LOCATED_BY_IP, overrides: { location: { fail: 'denied' } } })
+    await openNearbyTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    const before = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).length
+    // Vant's pull-to-refresh follows touch events, which Playwright sends through CDP.
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 400; y += 10) await touch('touchMove', y)
+    await expect(topScreen(page).getByText(/释放刷新 · 最后更新 \d\d:\d\d/)).toBeVisible()
+    await touch('touchEnd', 400)
+    await expect.poll(async () => (await listRequests(sim, '/api/user/index/get-nearby-teacher')).slice(before).map((b) => b.page)).toEqual([1])
+    await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('should say so when no technician is near', async ({ page, sim, openApp }) => {
+    const lhasa = { longitude: 91.1145, latitude: 29.6441 }
+    // The home tab's own IP fallback rewrites mapInfo first.
+    await sim.control('/__sim/settings', { ipPosition: { province: '西藏自治区', city: '拉萨市', district: '城关区', ...lhasa } })
+    await openApp({
+      storage: { firstLocation: true, mapInfo: { province: '西藏自治区', city: '拉萨市', district: '', address: '', coordinates: [lhasa.longitude, lhasa.latitude], ...lhasa } },
+      overrides: { location: { fail: 'denied' } },
+    })
+    await openNearbyTab(page)
+    await expect(topScreen(page).getByText('当前城市暂无技师呦~')).toBeVisible()
+    await expect(topScreen(page).locator('.xt-loading')).toBeHidden()
+  })
+
   test('should show the permission block on a first start and locate on "我要开启权限"', async ({ page, openApp }) => {
     await openApp({ overrides: { location: HANGZHOU } })
     await openNearbyTab(page)
