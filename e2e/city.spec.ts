@@ -47,7 +47,7 @@ test.describe('city selection', () => {
     const counts = await page.evaluate(async () => {
       const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
       const input = document.querySelector<HTMLInputElement>('input[aria-label="搜索城市"]')!
-      const rows = () => [...document.querySelectorAll('[aria-label="搜索结果"] button')].map((b) => b.textContent?.trim())
+      const rows = () => Array.from(document.querySelectorAll('[aria-label="搜索结果"] button'), (b) => b.textContent?.trim())
       const type = (text: string) => {
         input.value = text
         input.dispatchEvent(new Event('input', { bubbles: true }))

@@ -75,7 +75,7 @@ test.describe('nearby tab', () => {
     const before = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).length
     // Vant's pull-to-refresh follows touch events, which Playwright sends through CDP.
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
     await touch('touchStart', 200)
     for (let y = 210; y <= 400; y += 10) await touch('touchMove', y)
