@@ -109,6 +109,17 @@ test.describe('city selection', () => {
     expect(stored.location.longitude).toBeCloseTo(121.47, 1)
   })
 
+  test('should offer a retry when the city table cannot be read', async ({ page, openApp }) => {
+    await page.route('**/static/city.json', (route) => route.abort())
+    await openApp({ route: CITY_ROUTE })
+    const screen = topScreen(page)
+    await expect(screen.getByText('城市列表加载失败')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shots/city-table-failed.png' })
+    await page.unroute('**/static/city.json')
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await expect(screen.getByText('阿坝')).toBeVisible()
+  })
+
   test('should offer a retry when the hot cities do not arrive', async ({ page, sim, openApp }) => {
     await sim.control('/__sim/faults', { path: '/api/user/index/get-hot-city-list', times: 1, notJson: true, status: 502 })
     await openApp({ route: CITY_ROUTE })
