@@ -105,6 +105,14 @@ describe('faults', () => {
     expect(await api.get('/api/user/index/get-hot-city-list')).toMatchObject({ code: 0 })
   })
 
+  it('should check a faulted POST against the contract like any other call', async () => {
+    await app.inject({ method: 'DELETE', url: '/__sim/log' })
+    await setFault({ path: '/api/public/smscode/sendsmscode', code: 102, message: '发送失败' })
+    expect(await api.post('/api/public/smscode/sendsmscode', { phone: '13800138000', bizType: 2 })).toMatchObject({ code: 102 })
+    const log = (await app.inject({ method: 'GET', url: '/__sim/log' })).json()
+    expect(log.violations).toEqual([])
+  })
+
   it('should fault only the method asked for, and clear all faults on DELETE', async () => {
     await setFault({ path: '/api/user/index/get-hot-city-list', method: 'POST', code: 999 })
     expect((await api.get('/api/user/index/get-hot-city-list')).code).toBe(0)

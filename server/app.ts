@@ -123,6 +123,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       req.simLog = entry
       sim.record(entry)
     }
+  })
+
+  // Faults act after the body is read, so a faulted call is still checked against the contract.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method === 'OPTIONS') return
+    const path = pathOf(req.url)
     if (path === '/__sim/faults' || path === '/__sim/reset' || path === '/__sim/log') return
     const fault = sim.takeFault(path, req.method)
     if (!fault) return
