@@ -48,3 +48,16 @@ test('should lift the loading overlay of the order detail 500 ms after the scree
   await expect(overlay).toBeVisible()
   await expect(overlay).toBeHidden({ timeout: 2000 })
 })
+
+test('should close one screen for a double tap on the back arrow', async ({ page, openApp }) => {
+  await openApp({
+    storage: { firstLocation: true, location: { longitude: 120.130203, latitude: 30.259324 }, CITY: '杭州市' },
+  })
+  await page.getByText('精选项目').first().click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-choiceness-project')
+  await topScreen(page).locator('.xt-project').first().click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-project-detail')
+  await topScreen(page).getByLabel('返回').dblclick()
+  await page.waitForTimeout(500)
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-choiceness-project')
+})

@@ -21,6 +21,20 @@ export const currentTab = shallowRef<ScreenRecord | null>(null)
 /** The screens stacked above the tabs, bottom first. */
 export const stack = shallowRef<ScreenRecord[]>([])
 
+/**
+ * True for a moment after the stack changed: the second tap of a double tap
+ * must not land on the screen that just came on top.
+ */
+export const inputBlocked = shallowRef(false)
+const INPUT_BLOCK_MS = 350
+let inputTimer: ReturnType<typeof setTimeout> | undefined
+
+function blockInputBriefly(): void {
+  inputBlocked.value = true
+  clearTimeout(inputTimer)
+  inputTimer = setTimeout(() => (inputBlocked.value = false), INPUT_BLOCK_MS)
+}
+
 export function topRecord(): ScreenRecord | null {
   return stack.value.at(-1) ?? currentTab.value
 }
@@ -160,6 +174,7 @@ async function doPush(route: string): Promise<void> {
   hide(topRecord())
   stack.value = [...stack.value, record]
   pushHistory(record)
+  blockInputBriefly()
   await open(record)
 }
 
@@ -172,6 +187,7 @@ async function closeTop(n: number, moveHistory: boolean): Promise<void> {
   const closing = stack.value.slice(-count).reverse()
   for (const record of closing) unload(record)
   stack.value = stack.value.slice(0, stack.value.length - count)
+  blockInputBriefly()
   if (moveHistory) await historyBack(count)
   const top = topRecord()
   if (top) show(top)
