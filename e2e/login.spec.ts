@@ -280,16 +280,13 @@ test.describe('login screen', () => {
       expect(await storedJson(page, 'xt-login')).toBeNull()
     })
 
-    test('should not start when the code request fails', async ({ page, openApp, sim, request }) => {
+    test('should not start when the code request fails', async ({ page, openApp, sim }) => {
       await sim.control('/__sim/faults', { path: SMS_PATH, code: 102, message: '短信通道繁忙' })
       await openApp({ route: LOGIN })
       const s = screen(page)
       await s.phone.fill(DEMO_PHONE)
       await s.codeButton.click()
       await expect(toast(page)).toHaveText('短信通道繁忙')
-      // The simulator answers a faulted call before reading its body and then files the body as
-      // missing; the same request passes its checks everywhere else, so that note is dropped here.
-      await request.delete(sim.url + '/__sim/log')
       await expect(s.codeButton).toHaveText('获取验证码')
       expect(await storedJson(page, 'xt-login')).toBeNull()
       // Ready as before: the next tap sends.

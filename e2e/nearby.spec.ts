@@ -128,16 +128,13 @@ test.describe('nearby tab', () => {
     await expect(cards(page).first()).toBeVisible()
   })
 
-  test('should offer a retry when the list request fails', async ({ page, sim, openApp, request }) => {
+  test('should offer a retry when the list request fails', async ({ page, sim, openApp }) => {
     await sim.control('/__sim/faults', { path: '/api/user/index/get-nearby-teacher', times: 1, notJson: true, status: 502 })
     await openApp({ storage: HOME_LOCATED_BY_IP, overrides: { location: { fail: 'denied' } } })
     await openNearbyTab(page)
     const screen = topScreen(page)
     await expect(screen.getByText('技师列表加载失败')).toBeVisible()
     await expect(screen.locator('.xt-loading')).toBeHidden()
-    // The simulator answers a faulted POST before reading its body and logs that
-    // as a contract violation; start the log afresh so the retry is still checked.
-    await request.delete(sim.url + '/__sim/log')
     await screen.getByRole('button', { name: '重新加载' }).click()
     await expect(cards(page)).toHaveCount(10)
   })
