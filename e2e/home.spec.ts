@@ -185,3 +185,33 @@ test('should hint a screenshot on a Huawei phone', async ({ page, openApp }) => 
   await page.getByText('去关注').click()
   await expect(page.getByText('截图扫码关注公众号')).toBeVisible()
 })
+
+test.describe('home tab list states', () => {
+  test('should keep "定位中" up until the list arrives', async ({ page, openApp, sim }) => {
+    await sim.control('/__sim/faults', { path: '/api/service/user/default-service-list', times: 1, delayMs: 1500 })
+    await openApp({ storage: { firstLocation: true }, overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
+    await expect(page.locator('.xt-loading', { hasText: '定位中' })).toBeVisible()
+    await shot(page, 'home-locating')
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible({ timeout: 5000 })
+    await expect(page.locator('.xt-loading')).toHaveCount(0)
+  })
+
+  test('should lift the overlay on a failed list and load again on "重新加载"', async ({ page, openApp, sim }) => {
+    await sim.control('/__sim/faults', { path: '/api/service/user/default-service-list', times: 1, status: 502, notJson: true })
+    await openApp({ storage: { firstLocation: true }, overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
+    await expect(page.getByText('服务项目加载失败')).toBeVisible()
+    await expect(page.locator('.xt-loading')).toHaveCount(0)
+    await shot(page, 'home-list-failed')
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await expect(page.getByText('服务项目加载失败')).toHaveCount(0)
+  })
+
+  test('should say "当前城市暂无技师呦~" where nobody works', async ({ page, openApp }) => {
+    // Lhasa: no technician of the simulator anywhere near.
+    await openApp({ storage: { firstLocation: true }, overrides: { location: { longitude: 91.1172, latitude: 29.6469 } } })
+    await expect(page.getByText('当前城市暂无技师呦~')).toBeVisible()
+    await expect(page.getByText('点击加载更多')).toHaveCount(0)
+    await shot(page, 'home-empty')
+  })
+})
