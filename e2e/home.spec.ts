@@ -215,3 +215,20 @@ test.describe('home tab list states', () => {
     await shot(page, 'home-empty')
   })
 })
+
+test('should apply a city picked on the city selection and keep the located city', async ({ page, openApp, sim }) => {
+  await sim.control('/__sim/settings', { allowSwitchCity: true })
+  await openApp({ storage: { firstLocation: true }, overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
+  await expect(cityLabel(page)).toContainText('上海市')
+  await cityLabel(page).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choosecity/xt-choosecity')
+  await topScreen(page).locator('.chose-city__title', { hasText: '热门城市' }).locator('..').getByText('成都市', { exact: true }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  // The city table names cities without the suffix.
+  await expect(cityLabel(page)).toContainText('成都')
+  await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+  const lists = await requests(sim, '/api/service/user/default-service-list')
+  expect(lists.at(-1)!.query.city).toBe('成都')
+  const stored = await page.evaluate(() => ({ current: localStorage.getItem('cuttentCITY'), city: localStorage.getItem('CITY') }))
+  expect(stored).toEqual({ current: '"上海市"', city: '"成都"' })
+})

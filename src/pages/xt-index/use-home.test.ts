@@ -275,9 +275,10 @@ describe('city switch', () => {
     expect(home.loadingMask.value).toBe(false)
   })
 
-  it('should ignore a malformed city choice', () => {
+  it('should say so and keep everything for a city without a position', () => {
     const home = useHome()
-    home.cutCity({ city: '北京市', province: '北京市', location: { lng: Number.NaN, lat: 1 } })
+    home.cutCity({ city: '阿坝', province: '四川省', location: { lng: Number.NaN, lat: 1 } })
+    expect(toasts).toEqual(['暂不支持切换到该城市'])
     expect(home.loadingMask.value).toBe(false)
     expect(storage.has('CITY')).toBe(false)
   })

@@ -233,7 +233,11 @@ export function useHome() {
   }
 
   function cutCity(choice: CityChoice): void {
-    if (!isCityChoice(choice)) return
+    // A city of the table without a centre gives no position to work with.
+    if (!isCityChoice(choice)) {
+      toast('暂不支持切换到该城市')
+      return
+    }
     showMask()
     city.value = choice.city
     provinceSwiper.value = choice.province
