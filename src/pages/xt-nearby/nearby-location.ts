@@ -11,6 +11,7 @@ import {
   STORAGE_KEY_REFRESH_INDEX,
   STORAGE_KEY_REFRESH_NEARBY,
 } from '@/common/constants'
+import { ipMapInfo, parseIpPosition, type IpPosition } from '@/common/position'
 import { isObject } from '@/common/records'
 import { storage } from '@/platform/storage'
 import { getUserLocation } from '@/utils/helpr'
@@ -36,25 +37,6 @@ function readMapInfo(): StoredMapInfo | null {
     province: text(value.province),
     citycopy: typeof value.citycopy === 'string' && value.citycopy ? value.citycopy : undefined,
   }
-}
-
-interface IpPosition {
-  province: string
-  city: string
-  district: string
-  longitude: number
-  latitude: number
-  coordinates: [number, number]
-}
-
-function readIpPosition(reply: unknown): IpPosition | null {
-  const at = readLngLat(reply)
-  if (!at || !isObject(reply)) return null
-  const coordinates =
-    Array.isArray(reply.coordinates) && reply.coordinates.length === 2 && reply.coordinates.every((n) => typeof n === 'number')
-      ? (reply.coordinates as [number, number])
-      : ([at.longitude, at.latitude] as [number, number])
-  return { province: text(reply.province), city: text(reply.city), district: text(reply.district), ...at, coordinates }
 }
 
 /**
@@ -96,7 +78,7 @@ export function useNearbyLocation(reload: () => void) {
   async function getIpAddress(): Promise<void> {
     let ip: IpPosition | null = null
     try {
-      ip = readIpPosition(await api.get<unknown>('/api/app/getIpAddress'))
+      ip = parseIpPosition(await api.get<unknown>('/api/app/getIpAddress'))
     } catch (error) {
       console.warn('ip position', error)
     }
@@ -105,15 +87,7 @@ export function useNearbyLocation(reload: () => void) {
       return
     }
     Object.assign(location, { longitude: ip.longitude, latitude: ip.latitude, province: ip.province, city: ip.city })
-    storage.set(STORAGE_KEY_MAP_INFO, {
-      province: ip.province,
-      city: ip.city,
-      district: ip.district,
-      address: ip.province + ip.city + ip.district,
-      coordinates: ip.coordinates,
-      longitude: ip.longitude,
-      latitude: ip.latitude,
-    })
+    storage.set(STORAGE_KEY_MAP_INFO, ipMapInfo(ip))
     storeLocated()
     isLocation.value = true
     reload()
