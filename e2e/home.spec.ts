@@ -29,6 +29,20 @@ async function countGeolocation(page: Page): Promise<void> {
   })
 }
 
+/** A downward drag from the top of the feed, as a finger does it. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  let y = 300
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 10; i += 1) {
+    y += distance / 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const home = (page: Page) => topScreen(page)
 const cityLabel = (page: Page) => page.locator('.home-header__city')
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
@@ -187,6 +201,21 @@ test('should hint a screenshot on a Huawei phone', async ({ page, openApp }) => 
 })
 
 test.describe('home tab list states', () => {
+  test('should reload the list on pull-to-refresh only once located', async ({ page, openApp, sim }) => {
+    await openApp({ overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
+    await expect(page.getByText('您的位置权限未开启!')).toBeVisible()
+    await pullDown(page, 200)
+    await page.waitForTimeout(300)
+    expect(await requests(sim, '/api/basic/system-setting')).toHaveLength(0)
+
+    await page.getByRole('button', { name: '我要开启权限' }).click()
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await pullDown(page, 200)
+    await expect.poll(async () => (await requests(sim, '/api/service/user/default-service-list')).length).toBe(2)
+    expect(await requests(sim, '/api/basic/system-setting')).toHaveLength(2)
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+  })
+
   test('should keep "定位中" up until the list arrives', async ({ page, openApp, sim }) => {
     await sim.control('/__sim/faults', { path: '/api/service/user/default-service-list', times: 1, delayMs: 1500 })
     await openApp({ storage: { firstLocation: true }, overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
