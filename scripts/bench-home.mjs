@@ -1,6 +1,7 @@
 // `npm run bench`: how long a phone-like browser takes from navigation to the first
 // service item on the home tab, next to a blank Vue page in the same run.
 // It builds nothing of the app: run `npm run build:test` first (the simulator build in dist/).
+// BENCH_RUNS (default 5) sets the number of runs; BENCH_TRACE=1 prints each request's start and end.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { tmpdir } from 'node:os'
