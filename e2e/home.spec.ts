@@ -66,6 +66,18 @@ test.describe('home tab before the first location', () => {
     expect(banner).toHaveLength(1)
   })
 
+  test('should open the login screen for the coupon banner when not logged in', async ({ page, openApp }) => {
+    await openApp()
+    await page.locator('.home-swiper .van-swipe-item').first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
+  })
+
+  test('should open the membership centre without login', async ({ page, openApp }) => {
+    await openApp()
+    await page.getByText('会员中心').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-vip/xt-vip')
+  })
+
   test('should say "请先开启定位" for the featured items', async ({ page, openApp }) => {
     await openApp()
     await page.getByText('精选项目').click()
