@@ -9,6 +9,7 @@ import {
   STORAGE_KEY_MAP_INFO,
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
+import { ipMapInfo, type IpPosition } from '@/common/position'
 import { isObject } from '@/common/records'
 import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
@@ -50,47 +51,12 @@ export function storeFixCity(fix: Pick<LocationRecord, 'city' | 'province'>): vo
   storage.set(STORAGE_KEY_PROVINCE, fix.province)
 }
 
-export interface IpPosition {
-  province: string
-  city: string
-  district: string
-  longitude: number
-  latitude: number
-  coordinates: [number, number]
-}
-
-/** The IP lookup reply, when it carries a usable position. */
-export function parseIpPosition(reply: unknown): IpPosition | null {
-  if (!isObject(reply) || !isFiniteNumber(reply.longitude) || !isFiniteNumber(reply.latitude)) return null
-  const { longitude, latitude } = reply
-  const pair = reply.coordinates
-  const coordinates: [number, number] =
-    Array.isArray(pair) && pair.length === 2 && pair.every(isFiniteNumber) ? [pair[0], pair[1]] : [longitude, latitude]
-  return {
-    province: text(reply.province),
-    city: text(reply.city),
-    district: text(reply.district),
-    longitude,
-    latitude,
-    coordinates,
-  }
-}
-
 /** The IP road writes the cities and a "mapInfo" whose address is the three names joined. */
 export function storeIpCity(ip: IpPosition): void {
   storage.set(STORAGE_KEY_CITY, ip.city)
   storage.set(STORAGE_KEY_CURRENT_CITY, ip.city)
   storage.set(STORAGE_KEY_PROVINCE, ip.province)
-  const mapInfo: LocationRecord = {
-    province: ip.province,
-    city: ip.city,
-    district: ip.district,
-    address: `${ip.province}${ip.city}${ip.district}`,
-    coordinates: ip.coordinates,
-    longitude: ip.longitude,
-    latitude: ip.latitude,
-  }
-  storage.set(STORAGE_KEY_MAP_INFO, mapInfo)
+  storage.set(STORAGE_KEY_MAP_INFO, ipMapInfo(ip))
 }
 
 /** The pin keeps "province" and "mapInfocopy" of the last fix. */

@@ -2,6 +2,7 @@
 // the service list and the roll. The screen file only wires these to its views.
 import { ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
+import { parseIpPosition } from '@/common/position'
 import {
   STORAGE_KEY_ALLOW_SELECT_CITY,
   STORAGE_KEY_FIRST_LOCATION,
@@ -25,7 +26,6 @@ import {
   PINNED_LOCATION,
   isBanner,
   isCityChoice,
-  parseIpPosition,
   rollRecommendPath,
   serviceListQuery,
   storeCityChoice,
