@@ -108,7 +108,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     sim.addViolations(entry)
   }
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return
     const path = pathOf(req.url)
     if (!isSimPath(path)) {
