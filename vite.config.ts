@@ -3,12 +3,18 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { preloadEntryScreen } from './scripts/preload-entry-screen.ts'
+import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontAsFile(fileURLToPath(new URL('.', import.meta.url))),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // The home tab's chunk (and the coordinate converter its first fix needs)
+    // download beside the main bundle instead of after it has run.
+    preloadEntryScreen(['src/pages/xt-index/index.vue', 'node_modules/gcoord/']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -20,6 +26,24 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // Read by scripts/check-bundle.mjs.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // Few, larger shared chunks instead of a dozen small ones: each file is a
+        // round trip on a phone's connection.
+        advancedChunks: {
+          groups: [
+            {
+              name: 'vant-core',
+              test: /node_modules\/(vant\/es\/(utils|composables|style|popup|overlay|icon|badge|loading|swipe|swipe-item|pull-refresh|empty|lazyload)\/|@vant\/use\/)/,
+            },
+            {
+              name: 'app-shared',
+              test: /\/src\/(common|utils)\/|\/src\/platform\/navigation\/hooks|\/src\/components\/xt-(state|project|image|loading)\//,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

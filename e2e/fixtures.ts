@@ -103,7 +103,7 @@ export { expect }
 
 /** The text of the toast now on screen. */
 export function toast(page: Page) {
-  return page.locator('.van-toast__text').filter({ visible: true }).last()
+  return page.locator('.xt-toast__text').last()
 }
 
 /** The screen on top of the stack. */

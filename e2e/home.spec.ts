@@ -181,7 +181,7 @@ test.describe('home tab when the phone cannot locate', () => {
     await page.getByRole('button', { name: '我要开启权限' }).click()
     await expect(cityLabel(page)).toContainText('杭州市')
     await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(page.locator('.xt-toast')).toHaveCount(0)
     const mapInfo = await page.evaluate(() => JSON.parse(localStorage.getItem('mapInfo') ?? 'null'))
     expect(mapInfo.address).toMatch(/^浙江省杭州市/)
   })

@@ -1,6 +1,4 @@
-import { closeToast, showConfirmDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { hideToastView, showToastView } from './toast-view'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -32,18 +30,14 @@ export interface Ui {
 
 export const vantUi: Ui = {
   toast({ text, durationMs = 1000, mask = false, icon = 'none' }) {
-    showToast({
-      message: text,
-      duration: durationMs,
-      forbidClick: mask,
-      type: icon === 'none' ? 'text' : icon,
-      className: 'xt-toast',
-    })
+    showToastView({ text, durationMs, mask, icon })
   },
   hideToast() {
-    closeToast()
+    hideToastView()
   },
   async confirm({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    // The dialog loads with its first use, off the first screen's path.
+    const { showConfirmDialog } = await import('./dialog')
     try {
       await showConfirmDialog({
         title,

@@ -1,5 +1,3 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { AGREEMENT_URL, PRIVACY_PROMPT_ON_WEB, PRIVACY_URL } from '@/config'
 import { STORAGE_KEY_PRIVACY_AGREED } from '@/common/constants'
 import { nativePlatform } from '@/platform/native'
@@ -30,6 +28,7 @@ function shouldAsk(): boolean {
  */
 export async function askPrivacyConsent(): Promise<void> {
   if (!shouldAsk()) return
+  const { showDialog } = await import('@/platform/dialog')
   for (;;) {
     const agreed = await showDialog({
       title: PRIVACY_TITLE,

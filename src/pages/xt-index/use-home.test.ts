@@ -120,6 +120,22 @@ describe('locating', () => {
     expect(toasts).toEqual([])
   })
 
+  it('should ask for the settings beside the fix, once, and pin by that reply', async () => {
+    storage.set('firstLocation', true)
+    backend({ '/api/basic/system-setting': () => ({ huaWeiEnableFunction: true }) })
+    let release: (record: LocationRecord) => void = () => {}
+    fix = () => new Promise((resolve) => (release = resolve))
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(paths()).toContain('/api/basic/system-setting')
+    expect(listCalls()).toHaveLength(0)
+    release({ ...HANGZHOU_FIX })
+    await flush()
+    expect(paths().filter((p) => p === '/api/basic/system-setting')).toHaveLength(1)
+    expect(listCalls()[0]!.params).toMatchObject({ city: '成都市', location: [109.120248, 21.481305] })
+  })
+
   it('should fall back to the IP position without a toast when the phone cannot locate', async () => {
     fix = async () => Promise.reject(new Error('getLocation:fail denied'))
     const home = useHome()

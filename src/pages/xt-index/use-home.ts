@@ -79,6 +79,8 @@ export function useHome() {
     problem.value = kind
   }
 
+  let earlySetting: Promise<unknown> | null = null
+
   function getLocationCityInfo(longitude: number, latitude: number): void {
     location.value = { longitude, latitude }
     storePosition(location.value)
@@ -86,6 +88,11 @@ export function useHome() {
 
   async function getLocationInfo(): Promise<void> {
     problem.value = ''
+    // The list load that follows a fix starts with the settings check; asking for
+    // it beside the fix saves a round trip on a slow network. The reply is still
+    // read in the list load, in its place.
+    earlySetting = requestSetting()
+    earlySetting.catch(() => {})
     try {
       const fix = await getUserLocation('gcj02', true)
       getLocationCityInfo(fix.longitude, fix.latitude)
@@ -148,13 +155,19 @@ export function useHome() {
     }
   }
 
+  function requestSetting(): Promise<unknown> {
+    return api.get('/api/basic/system-setting')
+  }
+
   /** The home list's load: settings check first (it may pin the position), then the service list. */
   async function queryList(): Promise<void> {
     const mine = ++listGeneration
     problem.value = ''
+    const pending = earlySetting
+    earlySetting = null
     let setting: unknown
     try {
-      setting = await api.get('/api/basic/system-setting')
+      setting = await (pending ?? requestSetting())
     } catch {
       if (mine === listGeneration) fail('list')
       return
