@@ -15,7 +15,7 @@ export function vantIconFontAsFile(root: string): Plugin {
     name: 'vant-icon-font-as-file',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant\/es\/icon\/index\.css$/.test(id)) return null
+      if (!/vant\/es\/icon\/index\.css(\?|$)/.test(id)) return null
       const match = FONT_DATA.exec(code)
       if (!match) return null
       const dir = join(root, 'node_modules/.cache/vant-icon')
