@@ -22,7 +22,9 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     // Read by scripts/check-bundle.mjs.
     manifest: true,
