@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs'
+import { CHROMIUM_ARGS, findChromium, PHONE } from './scripts/find-chromium.mjs'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,12 +14,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     ...devices['Pixel 5'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { build, preview } from 'vite'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { CHROMIUM_ARGS, findChromium, PHONE } from './find-chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const TARGET_MS = 1500
@@ -62,12 +62,7 @@ async function serve(rootDir, outDir) {
 /** Milliseconds from navigation start until `selector` is in the page. */
 async function timeTo(browser, url, selector, { simUrl } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     permissions: ['geolocation'],
     geolocation: GEO,
   })

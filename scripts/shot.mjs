@@ -1,7 +1,7 @@
 // Takes a phone-sized screenshot of a page:
 //   node scripts/shot.mjs <url> <out.png> [waitMs] [--storage '{"key": value}'] [--geo lng,lat] [--full]
 import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { CHROMIUM_ARGS, findChromium, PHONE } from './find-chromium.mjs'
 
 const args = process.argv.slice(2)
 function option(name) {
@@ -20,12 +20,7 @@ if (!url) {
 }
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const context = await browser.newContext({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
+  ...PHONE,
   ...(geo && {
     permissions: ['geolocation'],
     geolocation: { longitude: Number(geo.split(',')[0]), latitude: Number(geo.split(',')[1]) },
