@@ -228,6 +228,20 @@ export interface State {
   nextId: number
 }
 
+/** An order as placed: none of its later steps has happened. */
+export const NO_STEPS_YET = {
+  teacherOrderTakingTime: null,
+  teacherOrderSetOutTime: null,
+  userConfirmStartTime: null,
+  userConfirmEndTime: null,
+  teacherConfirmEndTime: null,
+  userApplyRefundTime: null,
+  storeRefundDoneTime: null,
+  refundReason: null,
+  commentId: null,
+  deleted: false,
+} as const
+
 export const DEMO_PHONE = '13800138000'
 export const VIP_PHONE = '13900139000'
 export const DEMO_USER_ID = '20001'
@@ -536,16 +550,7 @@ export function seed(now: number): State {
       userMemo: '',
       selectServiceTime: o.at + 2 * HOUR,
       createdAt: o.at,
-      teacherOrderTakingTime: null,
-      teacherOrderSetOutTime: null,
-      userConfirmStartTime: null,
-      userConfirmEndTime: null,
-      teacherConfirmEndTime: null,
-      userApplyRefundTime: null,
-      storeRefundDoneTime: null,
-      refundReason: null,
-      commentId: null,
-      deleted: false,
+      ...NO_STEPS_YET,
       ...o,
     }
     delete (order as Partial<{ at: number }>).at

@@ -4,7 +4,7 @@ import { ok, refuse } from '../lib/api.ts'
 import { bodyLngLat, optId, optStr, record, reqId, reqStr } from '../lib/input.ts'
 import { parseCst, cstHour } from '../lib/time.ts'
 import { PAY_TYPES, newTrade, providerReply, type PayType } from '../payments.ts'
-import { newId, newOrderNo, type Order } from '../state.ts'
+import { newId, newOrderNo, NO_STEPS_YET, type Order } from '../state.ts'
 import { findOffer } from '../views.ts'
 import { fareFor, isBookable } from './booking.ts'
 
@@ -92,16 +92,7 @@ export function payRoutes(app: FastifyInstance): void {
       userMemo,
       selectServiceTime: at,
       createdAt: now,
-      teacherOrderTakingTime: null,
-      teacherOrderSetOutTime: null,
-      userConfirmStartTime: null,
-      userConfirmEndTime: null,
-      teacherConfirmEndTime: null,
-      userApplyRefundTime: null,
-      storeRefundDoneTime: null,
-      refundReason: null,
-      commentId: null,
-      deleted: false,
+      ...NO_STEPS_YET,
     }
     sim.state.orders.push(order)
     const trade = newTrade(sim.state, 'order', order.id, order.cost, returnUrl(req, '/pages/xt-order/xt-order'))
