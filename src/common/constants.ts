@@ -22,5 +22,3 @@ export const STORAGE_KEY_TOKEN = 'token'
 export const STORAGE_KEY_LOGIN_COUNTDOWN = 'xt-login'
 /** Set once the first-launch privacy prompt was agreed to. */
 export const STORAGE_KEY_PRIVACY_AGREED = 'privacyAgreed'
-
-export const BRAND_COLOR = '#FF5087'

@@ -72,10 +72,6 @@ export function isTechnicianSummary(value: unknown): value is TechnicianSummary 
   return isObject(value) && isId(value.id)
 }
 
-export function isTechnicianDetails(value: unknown): value is TechnicianDetails {
-  return isObject(value)
-}
-
 export function isCommentRecord(value: unknown): value is CommentRecord {
   return isObject(value)
 }

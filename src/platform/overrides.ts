@@ -9,7 +9,6 @@ export interface TestOverrides {
   network?: { type?: string }
   location?: { fail: string } | { longitude: number; latitude: number }
   album?: { fail?: boolean }
-  platform?: string
 }
 
 export function testOverride<K extends keyof TestOverrides>(name: K): TestOverrides[K] | undefined {

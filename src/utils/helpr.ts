@@ -110,5 +110,3 @@ export function newFormatDate(time: unknown): string {
 export async function Modal(title = '提示', content = '确认删除吗？'): Promise<void> {
   if (!(await ui.confirm({ title, content }))) throw new Error('cancel')
 }
-
-export const helpr = { toast, getUserLocation, getUserInfo, setTextCopy, getPhoneModel, getCurrentPages, formatDate, newFormatDate, Modal }

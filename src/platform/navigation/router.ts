@@ -108,7 +108,7 @@ function onPopState(event: PopStateEvent): void {
 
 // ---- screen lifecycle ----
 
-async function resolveScreen(route: string): Promise<{ entry: RouteEntry; path: string; component: Component } | null> {
+async function resolveScreen(route: string): Promise<{ entry: RouteEntry; component: Component } | null> {
   const { path } = parseRoute(route)
   const entry = findRoute(path)
   if (!entry) {
@@ -117,7 +117,7 @@ async function resolveScreen(route: string): Promise<{ entry: RouteEntry; path: 
     return null
   }
   try {
-    return { entry, path, component: await entry.load() }
+    return { entry, component: await entry.load() }
   } catch (error) {
     console.error(`cannot load ${path}`, error)
     ui.toast({ text: '页面加载失败，请检查网络' })
