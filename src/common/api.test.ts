@@ -13,10 +13,11 @@ const navigation = vi.hoisted(() => ({ top: null as string | null, opened: [] as
 vi.mock('@/platform/navigation', () => ({
   LOGIN_PATH: '/pages/xt-login/xt-login',
   topPath: () => navigation.top,
-  openScreen: (route: string) => {
+  // Like the real queue, the screen is on top only a moment after it was asked for.
+  openScreen: async (route: string) => {
     navigation.opened.push(route)
+    await new Promise((resolve) => setTimeout(resolve, 0))
     navigation.top = route
-    return Promise.resolve()
   },
 }))
 

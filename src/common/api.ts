@@ -1,10 +1,10 @@
 import { config } from '@/config'
 import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
-import { LOGIN_PATH, openScreen, topPath } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_URL } from './constants'
+import { openLoginScreen } from './login-screen'
 import { tokenStore } from './token'
 import { useUserStore } from './user-store'
 
@@ -90,8 +90,7 @@ const never = <T>() => new Promise<T>(() => {})
 function onUnauthorized(envelope: Envelope): void {
   ui.toast({ text: messageOf(envelope) || CODE_FALLBACK[401] })
   useUserStore().expire()
-  // Several calls may fail with 401 at once: one login screen is enough.
-  if (topPath() !== LOGIN_PATH) void openScreen(LOGIN_PATH)
+  openLoginScreen()
 }
 
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {

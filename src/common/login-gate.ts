@@ -1,10 +1,7 @@
 import { storeToRefs } from 'pinia'
-import { LOGIN_PATH, openScreen, topPath } from '@/platform/navigation'
 import { toast } from '@/utils/helpr'
+import { openLoginScreen } from './login-screen'
 import { useUserStore } from './user-store'
-
-// A double tap must not stack two login screens: after the login the second would come back.
-let opening = false
 
 /** Actions for logged-in users go through this gate. */
 export function useLoginGate() {
@@ -12,9 +9,7 @@ export function useLoginGate() {
 
   /** Opens the login screen, which comes back here after a successful login. */
   function goStatusIs(): void {
-    if (opening || topPath() === LOGIN_PATH) return
-    opening = true
-    void openScreen(LOGIN_PATH).finally(() => (opening = false))
+    openLoginScreen()
   }
 
   /**
