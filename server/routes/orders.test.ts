@@ -71,7 +71,7 @@ describe('booking', () => {
     await app.inject({ method: 'POST', url: '/__sim/pay/confirm', payload: { orderInfo: placed.data.aliAppPayBody } })
     const slots = await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: '1001' })
     expect(slots.data.find((s: { selectServiceTime: string }) => s.selectServiceTime === form.selectServiceTime).enabled).toBe(false)
-    expect((await api.post('/api/user/pay/place-an-ordinary-order', form)).message).toMatch(/时间段不可预约/)
+    expect((await api.post('/api/user/pay/place-an-ordinary-order', form)).message).toMatch(/时间段已被预约/)
   })
 
   it('should tell which technicians take coupons', async () => {
