@@ -208,6 +208,32 @@ describe('payments', () => {
   })
 })
 
+describe('the web checkout returns to the app only', () => {
+  const returnUrl = async (headers: Record<string, string>) => {
+    const res = await app.inject({
+      method: 'POST', url: '/api/vip-pay', payload: { payType: 'AliWebPay', channel: 'a', deviceId: 'b' },
+      headers: { token: (await api.loginDemo()) as string, 'content-type': 'application/json', ...headers },
+    })
+    return /name="return_url" value="([^"]*)"/.exec(res.json().data.aliAppPayBody)![1]
+  }
+
+  it.each([
+    { headers: { origin: 'http://127.0.0.1:5173' }, want: 'http://127.0.0.1:5173/#/pages/xt-vip/xt-vip-list' },
+    { headers: { referer: 'http://localhost:4173/#/pages/xt-alipaypage/xt-alipaypage?type=vip' }, want: 'http://localhost:4173/#/pages/xt-vip/xt-vip-list' },
+    { headers: { origin: 'https://evil.example' }, want: '' },
+    { headers: { origin: 'https://evil.example', referer: 'http://127.0.0.1:5173/' }, want: 'http://127.0.0.1:5173/#/pages/xt-vip/xt-vip-list' },
+    { headers: { referer: 'javascript:alert(1)' }, want: '' },
+  ])('should return to $want for $headers', async ({ headers, want }) => {
+    expect(await returnUrl(headers)).toBe(want)
+  })
+
+  it('should fall back to the app origin it was started for', async () => {
+    await app.close()
+    ;({ app, api } = await testServer({ appOrigins: ['http://192.168.1.5:5173'] }))
+    expect(await returnUrl({ origin: 'https://evil.example' })).toBe('http://192.168.1.5:5173/#/pages/xt-vip/xt-vip-list')
+  })
+})
+
 describe('coupons', () => {
   it('should list the usable coupons for a price, and all coupons for the owner', async () => {
     const owner = await api.get('/api/user/coupon/get-owner-coupons', { servicePrice: 0 })
