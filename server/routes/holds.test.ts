@@ -97,7 +97,7 @@ describe('a slot held by an unpaid order and taken by a paid one', () => {
     const replies = await Promise.all(Array.from({ length: 200 }, () => place(form('1001201', slot))))
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
     const orders = (await app.inject({ method: 'GET', url: '/__sim/orders?phone=13800138000' })).json()
-    expect(orders.filter((o: { selectServiceTime: number; teacherId: string }) => o.teacherId === '1001' && o.status === 1).length).toBe(2) // 9001 and the new one
+    expect(orders.filter((o: { status: number; teacherId: string }) => o.teacherId === '1001' && o.status === 1).length).toBe(2) // 9001 and the new one
   })
 
   it('should take the hold time from the settings and restore it on reset', async () => {

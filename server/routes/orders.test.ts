@@ -217,7 +217,7 @@ describe('the web checkout returns to the app only', () => {
     return /name="return_url" value="([^"]*)"/.exec(res.json().data.aliAppPayBody)![1]
   }
 
-  it.each([
+  it.each<{ headers: Record<string, string>; want: string }>([
     { headers: { origin: 'http://127.0.0.1:5173' }, want: 'http://127.0.0.1:5173/#/pages/xt-vip/xt-vip-list' },
     { headers: { referer: 'http://localhost:4173/#/pages/xt-alipaypage/xt-alipaypage?type=vip' }, want: 'http://localhost:4173/#/pages/xt-vip/xt-vip-list' },
     { headers: { origin: 'https://evil.example' }, want: '' },
