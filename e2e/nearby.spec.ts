@@ -121,6 +121,7 @@ test.describe('nearby tab', () => {
     await pullDown(page)
     await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
+    await page.screenshot({ path: 'test-results/shots/nearby-refresh-failed.png' })
     await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
     await expect(topScreen(page).locator('.technician-list__foot')).not.toContainText('加载中')

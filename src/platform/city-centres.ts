@@ -122,7 +122,7 @@ export function readCentres(doc: unknown): CityCentre[] {
   )
 }
 
-/** Great-circle distance is overkill at this scale; the squared local-plane one ranks the same. */
+/** A squared local-plane distance: enough to rank city centres, without trigonometry per pair beyond one cosine. */
 function distance2(a: { lng: number; lat: number }, lng: number, lat: number): number {
   const dx = (a.lng - lng) * Math.cos(((a.lat + lat) / 2) * (Math.PI / 180))
   const dy = a.lat - lat
