@@ -41,7 +41,7 @@ async function buildInto(outDir: string, env: Record<string, string>): Promise<P
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   // A geocoding service that is down, or answers only after 10 s.
-  geocoder = createServer((req, res) => {
+  geocoder = createServer((_req, res) => {
     const send = (status: number, body: unknown) => {
       res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' })
       res.end(JSON.stringify(body))
