@@ -33,12 +33,20 @@ export function ossRoutes(app: FastifyInstance): void {
     if (!req.isMultipart()) refuse(400, '上传须为 multipart/form-data')
     const fields: Record<string, string> = {}
     let file: Buffer | undefined
+    const checkToken = () => {
+      const upload = sim.state.uploads.get(fields.key)
+      if (!upload || upload.token !== fields.token) refuse(403, '上传凭证无效')
+      if (upload.used) refuse(403, '上传凭证已使用')
+      return upload
+    }
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'file' || file) {
           await part.toBuffer()
           continue
         }
+        // Forms name the key and token before the file: a wrong token is refused before the file is read.
+        if (fields.key && fields.token) checkToken()
         file = await part.toBuffer()
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value
@@ -46,9 +54,7 @@ export function ossRoutes(app: FastifyInstance): void {
     }
     if (!file) refuse(400, '缺少文件 file')
     if (!fields.key || !fields.token) refuse(400, '缺少 key 或 token')
-    const upload = sim.state.uploads.get(fields.key)
-    if (!upload || upload.token !== fields.token) refuse(403, '上传凭证无效')
-    if (upload.used) refuse(403, '上传凭证已使用')
+    const upload = checkToken()
     if (file.length === 0) refuse(400, '文件为空')
     const type = rasterType(file)
     if (!type) refuse(415, '只能上传图片（JPEG、PNG、GIF、WebP、BMP 或 HEIC）')
