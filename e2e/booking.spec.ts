@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, topScreen, type Simulator } from './fixtures'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
@@ -140,6 +144,8 @@ test.describe('order form', () => {
     await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
     await page.mouse.down()
     await page.mouse.move(map.x + map.width / 2 - 120, map.y + map.height / 2 - 160, { steps: 8 })
+    // Held still before letting go, so the map does not glide on.
+    await page.waitForTimeout(300)
     await page.mouse.up()
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
     await page.screenshot({ path: `${SHOTS}/map-picker-pan.png` })
@@ -174,5 +180,51 @@ test.describe('order form', () => {
     await openApp({ route: `${FORM}?orderInfo=%7Bbroken` })
     await expect(topScreen(page).getByText('页面参数有误，无法预约')).toBeVisible()
     await expect(topScreen(page).getByText('返回', { exact: true })).toBeVisible()
+  })
+})
+
+test.describe('order form on a production build', () => {
+  // One build for this block, so its test stays in one worker.
+  test.describe.configure({ mode: 'default' })
+  let outDir = ''
+  let server: PreviewServer
+  const savedAppUrl = process.env.E2E_APP_URL
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    outDir = mkdtempSync(join(tmpdir(), 'lanqi-booking-prod-'))
+    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
+  })
+
+  test.afterAll(async () => {
+    process.env.E2E_APP_URL = savedAppUrl
+    await server?.close()
+    if (outDir) rmSync(outDir, { recursive: true, force: true })
+  })
+
+  test('should pick a place by panning without a geocoding service and say that search is unavailable', async ({ page, openApp, sim, request }) => {
+    const address = server.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX, urlKey: sim.url } })
+    await row(page, '选择地址').click()
+    const picker = page.locator('.xt-picker')
+    await expect(picker.getByPlaceholder('暂不支持搜索地点，请拖动地图选择位置')).toBeDisabled()
+    await expect(picker.getByRole('button', { name: '搜索' })).toHaveCount(0)
+    // The offline city lookup names the city under the pin.
+    await expect(picker.locator('.xt-picker__address')).toContainText('浙江省杭州市')
+    const before = (await requests(sim, FARE)).length
+    const map = (await picker.locator('.xt-picker__map').boundingBox())!
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(map.x + map.width / 2 - 100, map.y + map.height / 2 - 100, { steps: 6 })
+    await page.waitForTimeout(300)
+    await page.mouse.up()
+    await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(row(page, '选择地址')).toContainText('浙江省杭州市')
+    await expect.poll(async () => (await requests(sim, FARE)).length).toBe(before + 1)
+    expect((await requests(sim, FARE)).at(-1)!.query.location).not.toBe(`${HANGZHOU.longitude},${HANGZHOU.latitude}`)
   })
 })
