@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
@@ -174,6 +174,39 @@ test.describe('order form', () => {
     await expect.poll(async () => (await requests(sim, '/api/user/basic-info')).length).toBeGreaterThan(0)
     await expect(topScreen(page).getByText('开通会员送 5张 代金券')).toHaveCount(0)
     await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
+  })
+
+  test('should check the time first, then the address, then the range on every attempt', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: await login(sim, request) })
+    const pay = topScreen(page).getByRole('button', { name: '立即支付' })
+    const sheet = page.locator('.time-sheet')
+    await pay.click()
+    await expect(toast(page)).toHaveText('请选择服务时间')
+    await expect(sheet.getByText('服务时间选择')).toBeVisible()
+    await sheet.locator('.time-sheet__slot:enabled').first().click()
+    await expect(sheet).toBeHidden()
+    // The click guard opens again after a second.
+    await page.waitForTimeout(1100)
+    await pay.click()
+    await expect(toast(page)).toHaveText('请选择地址')
+
+    // 成都 is far beyond the technician's range.
+    await page.evaluate(() => {
+      const chengdu = { province: '四川省', city: '成都市', district: '武侯区', address: '四川省成都市武侯区人民南路', longitude: 104.0818, latitude: 30.66106 }
+      localStorage.setItem('mapInfocopy', JSON.stringify({ ...chengdu, coordinates: [chengdu.longitude, chengdu.latitude] }))
+    })
+    await page.reload()
+    await expect(row(page, '选择地址')).toContainText('四川省成都市武侯区人民南路')
+    await expect.poll(async () => (await requests(sim, FARE)).length).toBeGreaterThan(0)
+    await row(page, '预约时间').click()
+    await sheet.locator('.time-sheet__slot:enabled').first().click()
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.waitForTimeout(1100)
+      await pay.click()
+      await expect(toast(page)).toHaveText('订单超出距离，请重新选择服务地址')
+      await expect(toast(page)).toBeHidden()
+    }
+    await expect(topScreen(page).getByText(/超出技师服务范围/)).toHaveCount(0)
   })
 
   test('should say so on a broken order link and offer the way back', async ({ page, openApp }) => {
