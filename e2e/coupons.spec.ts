@@ -87,6 +87,8 @@ test.describe('coupons', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
     await expect(couponRow(page).locator('.row__value')).toHaveText('-10')
     await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥188')
+    await couponRow(page).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/order-form-coupon.png` })
     // Choosing again replaces the coupon.
     await couponRow(page).click()
     await cards(page).filter({ hasText: '满50减' }).click()
