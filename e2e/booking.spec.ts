@@ -211,7 +211,7 @@ test.describe('order form', () => {
 
   test('should say so on a broken order link and offer the way back', async ({ page, openApp }) => {
     await openApp({ route: `${FORM}?orderInfo=%7Bbroken` })
-    await expect(topScreen(page).getByText('页面参数有误，无法预约')).toBeVisible()
+    await expect(topScreen(page).getByText('链接有误，无法预约')).toBeVisible()
     await expect(topScreen(page).getByText('返回', { exact: true })).toBeVisible()
   })
 })

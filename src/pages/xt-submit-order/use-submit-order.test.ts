@@ -106,9 +106,9 @@ describe('order form load', () => {
   })
 
   it.each<{ name: string; q: Record<string, string>; error: string }>([
-    { name: 'missing', q: {}, error: '页面参数缺失' },
-    { name: 'broken JSON', q: { orderInfo: '{"item":' }, error: '页面参数有误' },
-    { name: 'no item', q: { orderInfo: JSON.stringify({ teacherId: 1, serviceId: 2 }) }, error: '页面参数有误' },
+    { name: 'missing', q: {}, error: '链接不完整' },
+    { name: 'broken JSON', q: { orderInfo: '{"item":' }, error: '链接有误' },
+    { name: 'no item', q: { orderInfo: JSON.stringify({ teacherId: 1, serviceId: 2 }) }, error: '链接有误' },
   ])('should say so for a $name order info and ask nothing', ({ q, error }) => {
     const form = useSubmitOrder()
     form.load(q)
