@@ -97,7 +97,7 @@ test.describe('on a 320-wide phone', () => {
     await page.locator('.roll__card').first().click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-teacher-detail/xt-teacher-detail')
     await settled(page)
-    await topScreen(page).getByText('下单须知').click()
+    await topScreen(page).getByRole('button', { name: '下单须知' }).click()
     await expect(page.locator('.xt-notice')).toBeVisible()
     expect(await smallTargets(page)).toEqual([])
     await page.locator('.xt-notice .van-popup__close-icon').click()
