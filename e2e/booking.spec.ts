@@ -118,6 +118,11 @@ test.describe('order form', () => {
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
     await expect(picker.getByText('选择服务地址')).toBeVisible()
+    // The back action closes the picker, not the form.
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+    await row(page, '选择地址').click()
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
 
     await picker.getByPlaceholder('搜索小区、写字楼、街道').fill('西湖')

@@ -118,7 +118,7 @@ test.describe('coupons', () => {
     await openApp({ route: `${COUPONS}?flag=2&price=198`, storage: await login(sim, request) })
     await expect(topScreen(page).getByText('优惠券加载失败')).toBeVisible()
     await expect(topScreen(page).getByText('暂无优惠券')).toHaveCount(0)
-    await topScreen(page).getByText('重试').click()
+    await topScreen(page).getByText('重新加载').click()
     await expect(cards(page)).toHaveCount(2)
   })
 })
