@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { smallTargets, smallTexts } from './measure'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
@@ -218,6 +219,31 @@ test.describe('order form', () => {
     await openApp({ route: `${FORM}?orderInfo=%7Bbroken` })
     await expect(topScreen(page).getByText('链接有误，无法预约')).toBeVisible()
     await expect(topScreen(page).getByText('返回', { exact: true })).toBeVisible()
+  })
+})
+
+test.describe('order form on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('should give every control a 24 px hit area and no text under 11 px, in the sheet and the picker too', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
+    await page.waitForTimeout(600)
+    expect(await smallTargets(page), 'form controls under 24 px').toEqual([])
+    expect(await smallTexts(page), 'form texts under 11 px').toEqual([])
+
+    await row(page, '预约时间').click()
+    await expect(page.locator('.time-sheet__slot').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await smallTargets(page), 'sheet controls under 24 px').toEqual([])
+    expect(await smallTexts(page), 'sheet texts under 11 px').toEqual([])
+    await page.locator('.time-sheet .van-popup__close-icon').click()
+    await expect(page.locator('.time-sheet')).toBeHidden()
+
+    await row(page, '选择地址').click()
+    await expect(page.locator('.xt-picker__name')).not.toBeEmpty()
+    expect(await smallTargets(page), 'picker controls under 24 px').toEqual([])
+    expect(await smallTexts(page), 'picker texts under 11 px').toEqual([])
   })
 })
 

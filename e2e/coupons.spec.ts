@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
+import { smallTargets, smallTexts } from './measure'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
 // removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
@@ -120,5 +121,17 @@ test.describe('coupons', () => {
     await expect(topScreen(page).getByText('暂无优惠券')).toHaveCount(0)
     await topScreen(page).getByText('重新加载').click()
     await expect(cards(page)).toHaveCount(2)
+  })
+})
+
+test.describe('coupons on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('should keep every text at 11 px or more on the cards', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request) })
+    await expect(cards(page)).toHaveCount(6)
+    expect(await smallTargets(page)).toEqual([])
+    expect(await smallTexts(page)).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/coupons-320.png` })
   })
 })
