@@ -131,6 +131,9 @@ test.describe('orders tab', () => {
     await subTab(page, '全部').click()
     await overlayGone(page)
     await expect.poll(async () => (await listQueries(sim)).map((q) => `${q.status}/${q.page}/${q.limit}`)).toEqual(['0/1/10', '3/1/10', '0/1/10'])
+    // The pager's swipe animation has settled.
+    await expect(pane(page)).toHaveCSS('transform', 'none')
+    await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/shots/orders-all.png' })
   })
 
