@@ -60,6 +60,16 @@ test.describe('orders tab', () => {
     await expect(serving).toContainText('待服务')
     await expect(serving.getByRole('button')).toHaveText(['申请退款', '开始服务'])
     await page.screenshot({ path: 'test-results/shots/orders-serving.png' })
+    await serving.click()
+    await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单'])
+    await expect(topScreen(page).getByRole('button', { name: '开始服务' })).toBeVisible()
+    await topScreen(page).getByLabel('返回').click()
+
+    // The technician sets out; the user confirms the arrival.
+    await sim.control('/__sim/orders/9001/advance')
+    await serving.click()
+    await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发'])
+    await topScreen(page).getByLabel('返回').click()
 
     await serving.getByRole('button', { name: '开始服务' }).click()
     await expect(page.getByText('请确保技师到达后开始服务，是否开始服务')).toBeVisible()
@@ -103,6 +113,7 @@ test.describe('orders tab', () => {
       await expect(pane(page).getByRole('button')).toHaveCount(0)
     }
     expect(await listQueries(sim)).toEqual([])
+    await page.screenshot({ path: 'test-results/shots/orders-logged-out.png' })
 
     await subTab(page, '待服务').click()
     // Log in through the home tab's gated banner and come back to the orders tab.
