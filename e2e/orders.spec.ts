@@ -113,6 +113,8 @@ test.describe('orders tab', () => {
       await expect(pane(page).getByRole('button')).toHaveCount(0)
     }
     expect(await listQueries(sim)).toEqual([])
+    await expect(pane(page)).toHaveCSS('transform', 'none')
+    await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/shots/orders-logged-out.png' })
 
     await subTab(page, '待服务').click()
