@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { ApiError } from '@/common/api'
 import { useUserStore, type LoginRecord } from '@/common/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
@@ -89,6 +90,17 @@ describe('orders tab', () => {
     fire(record, 'show')
     await settle()
     expect(gets).toEqual([{ path: '/api/user/order/get-order-list', params: { page: 1, limit: 10, status: 5 } }])
+  })
+
+  it('should ask for a login again when the backend ends the login', async () => {
+    logIn()
+    rows = () => {
+      useUserStore().expire()
+      throw new ApiError('unauthorized', { envelope: { code: 401 } })
+    }
+    await openScreen()
+    expect(pane(0).text()).toContain('请先登录后查看')
+    expect(pane(0).findAll('button')).toHaveLength(0)
   })
 
   it('should reload the newly shown sub-tab on every change', async () => {
