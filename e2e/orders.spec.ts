@@ -144,6 +144,17 @@ test.describe('orders tab', () => {
     await subTab(page, '全部').click()
     await overlayGone(page)
     await expect.poll(async () => (await listQueries(sim)).map((q) => `${q.status}/${q.page}/${q.limit}`)).toEqual(['0/1/10', '3/1/10', '0/1/10'])
+
+    // The rest of the thirteen orders come at the end of the list.
+    const done = pane(page).getByText('没有更多了')
+    await expect
+      .poll(async () => {
+        await pane(page).locator('.xt-order__pull').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return done.isVisible()
+      })
+      .toBe(true)
+    await expect(pane(page).locator('.order-card')).toHaveCount(13)
+    expect((await listQueries(sim)).slice(3).map((q) => `${q.status}/${q.page}`)).toEqual(['0/2'])
     // The pager's swipe animation has settled.
     await expect(pane(page)).toHaveCSS('transform', 'none')
     await page.waitForTimeout(300)
