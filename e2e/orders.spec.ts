@@ -21,9 +21,15 @@ async function openOrdersTab(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', ORDERS)
 }
 
-const pane = (page: Page) => topScreen(page).locator('.van-swipe-item[aria-hidden="false"], .van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)').first()
+const pane = (page: Page) => topScreen(page).locator('[role="tabpanel"][aria-hidden="false"]')
 const card = (page: Page, orderNo: string) => pane(page).locator('.order-card').filter({ hasText: orderNo })
 const subTab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name })
+/** The pager has come to rest on the shown sub-tab. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => pane(page).evaluate((el) => Math.abs(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left)))
+    .toBeLessThan(1)
+}
 const overlayGone = (page: Page) => expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
 
 async function orderOf(sim: Simulator, id: string): Promise<{ orderNo: string; status: number }> {
@@ -113,8 +119,7 @@ test.describe('orders tab', () => {
       await expect(pane(page).getByRole('button')).toHaveCount(0)
     }
     expect(await listQueries(sim)).toEqual([])
-    await expect(pane(page)).toHaveCSS('transform', 'none')
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'test-results/shots/orders-logged-out.png' })
 
     await subTab(page, '待服务').click()
@@ -144,6 +149,8 @@ test.describe('orders tab', () => {
     await subTab(page, '全部').click()
     await overlayGone(page)
     await expect.poll(async () => (await listQueries(sim)).map((q) => `${q.status}/${q.page}/${q.limit}`)).toEqual(['0/1/10', '3/1/10', '0/1/10'])
+    await settled(page)
+    await page.screenshot({ path: 'test-results/shots/orders-all.png' })
 
     // The rest of the thirteen orders come at the end of the list.
     const done = pane(page).getByText('没有更多了')
@@ -155,10 +162,19 @@ test.describe('orders tab', () => {
       .toBe(true)
     await expect(pane(page).locator('.order-card')).toHaveCount(13)
     expect((await listQueries(sim)).slice(3).map((q) => `${q.status}/${q.page}`)).toEqual(['0/2'])
-    // The pager's swipe animation has settled.
-    await expect(pane(page)).toHaveCSS('transform', 'none')
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: 'test-results/shots/orders-all.png' })
+  })
+
+  test('should follow a swipe with the underline and load the sub-tab it comes to rest on', async ({ page, sim, request, openApp }) => {
+    await openApp({ storage: await loggedIn(request, sim) })
+    await openOrdersTab(page)
+    await expect(pane(page).locator('.order-card')).toHaveCount(10)
+    // Headless Chromium scrolls natively only for a mouse-sourced gesture; the pager reads the scroll either way.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.synthesizeScrollGesture', { x: 300, y: 400, xDistance: -260, yDistance: 0, gestureSourceType: 'mouse', speed: 800 })
+    await expect(subTab(page, '待接单')).toHaveAttribute('aria-selected', 'true')
+    await settled(page)
+    await expect(pane(page).locator('.order-card')).toHaveCount(1)
+    expect((await listQueries(sim)).map((q) => q.status)).toEqual(['0', '2'])
   })
 
   test('should offer a retry where a page failed', async ({ page, sim, request, openApp }) => {

@@ -54,7 +54,7 @@ async function settle(): Promise<void> {
 
 const statuses = () => gets.map((g) => g.params.status)
 const pane = (index: number) => wrapper.findAll('.xt-order')[index]!
-const tab = (index: number) => wrapper.findAll('.van-tab')[index]!
+const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]!
 
 function logIn(): void {
   useUserStore().login({ userId: '20001', nickName: 'x', token: 't', photo: '', phone: '13800138000', vipUser: null } as LoginRecord)
