@@ -37,7 +37,7 @@ export interface OrderRecord {
   commentId: Id | null
 }
 
-export const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
+const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
   1: '待支付',
   2: '待接单',
   3: '待服务',
@@ -169,8 +169,6 @@ export interface TimeData {
   seconds: number
   milliseconds: number
 }
-
-export const NO_TIME: TimeData = Object.freeze({ hours: 0, minutes: 0, seconds: 0, milliseconds: 0 })
 
 export function timeDataOf(ms: number): TimeData {
   const left = Math.max(0, ms)
