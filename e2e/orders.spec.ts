@@ -252,6 +252,15 @@ test.describe('order detail', () => {
     await expect(detail.getByLabel('拨打电话')).toBeVisible()
     await expect(detail.getByText('申请退款时间')).toBeVisible()
     await page.screenshot({ path: 'test-results/shots/order-detail-refund.png' })
+
+    // The notice shows in view before the call, also with the screen scrolled.
+    await detail.locator('.xt-layer__body').evaluate((el) => (el.scrollTop = 120))
+    await detail.getByLabel('拨打电话').click()
+    const notice = detail.getByText('拨打电话权限使用说明')
+    await expect(notice).toBeInViewport()
+    await page.screenshot({ path: 'test-results/shots/order-detail-call.png' })
+    await notice.click()
+    await expect(notice).toBeHidden()
   })
 
   test('should show "优惠卷" without "会员优惠" and copy the order number', async ({ page, sim, request, openApp }) => {
