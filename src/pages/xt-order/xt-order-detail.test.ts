@@ -166,7 +166,7 @@ describe('order detail', () => {
 
   it('should say so for a link without an order id, without a request', async () => {
     await openScreen({})
-    expect(wrapper.text()).toContain('页面参数有误，无法查看订单')
+    expect(wrapper.text()).toContain('链接不完整，无法打开该页面')
     expect(reads).toEqual([])
   })
 })
