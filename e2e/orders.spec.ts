@@ -156,7 +156,7 @@ test.describe('orders tab', () => {
     const done = pane(page).getByText('没有更多了')
     await expect
       .poll(async () => {
-        await pane(page).locator('.xt-order__pull').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        await pane(page).locator('.xt-order').evaluate((el) => (el.scrollTop = el.scrollHeight))
         return done.isVisible()
       })
       .toBe(true)
@@ -253,14 +253,13 @@ test.describe('order detail', () => {
     await expect(detail.getByText('申请退款时间')).toBeVisible()
     await page.screenshot({ path: 'test-results/shots/order-detail-refund.png' })
 
-    // The notice shows in view before the call, also with the screen scrolled.
+    // The notice shows in view as the call starts, also with the screen scrolled. (Chromium then hands
+    // the tel: address to the system and takes no more input, so the test ends here.)
     await detail.locator('.xt-layer__body').evaluate((el) => (el.scrollTop = 120))
     await detail.getByLabel('拨打电话').click()
     const notice = detail.getByText('拨打电话权限使用说明')
     await expect(notice).toBeInViewport()
     await page.screenshot({ path: 'test-results/shots/order-detail-call.png' })
-    await notice.click()
-    await expect(notice).toBeHidden()
   })
 
   test('should show "优惠卷" without "会员优惠" and copy the order number', async ({ page, sim, request, openApp }) => {
