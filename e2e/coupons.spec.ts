@@ -114,6 +114,14 @@ test.describe('coupons', () => {
     await page.screenshot({ path: `${SHOTS}/coupons-empty.png` })
   })
 
+  test('should ask a logged-out user to log in instead of asking for coupons', async ({ page, openApp, sim }) => {
+    await openApp({ route: `${COUPONS}?flag=1&price=0` })
+    await expect(topScreen(page).getByText('登录后查看您的优惠券')).toBeVisible()
+    expect(await requests(sim, '/api/user/coupon/get-owner-coupons')).toEqual([])
+    await topScreen(page).getByText('去登录').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
+  })
+
   test('should offer a retry after a failed load, without "暂无优惠券"', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/faults', { path: '/api/user/coupon/get-owner-coupons-by-pay', code: 999, message: '系统繁忙' })
     await openApp({ route: `${COUPONS}?flag=2&price=198`, storage: await login(sim, request) })
