@@ -144,11 +144,8 @@ test.describe('customer service', () => {
     await popup.getByRole('button', { name: '点击呼叫' }).click()
     await expect(popup).toBeHidden()
     await expect(mine(page).getByText('拨打电话权限使用说明')).toBeVisible()
+    // Headless Chromium stops taking input once a page asks for a tel: address, so the test ends here.
     await expect.poll(() => dialled).toEqual(['4008206688'])
-
-    // The banner goes with a tap.
-    await mine(page).getByText('拨打电话权限使用说明').click()
-    await expect(mine(page).getByText('拨打电话权限使用说明')).toHaveCount(0)
   })
 
   test('should dial nothing when the numbers cannot be had', async ({ page, openApp, sim }) => {
@@ -181,7 +178,9 @@ test.describe('customer service', () => {
     await expect(popup).toBeHidden()
     await page.waitForTimeout(500)
     await expect(page.locator('.xt-toast__text')).toHaveCount(0)
+    // The banner goes with a tap.
     await mine(page).getByText('存储权限使用说明').click()
+    await expect(mine(page).getByText('存储权限使用说明')).toHaveCount(0)
 
     await tile(page, '联系客服').click()
     await popup.getByRole('button', { name: '取消' }).click()
