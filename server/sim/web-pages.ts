@@ -2,8 +2,6 @@
 // customer-service chat) and for the order-guide picture on the CDN, so development and test
 // builds work without the internet. They live under /__sim/web, the host the .env files name.
 import { existsSync } from 'node:fs'
-import { Resvg } from '@resvg/resvg-js'
-import jpeg from 'jpeg-js'
 import type { FastifyInstance } from 'fastify'
 
 export const WEB_ROOT = '/__sim/web'
@@ -102,9 +100,13 @@ const FONT_FILES = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc']
 
 let guideJpeg: Buffer | undefined
 
-/** Drawn once, at the first request; without the CJK fonts the captions fall back to system fonts. */
-function orderGuide(): Buffer {
+/**
+ * Drawn once, at the first request (the renderer loads only then); without the
+ * CJK fonts the captions fall back to system fonts.
+ */
+async function orderGuide(): Promise<Buffer> {
   if (!guideJpeg) {
+    const [{ Resvg }, { default: jpeg }] = await Promise.all([import('@resvg/resvg-js'), import('jpeg-js')])
     const rendered = new Resvg(guideSvg(), {
       font: { loadSystemFonts: FONT_FILES.length === 0, fontFiles: FONT_FILES, defaultFontFamily: 'Noto Sans CJK SC' },
     }).render()
