@@ -38,7 +38,7 @@ test.describe('about, agreement and privacy', () => {
     await page.evaluate(() => {
       ;(window as unknown as { __LANQI_TEST__: { network: { type: string } } }).__LANQI_TEST__.network.type = 'wifi'
     })
-    await topScreen(page).getByRole('button', { name: '重试' }).click()
+    await topScreen(page).getByRole('button', { name: '重新加载' }).click()
     await expect(topScreen(page).frameLocator('iframe').getByRole('heading', { name: '澜栖上门用户服务协议' })).toBeVisible()
   })
 })
@@ -83,7 +83,7 @@ test.describe('order guide', () => {
     await openApp({ route: GUIDE })
     await expect(topScreen(page).getByText('下单指引加载失败')).toBeVisible()
     fail = false
-    await topScreen(page).getByRole('button', { name: '重试' }).click()
+    await topScreen(page).getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => topScreen(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
 })
