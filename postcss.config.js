@@ -10,8 +10,7 @@ function rpxToColumnWidth() {
   return {
     postcssPlugin: 'rpx-to-column-width',
     Declaration(decl) {
-      // Only unconverted lengths: PostCSS visits a changed declaration again, and the
-      // converted value still names --rpx.
+      // A changed declaration is visited again: only the first visit converts.
       if (!HAS_RPX.test(decl.value)) return
       const value = decl.value.replace(RPX, (_, n) => `calc(var(--rpx) * ${n})`)
       decl.value = decl.prop === 'font-size' ? `max(${MIN_FONT_PX}px, ${value})` : value
