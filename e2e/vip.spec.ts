@@ -93,6 +93,7 @@ test.describe('membership', () => {
     await dialog(page).getByRole('button', { name: '是' }).click()
     await expect(simSheet(page)).toContainText('微信支付')
     await expect(simSheet(page)).toContainText('￥30')
+    await page.screenshot({ path: `${SHOTS}/sim-provider.png` })
     await simSheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(toast(page)).toHaveText('支付成功')
     await expect(buyButton(page)).toHaveText('￥30/月立即续费')
