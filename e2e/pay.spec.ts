@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { APIRequestContext } from '@playwright/test'
+import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
@@ -150,4 +154,50 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       await expect(topScreen(page)).toHaveAttribute('data-route', route)
     })
   }
+})
+
+test.describe('production build in a plain phone browser', () => {
+  // One build for these tests, so they stay in one worker.
+  test.describe.configure({ mode: 'default' })
+  // The membership's buy button pulses, and a pulsing element never holds still for a click.
+  test.use({ reducedMotion: 'reduce' })
+  let outDir = ''
+  let server: PreviewServer | undefined
+  const savedAppUrl = process.env.E2E_APP_URL
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    outDir = mkdtempSync(join(tmpdir(), 'lanqi-pay-prod-'))
+    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
+  })
+  test.beforeEach(() => {
+    const address = server?.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
+  })
+  test.afterAll(async () => {
+    process.env.E2E_APP_URL = savedAppUrl
+    await server?.close()
+    if (outDir) rmSync(outDir, { recursive: true, force: true })
+  })
+
+  test('should report a failed membership payment without a provider app and leave the purchase unpaid', async ({
+    page,
+    openApp,
+    sim,
+    request,
+  }) => {
+    const token = await loginToken(sim, request)
+    await openApp({ route: '/pages/xt-vip/xt-vip', storage: { urlKey: sim.url, token, userInfo: { token, userId: '20001', phone: '13800138000' } } })
+    const buy = topScreen(page).locator('.xt-vip__buy')
+    await expect(buy).toHaveText('￥30/月立即开通')
+    await buy.click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
+    await expect(toast(page)).toHaveText('支付失败')
+    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
+    await expect(buy).toHaveText('￥30/月立即开通')
+    const purchases = await request.get(`${sim.url}/api/user/vip/get-vip-order-list?channel=web&deviceId=e2e-pay`, { headers: { token } })
+    expect(((await purchases.json()) as { data: Array<{ status: number }> }).data.map((p) => p.status)).toEqual([1])
+  })
 })
