@@ -12,17 +12,17 @@ export function askSimProvider(options: { provider: PayProvider; amount: string 
     const parent = document.querySelector('.xt-app') ?? document.body
     const host = document.createElement('div')
     parent.appendChild(host)
+    const choose = (choice: SimChoice) => {
+      window.removeEventListener('popstate', onBack)
+      app.unmount()
+      host.remove()
+      resolve(choice)
+    }
+    // A provider app covers the whole phone; the browser's back action leaves it unpaid.
+    const onBack = () => choose('cancel')
+    window.addEventListener('popstate', onBack)
     const app = createApp({
-      render: () =>
-        h(SimPaySheet, {
-          provider: options.provider,
-          amount: options.amount,
-          onChoose: (choice: SimChoice) => {
-            app.unmount()
-            host.remove()
-            resolve(choice)
-          },
-        }),
+      render: () => h(SimPaySheet, { provider: options.provider, amount: options.amount, onChoose: choose }),
     })
     app.mount(host)
   })
