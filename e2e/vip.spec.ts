@@ -121,6 +121,22 @@ test.describe('membership', () => {
     await expect(buyButton(page)).toHaveText('￥30/月立即开通')
   })
 
+  test('should ask a logged-out user to log in on the records and list them after the login', async ({ page, openApp }) => {
+    await openApp({ route: VIP_LIST })
+    await expect(screen(page).getByText('登录后查看支付记录')).toBeVisible()
+    await screen(page).getByRole('button', { name: '去登录' }).click()
+    await expect(screen(page)).toHaveAttribute('data-route', LOGIN)
+    await screen(page).getByRole('tab', { name: '密码登录' }).click()
+    await screen(page).getByPlaceholder('请输入手机号').fill('13900139000')
+    await screen(page).getByPlaceholder('请输入密码').fill('123456')
+    await screen(page).getByRole('checkbox').click()
+    await screen(page).locator('.login__submit').click()
+    await expect(screen(page)).toHaveAttribute('data-route', VIP_LIST)
+    // The seeded member bought one month.
+    await expect(screen(page).locator('.xt-vip-list__card')).toHaveCount(1)
+    await expect(screen(page).locator('.xt-vip-list__card')).toContainText('支付成功')
+  })
+
   test('should say so when there are no purchases, and offer a retry when the list fails', async ({ page, openApp, sim, request }) => {
     const storage = await loggedIn(sim, request, '13700137000')
     await sim.control('/__sim/faults', { path: '/api/user/vip/get-vip-order-list', code: 999, message: '服务繁忙' })
