@@ -30,8 +30,8 @@ describe('readCheckoutQuery', () => {
   it.each<{ query: Query; expected: CheckoutQuery }>([
     { query: { type: 'vip', money: '30', token: 't' }, expected: { isVip: true, money: '30', data: null, problem: '' } },
     { query: { type: 'order', money: '148', data: JSON.stringify(ORDER) }, expected: { isVip: false, money: '148', data: ORDER, problem: '' } },
-    { query: { money: '148' }, expected: { isVip: false, money: '148', data: null, problem: '页面参数缺失' } },
-    { query: { type: 'x', data: '{"serviceId":' }, expected: { isVip: false, money: '', data: null, problem: '页面参数有误' } },
+    { query: { money: '148' }, expected: { isVip: false, money: '148', data: null, problem: '链接不完整' } },
+    { query: { type: 'x', data: '{"serviceId":' }, expected: { isVip: false, money: '', data: null, problem: '链接有误' } },
   ])('should read $query', ({ query, expected }) => {
     expect(readCheckoutQuery(query)).toEqual(expected)
   })
