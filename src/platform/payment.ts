@@ -76,6 +76,7 @@ export function amountOfOrder(orderInfo: unknown): string | undefined {
 
 export type SimChoice = 'pay' | 'cancel' | 'missing'
 
+/** The simulator is the API host the app talks to, chosen as the API client chooses it. */
 function simHost(): string {
   const chosen = storage.get(STORAGE_KEY_URL)
   return typeof chosen === 'string' && chosen ? chosen : config.baseUrl
