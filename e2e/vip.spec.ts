@@ -149,7 +149,13 @@ test.describe('membership', () => {
 
 test('should pulse the buy button without end', async ({ page, openApp }) => {
   await openApp({ route: VIP })
-  const button = buyButton(page)
+  // Found by its own layer, as it stays in place under the login screen.
+  const button = page.locator(`.xt-layer[data-route="${VIP}"] .xt-vip__buy`)
   await expect(button).toHaveText('￥30/月立即开通')
   expect(await button.evaluate((el) => getComputedStyle(el).animationIterationCount)).toBe('infinite')
+  expect(await button.evaluate((el) => getComputedStyle(el).animationPlayState)).toBe('running')
+  // Covered by the login screen, it rests.
+  await screen(page).getByRole('button', { name: '购买记录' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  expect(await button.evaluate((el) => getComputedStyle(el).animationPlayState)).toBe('paused')
 })
