@@ -143,6 +143,7 @@ test.describe('order payment', () => {
 
   for (const { choice, toastText, coupon, money } of [
     { choice: '取消支付', toastText: '支付失败', coupon: '请选择', money: '￥198' },
+    { choice: 'the back action', toastText: '支付失败', coupon: '请选择', money: '￥198' },
     { choice: '未安装客户端 (-8)', toastText: '客户端未安装,请先安装支付宝', coupon: '-10', money: '￥188' },
   ]) {
     test(`should show ${toastText} and leave the coupon row at ${coupon} after "${choice}"`, async ({ page, openApp, sim, request }) => {
@@ -151,7 +152,9 @@ test.describe('order payment', () => {
       await chooseCoupon(page)
       await payButton(page).click()
       await expect(simSheet(page)).toContainText('￥188.00')
-      await simSheet(page).getByRole('button', { name: choice }).click()
+      if (choice === 'the back action') await page.goBack()
+      else await simSheet(page).getByRole('button', { name: choice }).click()
+      await expect(simSheet(page)).toHaveCount(0)
       await expect(toast(page)).toHaveText(toastText)
       await expect(row(page, '优惠券')).toContainText(coupon)
       await expect(payMoney(page)).toHaveText(money)
@@ -327,8 +330,11 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       const guide = topScreen(page).locator('.xt-alipaypage__guide')
       await expect(guide).toBeVisible()
       if (type === 'vip') await page.screenshot({ path: `${SHOTS}/alipaypage-wechat.png` })
-      await guide.click()
+      // A tap closes it, and so does the back action, which leaves the page open.
+      if (type === 'vip') await guide.click()
+      else await page.goBack()
       await expect(guide).toHaveCount(0)
+      await expect(topScreen(page)).toHaveAttribute('data-route', CHECKOUT)
       expect(await logged(sim, '/api/vip-pay')).toEqual([])
       expect(await logged(sim, '/api/user/pay/place-an-ordinary-order')).toEqual([])
 

@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue'
+import { openLayer } from './navigation'
 import SimPaySheet from './SimPaySheet.vue'
 import type { PayProvider, SimChoice } from './payment'
 
@@ -12,15 +13,17 @@ export function askSimProvider(options: { provider: PayProvider; amount: string 
     const parent = document.querySelector('.xt-app') ?? document.body
     const host = document.createElement('div')
     parent.appendChild(host)
+    let done = false
     const choose = (choice: SimChoice) => {
-      window.removeEventListener('popstate', onBack)
+      if (done) return
+      done = true
+      release()
       app.unmount()
       host.remove()
       resolve(choice)
     }
-    // A provider app covers the whole phone; the browser's back action leaves it unpaid.
-    const onBack = () => choose('cancel')
-    window.addEventListener('popstate', onBack)
+    // A provider app covers the whole phone: the back action leaves it unpaid, the screen stays.
+    const release = openLayer(() => choose('cancel'))
     const app = createApp({
       render: () => h(SimPaySheet, { provider: options.provider, amount: options.amount, onChoose: choose }),
     })
