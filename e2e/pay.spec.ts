@@ -164,6 +164,20 @@ test.describe('order payment', () => {
     })
   }
 
+  test('should pay with the kept coupon on the retry after 未安装客户端 (-8)', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+    await chooseSlot(page)
+    await chooseCoupon(page)
+    await payButton(page).click()
+    await simSheet(page).getByRole('button', { name: '未安装客户端 (-8)' }).click()
+    await expect(toast(page)).toHaveText('客户端未安装,请先安装支付宝')
+    await expect(toast(page)).toHaveCount(0)
+    await payButton(page).click()
+    await simSheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
+    await expect(topScreen(page).locator('.xt-result')).toContainText('￥188')
+  })
+
   test('should reset 支付中 when placing the order fails', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)

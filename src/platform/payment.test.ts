@@ -62,9 +62,10 @@ describe('simulated provider', () => {
     expect(sent[0]!.url).toMatch(/\/__sim\/pay\/cancel$/)
   })
 
-  it('should answer -8 for a missing app without telling the simulator', async () => {
+  it('should answer -8 for a missing app and close the trade, so a retry can take the slot again', async () => {
     expect(await settleSimChoice('missing', ALIPAY_TEXT)).toEqual({ ok: false, code: -8 })
-    expect(sent).toEqual([])
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.url).toMatch(/\/__sim\/pay\/cancel$/)
   })
 
   it.each([

@@ -84,8 +84,10 @@ function simHost(): string {
 
 /** Tells the simulated provider what the user chose; a refused confirmation is a failed payment. */
 export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentRequest['orderInfo']): Promise<PaymentResult> {
-  if (choice === 'missing') return { ok: false, code: PAY_APP_MISSING }
+  // A missing app never opens the trade: it is closed like a cancel, so the order's
+  // slot and coupon are free again for the retry the user is invited to make.
   const action = choice === 'pay' ? 'confirm' : 'cancel'
+  const unpaid: PaymentResult = choice === 'missing' ? { ok: false, code: PAY_APP_MISSING } : { ok: false, code: PAY_CANCELLED }
   try {
     const reply = await http.request({
       url: `${simHost()}/__sim/pay/${action}`,
@@ -93,11 +95,11 @@ export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentReque
       headers: { 'Content-Type': 'application/json' },
       body: { orderInfo },
     })
-    if (choice === 'cancel') return { ok: false, code: PAY_CANCELLED }
+    if (choice !== 'pay') return unpaid
     const paid = reply.statusCode === 200 && (reply.data as { status?: unknown } | null)?.status === 'paid'
     return paid ? { ok: true } : { ok: false, code: PAY_FAILED, message: `confirm answered ${reply.statusCode}` }
   } catch (error) {
-    return choice === 'cancel' ? { ok: false, code: PAY_CANCELLED } : { ok: false, code: PAY_FAILED, message: String(error) }
+    return choice !== 'pay' ? unpaid : { ok: false, code: PAY_FAILED, message: String(error) }
   }
 }
 
