@@ -124,6 +124,11 @@ test.describe('order payment', () => {
     await topScreen(page).getByRole('button', { name: '查看订单' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
     await expect(page.locator(`.xt-layer[data-route="${FORM}"], .xt-layer[data-route="${RESULT}"]`)).toHaveCount(0)
+    // The paid order is listed as the backend has it, under 全部 and under 待接单.
+    const shownPane = topScreen(page).locator('[role="tabpanel"][aria-hidden="false"]')
+    await expect(shownPane.locator('.order-card').filter({ hasText: order!.orderNo })).toContainText('待接单')
+    await topScreen(page).getByRole('tab', { name: '待接单' }).click()
+    await expect(shownPane.locator('.order-card').filter({ hasText: order!.orderNo })).toBeVisible()
     // The back action leaves the app from its root tab: the paid form is gone from the history.
     await page.goBack()
     await expect.poll(() => page.url()).toBe(before)
