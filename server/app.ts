@@ -23,6 +23,7 @@ import { pictureRoutes } from './sim/pictures.ts'
 import { geoRoutes } from './sim/geo.ts'
 import { ossRoutes } from './sim/oss.ts'
 import { checkoutRoutes } from './sim/checkout.ts'
+import { realNameRoutes } from './sim/real-name.ts'
 
 export interface BuildOptions {
   logger?: boolean
@@ -194,5 +195,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   geoRoutes(app)
   ossRoutes(app)
   checkoutRoutes(app)
+  realNameRoutes(app)
   return app
 }
