@@ -61,3 +61,31 @@ test('should close one screen for a double tap on the back arrow', async ({ page
   await page.waitForTimeout(500)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-choiceness-project')
 })
+
+test.describe('stored values are outside input', () => {
+  test('should send nothing to a stored urlKey of another host and forget it', async ({ page, sim, openApp }) => {
+    const foreign: string[] = []
+    await page.route('https://evil.example/**', (route) => {
+      foreign.push(route.request().url())
+      return route.abort()
+    })
+    await openApp({ storage: { urlKey: 'https://evil.example', token: 'tok-1' } })
+    await expect(page.locator('.home-swiper .van-swipe-item').first()).toBeAttached()
+    const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string }> }
+    expect(log.requests.map((r) => r.path)).toContain('/api/banner/user/get-banner-by-position')
+    expect(foreign).toEqual([])
+    expect(await page.evaluate(() => localStorage.getItem('urlKey'))).toBeNull()
+  })
+
+  test('should start logged out and send no token for a corrupt stored userInfo', async ({ page, sim, openApp }) => {
+    await openApp({ storage: { firstLocation: true, userInfo: { nickName: 'no id, no token' }, token: 'tok-left' } })
+    const book = page.getByRole('button', { name: '预约技师', exact: true }).first()
+    await expect(book).toBeVisible()
+    const log = (await sim.get('/__sim/log')) as { requests: Array<{ headers: Record<string, unknown> }> }
+    expect(log.requests.length).toBeGreaterThan(0)
+    expect(log.requests.map((r) => r.headers.token)).toEqual(log.requests.map(() => ''))
+    expect(await page.evaluate(() => [localStorage.getItem('userInfo'), localStorage.getItem('token')])).toEqual([null, null])
+    await book.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
+  })
+})

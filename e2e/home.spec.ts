@@ -175,6 +175,32 @@ test.describe('home tab with the location granted', () => {
   })
 })
 
+test.describe('home tab when the geocoder is down or slow', () => {
+  const CHENGDU = { longitude: 104.0818, latitude: 30.66106 }
+  for (const { why, fault } of [
+    { why: 'fails', fault: { status: 500, notJson: true } },
+    { why: 'answers after 10 s', fault: { delayMs: 10_000 } },
+  ]) {
+    test(`should keep the phone's fix and name its city from the city table when the geocoder ${why}`, async ({ page, openApp, sim }) => {
+      await sim.control('/__sim/faults', { path: '/__sim/geo/reverse', ...fault })
+      await openApp({ storage: { firstLocation: true }, overrides: { location: CHENGDU } })
+      await expect(cityLabel(page)).toContainText('成都市', { timeout: 8000 })
+      await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+      const [list] = await requests(sim, '/api/service/user/default-service-list')
+      expect(list!.query).toMatchObject({ location: `${CHENGDU.longitude},${CHENGDU.latitude}`, city: '成都市' })
+      expect(await requests(sim, '/api/app/getIpAddress')).toEqual([])
+      const stored = await page.evaluate(() => ({
+        copy: JSON.parse(localStorage.getItem('mapInfocopy') ?? 'null'),
+        mapInfo: localStorage.getItem('mapInfo'),
+      }))
+      expect(stored).toEqual({
+        copy: { province: '四川省', city: '成都市', district: '', address: '四川省成都市', coordinates: [CHENGDU.longitude, CHENGDU.latitude], ...CHENGDU },
+        mapInfo: null,
+      })
+    })
+  }
+})
+
 test.describe('home tab when the phone cannot locate', () => {
   test('should take the IP city without a toast', async ({ page, openApp }) => {
     await openApp({ overrides: { location: { fail: 'denied' } } })
@@ -226,6 +252,19 @@ test.describe('home tab list states', () => {
     await expect.poll(async () => (await requests(sim, '/api/service/user/default-service-list')).length).toBe(2)
     expect(await requests(sim, '/api/basic/system-setting')).toHaveLength(2)
     await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+  })
+
+  test('should ask for the banners again at the next pull when they failed at start', async ({ page, openApp, sim }) => {
+    await sim.control('/__sim/faults', { path: '/api/banner/user/get-banner-by-position', times: 1, status: 502, notJson: true })
+    await openApp({ storage: { firstLocation: true }, overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
+    await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await expect(page.locator('.home-swiper .van-swipe-item')).toHaveCount(0)
+    await pullDown(page, 200)
+    await expect(page.locator('.home-swiper .van-swipe-item').first()).toBeAttached()
+    expect(await requests(sim, '/api/banner/user/get-banner-by-position')).toHaveLength(2)
+    await pullDown(page, 200)
+    await expect.poll(async () => (await requests(sim, '/api/service/user/default-service-list')).length).toBe(3)
+    expect(await requests(sim, '/api/banner/user/get-banner-by-position')).toHaveLength(2)
   })
 
   test('should keep "定位中" up until the list arrives', async ({ page, openApp, sim }) => {

@@ -148,6 +148,41 @@ test.describe('login screen', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
   })
 
+  test('should leave no control locked after a 401, open no second login screen, and let the screen below work after the login', async ({ page, openApp, sim }) => {
+    const FEATURED = '/pages/xt-choiceness-project/xt-choiceness-project'
+    await openApp({
+      route: FEATURED,
+      storage: { firstLocation: true, location: { longitude: 121.4737, latitude: 31.2304 }, CITY: '上海市' },
+    })
+    await topScreen(page).getByRole('button', { name: '预约技师' }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    const s = screen(page)
+
+    await sim.control('/__sim/faults', { path: SMS_PATH, code: 401, message: '登录已失效' })
+    await s.phone.fill(DEMO_PHONE)
+    await s.codeButton.click()
+    await expect(toast(page)).toHaveText('登录已失效')
+    await expect(s.codeButton).toHaveText('获取验证码')
+    await s.codeButton.click()
+    await expect(toast(page)).toHaveText('验证码已发送')
+
+    await sim.control('/__sim/faults', { path: LOGIN_API, code: 401, message: '登录已失效', delayMs: 600 })
+    await s.code.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await expect(s.submit).toHaveText('登录中')
+    await expect(toast(page)).toHaveText('登录已失效')
+    await expect(s.submit).toHaveText('立即登录')
+    await expect(page.locator(`.xt-layer[data-route="${LOGIN}"]`)).toHaveCount(1)
+    expect(await storedJson(page, 'userInfo')).toBeNull()
+
+    await s.submit.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
+    await expect(page.locator(`.xt-layer[data-route="${LOGIN}"]`)).toHaveCount(0)
+    await topScreen(page).getByRole('button', { name: '预约技师' }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-nearby/xt-selectnearby-teacher')
+  })
+
   test('should open one login screen for a double tap on a guarded button and come back past it', async ({ page, openApp }) => {
     await openApp({ storage: { firstLocation: true } })
     const book = page.getByRole('button', { name: '预约技师', exact: true }).first()

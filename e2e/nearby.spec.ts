@@ -25,6 +25,18 @@ async function openNearbyTab(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', NEARBY_ROUTE)
 }
 
+/** Vant's pull-to-refresh follows touch events, which Playwright sends through CDP. */
+async function pullDown(page: Page, beforeRelease?: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 400; y += 10) await touch('touchMove', y)
+  await beforeRelease?.()
+  await touch('touchEnd', 400)
+  await cdp.detach()
+}
+
 async function listRequests(sim: { get(path: string): Promise<unknown> }, path: string) {
   const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
   return log.requests.filter((r) => r.path === path).map((r) => r.body)
@@ -60,7 +72,7 @@ test.describe('nearby tab', () => {
       .toBe(true)
     await expect(cards(page)).toHaveCount(30)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
-    expect(new Set(bodies.map((body) => body.page))).toEqual(new Set([1, 2, 3]))
+    expect(bodies.map((body) => body.page)).toEqual([1, 2, 3])
     expect(bodies.every((body) => body.size === 10 && body.province === '浙江省')).toBe(true)
 
     await cards(page).filter({ hasText: badged.nickname }).click()
@@ -73,16 +85,53 @@ test.describe('nearby tab', () => {
     await openNearbyTab(page)
     await expect(cards(page)).toHaveCount(10)
     const before = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).length
-    // Vant's pull-to-refresh follows touch events, which Playwright sends through CDP.
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
-    await touch('touchStart', 200)
-    for (let y = 210; y <= 400; y += 10) await touch('touchMove', y)
-    await expect(topScreen(page).getByText(/释放刷新 · 最后更新 \d\d:\d\d/)).toBeVisible()
-    await touch('touchEnd', 400)
+    await pullDown(page, async () => {
+      await expect(topScreen(page).getByText(/释放刷新 · 最后更新 \d\d:\d\d/)).toBeVisible()
+    })
     await expect.poll(async () => (await listRequests(sim, '/api/user/index/get-nearby-teacher')).slice(before).map((b) => b.page)).toEqual([1])
     await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('should ask each page once on the IP road of "我要开启权限"', async ({ page, sim, openApp }) => {
+    await openApp({ overrides: { location: { fail: 'denied' } } })
+    await openNearbyTab(page)
+    await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    const done = topScreen(page).getByText('没有更多了')
+    await expect
+      .poll(async () => {
+        await topScreen(page).locator('.xt-layer__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return done.isVisible()
+      }, { timeout: 10_000 })
+      .toBe(true)
+    // Long enough for a second round to have started.
+    await page.waitForTimeout(800)
+    const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
+    expect(bodies.map((body) => body.page)).toEqual([1, 2, 3])
+    await expect(cards(page)).toHaveCount(30)
+    expect(await listRequests(sim, '/api/app/getIpAddress')).toHaveLength(1)
+  })
+
+  test('should keep the cards shown when a pull-to-refresh fails and load again on the retry', async ({ page, sim, openApp }) => {
+    await openApp({ storage: HOME_LOCATED_BY_IP, overrides: { location: { fail: 'denied' } } })
+    await openNearbyTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    const before = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).length
+    await sim.control('/__sim/faults', { path: '/api/user/index/get-nearby-teacher', times: 1, status: 502, notJson: true })
+    await pullDown(page)
+    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(cards(page)).toHaveCount(10)
+    await page.screenshot({ path: 'test-results/shots/nearby-refresh-failed.png' })
+    await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+    await expect(topScreen(page).locator('.technician-list__foot')).not.toContainText('加载中')
+    // The retry starts over: page 1 replaces the rows instead of joining them (the
+    // list may go on to page 2 by itself, the retry button having scrolled its end into view).
+    const pages = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).slice(before).map((b) => b.page)
+    expect(pages.slice(0, 2)).toEqual([1, 1])
+    const names = await cards(page).locator('.xt-recommend__name').allTextContents()
+    expect(names.length).toBeGreaterThanOrEqual(10)
+    expect(new Set(names).size).toBe(names.length)
   })
 
   test('should say so when no technician is near', async ({ page, sim, openApp }) => {
@@ -137,6 +186,49 @@ test.describe('nearby tab', () => {
     await expect(screen.locator('.xt-loading')).toBeHidden()
     await screen.getByRole('button', { name: '重新加载' }).click()
     await expect(cards(page)).toHaveCount(10)
+  })
+})
+
+test.describe('nearby tab on the phone road', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { longitude: 120.1253, latitude: 30.2617 } })
+
+  /** Counts the position requests the page makes. */
+  async function countGeolocation(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __geoCalls: number }
+      w.__geoCalls = 0
+      const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+      navigator.geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+        w.__geoCalls += 1
+        return original(...args)
+      }
+    })
+    return () => page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)
+  }
+
+  test('should ask the phone once and load the list once on "我要开启权限"', async ({ page, sim, openApp }) => {
+    const geoCalls = await countGeolocation(page)
+    await openApp()
+    await openNearbyTab(page)
+    await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await page.waitForTimeout(800)
+    expect(await geoCalls()).toBe(1)
+    const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
+    expect(bodies.map((body) => body.page)).toEqual([1])
+    expect(bodies[0]).toMatchObject({ province: '浙江省', city: '杭州市' })
+  })
+
+  test('should locate once when it opens after the home tab located by the phone', async ({ page, sim, openApp }) => {
+    const geoCalls = await countGeolocation(page)
+    await openApp({ storage: { firstLocation: true } })
+    await expect(page.locator('.home-header__city')).toContainText('杭州市')
+    await openNearbyTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    await page.waitForTimeout(800)
+    // One fix for the home tab, one for the nearby tab.
+    expect(await geoCalls()).toBe(2)
+    expect((await listRequests(sim, '/api/user/index/get-nearby-teacher')).map((body) => body.page)).toEqual([1])
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { config } from '@/config'
+import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { device } from '@/platform/device'
 import { setHttpTransport, TransportError, type HttpReply, type HttpRequest } from '@/platform/http'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
@@ -52,11 +52,29 @@ beforeEach(() => {
 
 describe('address', () => {
   it('should prefer urlKey over baseUrl and return to baseUrl once the key is gone', async () => {
-    storage.set('urlKey', 'https://chosen.example')
+    storage.set('urlKey', API_HOST_TEST)
     await api.get('/api/a')
     storage.remove('urlKey')
     await api.get('/api/b')
-    expect(sent.map((r) => r.url.split('?')[0])).toEqual(['https://chosen.example/api/a', 'https://base.example/api/b'])
+    expect(sent.map((r) => r.url.split('?')[0])).toEqual([`${API_HOST_TEST}/api/a`, 'https://base.example/api/b'])
+  })
+
+  it.each([
+    { host: API_HOST_PROD, honoured: true },
+    { host: 'http://127.0.0.1:3100', honoured: true },
+    { host: 'http://localhost:5173', honoured: true },
+    { host: 'https://evil.example', honoured: false },
+    { host: 'http://127.0.0.1.evil.example', honoured: false },
+    { host: 'not a url', honoured: false },
+    { host: '', honoured: false },
+    { host: 'x'.repeat(1_000_000), honoured: false },
+    { host: 42, honoured: false },
+  ])('should honour a stored urlKey only for a built-in or loopback host ($honoured)', async ({ host, honoured }) => {
+    storage.set('urlKey', host)
+    tokenStore.setToken('t-1')
+    await api.get('/api/a')
+    expect(sent[0].url.startsWith(`${honoured ? host : 'https://base.example'}/api/a?`)).toBe(true)
+    expect(storage.has('urlKey')).toBe(honoured)
   })
 })
 
@@ -150,17 +168,18 @@ describe('replies', () => {
 })
 
 describe('401', () => {
-  it('should log out, keep the login record, open the login screen once and never settle', async () => {
+  it('should log out, keep the login record, open the login screen once and fail each call as unauthorized', async () => {
     const user = useUserStore()
     user.login({ userId: 'u1', nickName: 'n', token: 't', photo: '', phone: '13800138000', vipUser: null })
     tokenStore.setToken('t')
     answer({ code: 401, message: '' })
-    let settled = false
-    const calls = [api.get('/a'), api.get('/b'), api.post('/c')]
-    for (const call of calls) call.then(() => (settled = true), () => (settled = true))
+    const results = await Promise.all([api.get('/a'), api.get('/b'), api.post('/c')].map((call) => call.then(() => 'ok', (e: unknown) => e)))
     await new Promise((resolve) => setTimeout(resolve, 10))
 
-    expect(settled).toBe(false)
+    for (const result of results) {
+      expect(result).toBeInstanceOf(ApiError)
+      expect((result as ApiError).kind).toBe('unauthorized')
+    }
     expect(toasts).toEqual(['未授权', '未授权', '未授权'])
     expect(navigation.opened).toEqual(['/pages/xt-login/xt-login'])
     expect(tokenStore.getToken()).toBeUndefined()

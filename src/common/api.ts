@@ -1,4 +1,4 @@
-import { config } from '@/config'
+import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
 import { storage } from '@/platform/storage'
@@ -35,13 +35,20 @@ export interface Envelope {
   data?: unknown
 }
 
-/** One typed failure: an error reply of the backend, or no reply at all. */
+/**
+ * What went wrong: an error reply of the backend, no reply at all, or a 401
+ * (already handled here: the login screen is open and the toast shown, so a
+ * caller only resets its busy flags).
+ */
+export type ApiErrorKind = 'envelope' | 'transport' | 'unauthorized'
+
+/** One typed failure of a call. */
 export class ApiError extends Error {
-  readonly kind: 'envelope' | 'transport'
+  readonly kind: ApiErrorKind
   readonly envelope?: Envelope
   readonly errMsg?: string
-  constructor(kind: 'envelope' | 'transport', detail: { envelope?: Envelope; errMsg?: string }) {
-    super(kind === 'envelope' ? `backend replied ${String(detail.envelope?.code)}` : (detail.errMsg ?? 'no reply'))
+  constructor(kind: ApiErrorKind, detail: { envelope?: Envelope; errMsg?: string }) {
+    super(kind === 'transport' ? (detail.errMsg ?? 'no reply') : `backend replied ${String(detail.envelope?.code)}`)
     this.name = 'ApiError'
     this.kind = kind
     this.envelope = detail.envelope
@@ -75,17 +82,27 @@ export function encodeQuery(params: Params): string {
   return pairs.join('&')
 }
 
+const LOOPBACK_HOST = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
+/**
+ * A stored API host is outside input: only the hosts the app was built for, or
+ * a loopback address for development and tests, may receive the token.
+ */
+export function isAllowedApiHost(value: unknown): value is string {
+  return typeof value === 'string' && (value === API_HOST_PROD || value === API_HOST_TEST || LOOPBACK_HOST.test(value))
+}
+
 function apiHost(): string {
   const chosen = storage.get(STORAGE_KEY_URL)
-  return typeof chosen === 'string' && chosen ? chosen : config.baseUrl
+  if (isAllowedApiHost(chosen)) return chosen
+  // Anything else would lock the app out (or leak the token) on every call.
+  if (storage.has(STORAGE_KEY_URL)) storage.remove(STORAGE_KEY_URL)
+  return config.baseUrl
 }
 
 function messageOf(envelope: Envelope): string {
   return typeof envelope.message === 'string' ? envelope.message : ''
 }
-
-/** Never settles: after 401 the caller's continuation must not run. */
-const never = <T>() => new Promise<T>(() => {})
 
 function onUnauthorized(envelope: Envelope): void {
   ui.toast({ text: messageOf(envelope) || CODE_FALLBACK[401] })
@@ -123,7 +140,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const code = typeof envelope.code === 'number' ? envelope.code : NaN
   if (code === 401) {
     onUnauthorized(envelope)
-    return never<T>()
+    // Settles as a failure of its own kind, so that busy flags are reset.
+    throw new ApiError('unauthorized', { envelope })
   }
   const fallback = CODE_FALLBACK[code]
   ui.toast({ text: fallback ? messageOf(envelope) || fallback : '服务端繁忙!' })

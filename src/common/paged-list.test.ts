@@ -57,6 +57,31 @@ describe('usePagedList', () => {
     expect(list.list.value).toHaveLength(20)
   })
 
+  it.each([
+    { how: 'the retry', again: (list: ReturnType<typeof usePagedList<number>>) => list.retry() },
+    { how: 'the next pull', again: (list: ReturnType<typeof usePagedList<number>>) => list.refresh() },
+    { how: 'a load at the bottom', again: (list: ReturnType<typeof usePagedList<number>>) => list.loadMore() },
+  ])('should keep the rows shown when a refresh fails and start over on $how', async ({ again }) => {
+    let fail = false
+    const calls: number[] = []
+    const list = usePagedList(async (page) => {
+      calls.push(page)
+      if (fail) throw new Error('offline')
+      return { list: rows(page * 10, 10), total: 30 }
+    })
+    await list.refresh()
+    await list.loadMore()
+    fail = true
+    await list.refresh()
+    expect(list.state.value).toBe('error')
+    expect(list.list.value).toEqual([...rows(10, 10), ...rows(20, 10)])
+    fail = false
+    await again(list)
+    expect(calls).toEqual([1, 2, 1, 1])
+    expect(list.list.value).toEqual(rows(10, 10))
+    expect(list.state.value).toBe('more')
+  })
+
   it('should drop a slow reply that a refresh overtook', async () => {
     let release: (p: Page<string>) => void = () => {}
     let call = 0

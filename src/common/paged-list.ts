@@ -31,31 +31,35 @@ export function usePagedList<T>(
   let nextPage = firstPage
   let generation = 0
   let busy = false
+  /** A refresh failed: the rows shown are kept, and the next load starts over. */
+  let resetPending = false
 
   async function load(reset: boolean): Promise<void> {
+    if (resetPending) reset = true
     if (reset) {
       generation += 1
-      nextPage = firstPage
     } else if (busy || state.value === 'done' || state.value === 'empty') {
       return
     }
     const mine = generation
+    const page = reset ? firstPage : nextPage
     busy = true
     state.value = reset && list.value.length ? 'refreshing' : 'loading'
     try {
-      const page = await fetchPage(nextPage, size)
+      const reply = await fetchPage(page, size)
       if (mine !== generation) return
-      const rows = Array.isArray(page.list) ? page.list : []
+      const rows = Array.isArray(reply.list) ? reply.list : []
       list.value = reset ? rows : [...list.value, ...rows]
-      total.value = typeof page.total === 'number' ? page.total : undefined
-      nextPage += 1
+      total.value = typeof reply.total === 'number' ? reply.total : undefined
+      nextPage = page + 1
+      resetPending = false
       const complete =
         rows.length === 0 || rows.length < size || (total.value !== undefined && list.value.length >= total.value)
       state.value = list.value.length === 0 ? 'empty' : complete ? 'done' : 'more'
     } catch (error) {
       if (mine !== generation) return
       state.value = 'error'
-      if (reset) list.value = []
+      if (reset) resetPending = true
       console.warn('list load failed', error)
     } finally {
       if (mine === generation) busy = false

@@ -1,6 +1,14 @@
 import { storage } from '@/platform/storage'
 import { STORAGE_KEY_TOKEN } from './constants'
 
+/**
+ * A token as a header can carry it. Anything else in storage (megabytes, text
+ * outside ASCII) would make every call fail before it reaches the backend.
+ */
+export function isTokenText(value: unknown): value is string {
+  return typeof value === 'string' && /^[\x21-\x7e]{1,2048}$/.test(value)
+}
+
 /** The login token that the API client sends; kept across restarts. */
 export const tokenStore = {
   setToken(token: string): void {
@@ -8,7 +16,9 @@ export const tokenStore = {
   },
   getToken(): string | undefined {
     const token = storage.get(STORAGE_KEY_TOKEN)
-    return typeof token === 'string' && token ? token : undefined
+    if (isTokenText(token)) return token
+    if (storage.has(STORAGE_KEY_TOKEN)) storage.remove(STORAGE_KEY_TOKEN)
+    return undefined
   },
   removeToken(): void {
     storage.remove(STORAGE_KEY_TOKEN)

@@ -26,15 +26,40 @@ describe('login record', () => {
     expect(user.userId).toBe('u7')
   })
 
-  it.each([{ stored: 'not json' }, { stored: '"just text"' }, { stored: '[1,2]' }])(
-    'should count an unreadable record ($stored) as none',
-    ({ stored }) => {
-      setStorageBackend(memoryBackend({ userInfo: stored }))
-      const user = useUserStore()
-      user.initUser()
-      expect(user.loginStatus).toBe(false)
-    },
-  )
+  it.each([
+    { why: 'not json', stored: 'not json' },
+    { why: 'a text', stored: '"just text"' },
+    { why: 'a list', stored: '[1,2]' },
+    { why: 'an empty record', stored: '{}' },
+    { why: 'no token', stored: '{"userId":"u7"}' },
+    { why: 'a huge token', stored: JSON.stringify({ userId: 'u7', token: 't'.repeat(100_000) }) },
+  ])('should count a stored record that is $why as none and drop the stored token', ({ stored }) => {
+    setStorageBackend(memoryBackend({ userInfo: stored, token: '"tok"' }))
+    const user = useUserStore()
+    user.initUser()
+    expect(user.loginStatus).toBe(false)
+    expect(user.token).toBeNull()
+    expect(storage.has('userInfo')).toBe(false)
+    expect(tokenStore.getToken()).toBeUndefined()
+  })
+
+  it('should keep a good login record whose token went with a 401', () => {
+    storage.set('userInfo', record)
+    const user = useUserStore()
+    user.initUser()
+    expect(user.loginStatus).toBe(true)
+    expect(tokenStore.getToken()).toBeUndefined()
+  })
+
+  it.each([
+    { why: 'megabytes long', token: 't'.repeat(1_000_000) },
+    { why: 'not ASCII', token: '令牌' },
+    { why: 'not a text', token: 42 },
+  ])('should drop a stored token that is $why', ({ token }) => {
+    storage.set('token', token)
+    expect(tokenStore.getToken()).toBeUndefined()
+    expect(storage.has('token')).toBe(false)
+  })
 
   it('should forget the login and the token on loginOut, so the next start is logged out', () => {
     const user = useUserStore()

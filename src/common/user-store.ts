@@ -4,7 +4,7 @@ import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
-import { tokenStore } from './token'
+import { isTokenText, tokenStore } from './token'
 
 /** What the app keeps of a login, built from the backend's login reply. */
 export interface LoginRecord {
@@ -16,11 +16,15 @@ export interface LoginRecord {
   vipUser: unknown
 }
 
-function isLoginRecord(value: unknown): value is Partial<LoginRecord> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** A stored login record: a record with the user's id and a token a header can carry. */
+function isLoginRecord(value: unknown): value is Partial<LoginRecord> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const record = value as Record<string, unknown>
+  const id = asText(record.userId)
+  return id !== '' && id.length <= 64 && isTokenText(record.token)
+}
 
 export const useUserStore = defineStore('user', () => {
   const loginStatus = ref(false)
@@ -41,10 +45,20 @@ export const useUserStore = defineStore('user', () => {
     storage.set(STORAGE_KEY_USER_INFO, record)
   }
 
-  /** Restores the login kept from an earlier run; an unreadable record counts as none. */
+  /**
+   * Restores the login kept from an earlier run. Anything that is not a login
+   * record counts as logged out and takes the stored token with it, so no call
+   * carries a token the app does not show as logged in.
+   */
   function initUser(): void {
+    if (!storage.has(STORAGE_KEY_USER_INFO)) return
     const stored = storage.get(STORAGE_KEY_USER_INFO)
-    if (isLoginRecord(stored)) apply(stored)
+    if (isLoginRecord(stored)) {
+      apply(stored)
+      return
+    }
+    storage.remove(STORAGE_KEY_USER_INFO)
+    tokenStore.removeToken()
   }
 
   function loginOut(): void {

@@ -11,10 +11,14 @@ export interface DeviceInfo {
 
 const DEVICE_ID_KEY = '__lanqi_device_id'
 
+/** Sent with every call: a short text of header- and URL-safe characters. */
+const DEVICE_ID_TEXT = /^[A-Za-z0-9._:-]{1,128}$/
+
 function webDeviceId(): string {
   try {
     const kept = localStorage.getItem(DEVICE_ID_KEY)
-    if (kept) return kept
+    // A broken kept id (say megabytes long) would make every call fail; a new one is made.
+    if (kept && DEVICE_ID_TEXT.test(kept)) return kept
     const id = crypto.randomUUID?.() ?? `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
     localStorage.setItem(DEVICE_ID_KEY, id)
     return id

@@ -1,4 +1,5 @@
 import { GEOCODER_URL } from '@/config'
+import { loadCentres, offlineReverse } from './city-centres'
 
 export interface GeocodedAddress {
   province: string
@@ -76,7 +77,51 @@ export function setGeocoder(next: Geocoder): void {
   current = next
 }
 
+/** How long a reverse lookup waits for the geocoder before the city table answers. */
+export const REVERSE_TIME_LIMIT_MS = 3000
+
+function withinTime<T>(work: () => Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('geocoder: no answer in time')), ms)
+    Promise.resolve()
+      .then(work)
+      .then(
+        (value) => {
+          clearTimeout(timer)
+          resolve(value)
+        },
+        (error: unknown) => {
+          clearTimeout(timer)
+          reject(error)
+        },
+      )
+  })
+}
+
+/**
+ * Every reverse lookup of the app: the geocoder when it answers in time with a
+ * city, otherwise the nearest city centre of the packaged city table, so that a
+ * missing, slow or failing service never costs the position its place.
+ */
+async function reverse(longitude: number, latitude: number): Promise<GeocodedAddress> {
+  try {
+    const place = await withinTime(() => current.reverse(longitude, latitude), REVERSE_TIME_LIMIT_MS)
+    if (place.city) return place
+  } catch (error) {
+    console.warn('reverse geocoding: using the city table', error)
+  }
+  return offlineReverse(longitude, latitude)
+}
+
+/**
+ * Called as a fix starts: without a geocoder the city table will answer, so it
+ * loads beside the fix instead of after it.
+ */
+export function prepareReverse(): void {
+  if (current === httpGeocoder && !GEOCODER_URL) loadCentres().catch(() => {})
+}
+
 export const geocoder: Geocoder = {
-  reverse: (lng, lat) => current.reverse(lng, lat),
+  reverse,
   search: (keyword, city) => current.search(keyword, city),
 }

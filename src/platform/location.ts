@@ -1,6 +1,6 @@
 import { isNative } from './native'
 import { testOverride } from './overrides'
-import { geocoder, type GeocodedAddress } from './geocoder'
+import { geocoder, prepareReverse, type GeocodedAddress } from './geocoder'
 
 export interface PositionFix {
   /** Degrees in the coordinate system asked for. */
@@ -62,6 +62,7 @@ async function rawFix(options: LocateOptions): Promise<{ longitude: number; lati
 export const platformLocation: LocationService = {
   async locate(options) {
     let fix: { longitude: number; latitude: number }
+    if (options.geocode) prepareReverse()
     try {
       fix = await rawFix(options)
     } catch (error) {
@@ -76,8 +77,11 @@ export const platformLocation: LocationService = {
     if (!options.geocode) return { longitude, latitude }
     try {
       return { longitude, latitude, address: await geocoder.reverse(longitude, latitude) }
-    } catch {
-      throw new LocationError('getLocation:fail geocode')
+    } catch (error) {
+      // The lookup falls back to the city table itself; should even that fail,
+      // the fix stands without a place rather than being thrown away.
+      console.warn('reverse geocoding failed', error)
+      return { longitude, latitude }
     }
   },
 }

@@ -18,15 +18,32 @@ describe('header colour on scroll', () => {
     dispose()
   })
 
-  it('should ignore events held back by the throttle and clear its timer on dispose', () => {
+  it('should handle the last held-back event once the 10 ms are over, and only that one', () => {
+    const state = { isBgColor: false, scrolling: false }
+    const { scroll, dispose } = createHeaderScroll(state)
+    scroll(50)
+    vi.advanceTimersByTime(5)
+    scroll(30)
+    scroll(0)
+    expect(state.isBgColor).toBe(true)
+    vi.advanceTimersByTime(5)
+    expect(state.isBgColor).toBe(false)
+    vi.advanceTimersByTime(10)
+    expect(state.isBgColor).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    dispose()
+  })
+
+  it('should clear its timer and the held-back event on dispose', () => {
     const state = { isBgColor: false, scrolling: false }
     const { scroll, dispose } = createHeaderScroll(state)
     scroll(50)
     vi.advanceTimersByTime(5)
     scroll(0)
-    expect(state.isBgColor).toBe(true)
     dispose()
     expect(vi.getTimerCount()).toBe(0)
     expect(state.scrolling).toBe(false)
+    vi.advanceTimersByTime(20)
+    expect(state.isBgColor).toBe(true)
   })
 })

@@ -10,18 +10,28 @@ export function nextBgColor(current: boolean, offset: number): boolean {
 }
 
 /**
- * A scroll handler that looks at one event per 10 ms and drops the rest.
+ * A scroll handler that looks at one event per 10 ms. Events held back in
+ * between are dropped, except the last one, which is handled when the 10 ms
+ * are over: otherwise a stop at offset 0 right after a handled event (120 Hz
+ * screens) would leave the header solid at the top.
  * `scrolling` is the held-back flag; `dispose` clears a pending timer.
  */
 export function createHeaderScroll(state: { isBgColor: boolean; scrolling: boolean }) {
   let timer: ReturnType<typeof setTimeout> | null = null
+  let trailing: number | null = null
 
   function scroll(offset: number): void {
-    if (state.scrolling) return
+    if (state.scrolling) {
+      trailing = offset
+      return
+    }
     state.scrolling = true
     timer = setTimeout(() => {
       state.scrolling = false
       timer = null
+      const last = trailing
+      trailing = null
+      if (last !== null) scroll(last)
     }, SCROLL_THROTTLE_MS)
     state.isBgColor = nextBgColor(state.isBgColor, offset)
   }
@@ -29,6 +39,7 @@ export function createHeaderScroll(state: { isBgColor: boolean; scrolling: boole
   function dispose(): void {
     if (timer !== null) clearTimeout(timer)
     timer = null
+    trailing = null
     state.scrolling = false
   }
 

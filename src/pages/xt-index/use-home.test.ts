@@ -201,7 +201,6 @@ describe('settings check and list', () => {
 
   it.each<{ name: string; over: Record<string, () => unknown>; lists: number }>([
     { name: 'the settings check fails', over: { '/api/basic/system-setting': () => Promise.reject(new ApiError('envelope', {})) }, lists: 0 },
-    { name: 'the settings reply is malformed', over: { '/api/basic/system-setting': () => null }, lists: 0 },
     { name: 'the list request fails', over: { '/api/service/user/default-service-list': () => Promise.reject(new ApiError('transport', {})) }, lists: 1 },
     { name: 'the list reply is not a list', over: { '/api/service/user/default-service-list': () => ({ rows: [] }) }, lists: 1 },
   ])('should show the list problem instead of a lasting overlay when $name', async ({ over, lists }) => {
@@ -219,6 +218,21 @@ describe('settings check and list', () => {
     expect(home.problem.value).toBe('')
     expect(home.listState.value).toBe('done')
   })
+
+  it.each([{ reply: null }, { reply: [] }, { reply: 'on' }])(
+    'should take a settings reply of $reply as not pinned and ask for the list',
+    async ({ reply }) => {
+      backend({ '/api/basic/system-setting': () => reply })
+      storage.set('firstLocation', true)
+      const home = useHome()
+      home.load()
+      await flush()
+      expect(home.problem.value).toBe('')
+      expect(home.citycopy.value).toBe('杭州市')
+      expect(listCalls()[0]!.params).toMatchObject({ city: '杭州市' })
+      expect(home.dataList.value).toHaveLength(2)
+    },
+  )
 
   it('should hand in a reply of 25 items as one complete page and say empty for none', async () => {
     backend({ '/api/service/user/default-service-list': () => Array.from({ length: 25 }, (_, i) => item(i)) })
@@ -246,6 +260,29 @@ describe('settings check and list', () => {
     releaseSlow([item(1), item(2)])
     await first
     expect(home.dataList.value.map((i) => i.id)).toEqual([9])
+  })
+})
+
+describe('banners', () => {
+  const bannerCalls = () => calls.filter((c) => c.path === '/api/banner/user/get-banner-by-position')
+
+  it.each([
+    { why: 'failed', reply: () => Promise.reject(new ApiError('transport', {})) },
+    { why: 'was malformed', reply: () => ({ list: [] }) },
+  ])('should ask for the banners again at the next pull when the last try $why', async ({ reply }) => {
+    backend({ '/api/banner/user/get-banner-by-position': reply })
+    storage.set('firstLocation', true)
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(home.swiperList.value).toEqual([])
+    backend()
+    await home.refresh()
+    await flush()
+    expect(bannerCalls()).toHaveLength(2)
+    expect(home.swiperList.value).toHaveLength(1)
+    await home.refresh()
+    expect(bannerCalls()).toHaveLength(2)
   })
 })
 

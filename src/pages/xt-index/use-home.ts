@@ -142,6 +142,9 @@ export function useHome() {
     }
   }
 
+  /** The last banner request failed; the next pull-to-refresh asks again. */
+  let swiperFailed = false
+
   async function getSwiper(): Promise<void> {
     try {
       const reply = await api.post('/api/banner/user/get-banner-by-position', {
@@ -149,9 +152,12 @@ export function useHome() {
         city: city.value,
         type: 0,
       })
-      swiperList.value = listOf(reply, isBanner) ?? []
+      const banners = listOf(reply, isBanner)
+      swiperFailed = banners === null
+      swiperList.value = banners ?? []
     } catch {
-      // The carousel stays empty.
+      // The carousel stays empty until the next pull.
+      swiperFailed = true
     }
   }
 
@@ -173,11 +179,8 @@ export function useHome() {
       return
     }
     if (mine !== listGeneration) return
-    if (!isObject(setting)) {
-      fail('list')
-      return
-    }
-    if (setting.huaWeiEnableFunction === true) {
+    // A reply without data (or not a record) pins nothing.
+    if (isObject(setting) && setting.huaWeiEnableFunction === true) {
       location.value = { ...PINNED_LOCATION }
       city.value = ''
       citycopy.value = ''
@@ -290,6 +293,7 @@ export function useHome() {
 
   /** Pull-to-refresh; resolves when the reply is in or the load failed. */
   function refresh(): Promise<void> {
+    if (swiperFailed) void getSwiper()
     return queryList()
   }
 

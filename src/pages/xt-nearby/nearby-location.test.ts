@@ -81,8 +81,10 @@ describe('useNearbyLocation', () => {
     nearby.onShow()
     nearby.onOpenLocation()
     await settle()
+    await vi.advanceTimersByTimeAsync(STORED_POSITION_DELAY_MS)
     expect(nearby.isLocation.value).toBe(true)
-    expect(reload).toHaveBeenCalled()
+    expect(fixes).toBe(1)
+    expect(reload).toHaveBeenCalledTimes(1)
     expect(storage.get('refreshnearby')).toBe(true)
     expect(storage.get('firstLocation')).toBe(true)
     expect(storage.get('CITY')).toBe('杭州市')
@@ -103,7 +105,8 @@ describe('useNearbyLocation', () => {
     expect(storage.get('mapInfo')).toEqual({ ...CHENGDU_IP, address: '四川省成都市锦江区' })
     expect(storage.get('CITY')).toBe('成都市')
     expect(nearby.location).toMatchObject({ longitude: 104.08, latitude: 30.66, province: '四川省' })
-    expect(reload).toHaveBeenCalled()
+    expect(fixes).toBe(1)
+    expect(reload).toHaveBeenCalledTimes(1)
     expect(nearby.locateFailed.value).toBe(false)
   })
 
@@ -122,8 +125,9 @@ describe('useNearbyLocation', () => {
     ipReply = () => CHENGDU_IP
     nearby.relocate()
     await settle()
+    await vi.advanceTimersByTimeAsync(STORED_POSITION_DELAY_MS)
     expect(nearby.locateFailed.value).toBe(false)
-    expect(reload).toHaveBeenCalled()
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 
   it('should take over the stored position 300 ms after the first show when the home screen granted it', async () => {
@@ -180,8 +184,9 @@ describe('useNearbyLocation', () => {
     nearby.onLoad()
     nearby.onShow()
     await settle()
-    expect(fixes).toBeGreaterThanOrEqual(1)
-    expect(reload).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(STORED_POSITION_DELAY_MS)
+    expect(fixes).toBe(1)
+    expect(reload).toHaveBeenCalledTimes(1)
     expect(storage.has('refreshindex')).toBe(false)
   })
 
@@ -192,10 +197,13 @@ describe('useNearbyLocation', () => {
     await settle()
     reload.mockClear()
     storage.set('refreshindex', true)
+    fixes = 0
     nearby.onShow()
     await settle()
+    await vi.advanceTimersByTimeAsync(STORED_POSITION_DELAY_MS)
     expect(storage.has('refreshindex')).toBe(false)
-    expect(reload).toHaveBeenCalled()
+    expect(fixes).toBe(1)
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 
   it('should stop the pending reload when its scope ends', async () => {

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { api } from '@/common/api'
 import {
   STORAGE_KEY_CITY,
@@ -52,8 +52,18 @@ export function useNearbyLocation(reload: () => void) {
   const location = reactive<NearbyPosition>({ longitude: undefined, latitude: undefined, province: '', city: '' })
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
-  function scheduleReload(delayMs: number): void {
+  function cancelReload(): void {
     if (reloadTimer !== undefined) clearTimeout(reloadTimer)
+    reloadTimer = undefined
+  }
+
+  /** One list load per locating: a load asked for now replaces one still waiting. */
+  function reloadList(delayMs = 0): void {
+    cancelReload()
+    if (delayMs === 0) {
+      reload()
+      return
+    }
     reloadTimer = setTimeout(() => {
       reloadTimer = undefined
       reload()
@@ -90,7 +100,7 @@ export function useNearbyLocation(reload: () => void) {
     storage.set(STORAGE_KEY_MAP_INFO, ipMapInfo(ip))
     storeLocated()
     isLocation.value = true
-    reload()
+    reloadList()
   }
 
   async function getLocationInfo(): Promise<void> {
@@ -104,7 +114,7 @@ export function useNearbyLocation(reload: () => void) {
         city: stored.citycopy,
       })
       isLocation.value = true
-      scheduleReload(STORED_POSITION_DELAY_MS)
+      reloadList(STORED_POSITION_DELAY_MS)
       return
     }
     try {
@@ -112,14 +122,18 @@ export function useNearbyLocation(reload: () => void) {
       Object.assign(location, { longitude: fix.longitude, latitude: fix.latitude, province: fix.province, city: fix.city })
       isLocation.value = true
       storeLocated()
-      reload()
+      reloadList()
     } catch {
       isLocation.value = true
       void getIpAddress()
     }
   }
 
-  /** Also what the show step does when it finds "refreshindex" with the city unchanged. */
+  /**
+   * What a change of the city by the show step starts. Only the show step calls
+   * it: the city that locating itself sets must not locate again, or one
+   * locating would ask the phone twice and load the list twice.
+   */
   function cityWatch(): void {
     if (storage.has(STORAGE_KEY_REFRESH_INDEX)) {
       storage.remove(STORAGE_KEY_REFRESH_INDEX)
@@ -129,8 +143,6 @@ export function useNearbyLocation(reload: () => void) {
       void getLocationInfo()
     }
   }
-
-  watch(() => location.city, cityWatch)
 
   function onLoad(): void {
     if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) {
@@ -152,8 +164,8 @@ export function useNearbyLocation(reload: () => void) {
     const before = location.city
     const stored = readMapInfo()
     if (stored) location.city = stored.citycopy
-    // The home screen asked for a fresh position; the watch only sees a changed city.
-    if (location.city === before && storage.has(STORAGE_KEY_REFRESH_INDEX)) cityWatch()
+    // A changed city, or the home screen asking for a fresh position.
+    if (location.city !== before || storage.has(STORAGE_KEY_REFRESH_INDEX)) cityWatch()
   }
 
   function onOpenLocation(): void {
@@ -168,10 +180,7 @@ export function useNearbyLocation(reload: () => void) {
     void getLocationInfo()
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      if (reloadTimer !== undefined) clearTimeout(reloadTimer)
-    })
+  if (getCurrentScope()) onScopeDispose(cancelReload)
 
   return { isLocation, loadingMask, locateFailed, location, onLoad, onShow, onOpenLocation, relocate, getLocationInfo }
 }
