@@ -87,11 +87,14 @@ describe('uploadFilePromise', () => {
     await expect(uploadFilePromise(picture('a.png'))).rejects.toMatchObject({ name: 'UploadError', reported: false })
   })
 
-  it('should mark an error reply of the token request as already reported', async () => {
-    tokenReply = async () => ok({ code: 999, message: '不行' })
-    await expect(uploadFilePromise(picture('a.png'))).rejects.toMatchObject({ reported: true })
+  it.each([
+    { case: 'an error reply', reply: async () => ok({ code: 999, message: '不行' }), reported: true, shown: ['不行'] },
+    { case: 'no reply', reply: async (): Promise<HttpReply> => { throw new TransportError('request:fail') }, reported: false, shown: [] },
+  ])('should upload nothing when the token request gets $case (reported: $reported)', async ({ reply, reported, shown }) => {
+    tokenReply = reply
+    await expect(uploadFilePromise(picture('a.png'))).rejects.toMatchObject({ reported })
     expect(uploads).toEqual([])
-    expect(toasts).toEqual(['不行'])
+    expect(toasts).toEqual(shown)
   })
 })
 

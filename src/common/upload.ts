@@ -59,7 +59,8 @@ export async function uploadFilePromise(file: File): Promise<string> {
   try {
     token = readToken(await api.post('/api/public/qiniu/uptoken-batch', { data: [{ filename }] }))
   } catch (error) {
-    throw new UploadError('no upload token', error instanceof ApiError && error.kind === 'envelope')
+    // An error reply or a 401 has had its toast from the API client already.
+    throw new UploadError('no upload token', error instanceof ApiError && error.kind !== 'transport')
   }
   if (!token) throw new UploadError('malformed upload token')
   let answer
