@@ -102,6 +102,7 @@ test.describe('evaluation', () => {
     expect(await stars(page)).toEqual([4, 2, 4, 4])
     await rate(page, '综合评分:', 5)
     expect(await stars(page)).toEqual([5, 5, 5, 5])
+    await page.screenshot({ path: `${SHOTS}/appraise-rated.png` })
     expect(await requests(sim, '/api/user/comment/add-comment')).toEqual([])
   })
 

@@ -31,6 +31,7 @@ test.describe('invitation', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
     await expect(dialog.locator('.van-dialog__message')).toHaveText(/\/lanqiuser\/#\/\?inviterId=20001$/)
+    await page.screenshot({ path: `${SHOTS}/invite-link.png` })
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
