@@ -264,8 +264,8 @@ test.describe('technician choice', () => {
   })
 
   for (const { why, route, storage, line } of [
-    { why: 'a broken item', route: choiceRoute('{"id":'), storage: POSITION, line: '页面参数有误，无法选择技师' },
-    { why: 'no stored position', route: choiceRoute(JSON.stringify(ITEM)), storage: {}, line: '暂未获取到您的位置，请先在首页开启定位' },
+    { why: 'a broken item', route: choiceRoute('{"id":'), storage: POSITION, line: '链接有误，无法选择技师' },
+    { why: 'no stored position', route: choiceRoute(JSON.stringify(ITEM)), storage: {}, line: '查看技师需要先获取您的位置' },
   ]) test(`should say so on screen for ${why}`, async ({ page, openApp }) => {
     await openApp({ route, storage })
     await expect(topScreen(page).getByText(line)).toBeVisible()

@@ -31,3 +31,8 @@ export function readDetails(reply: unknown): TechnicianDetails | null {
 }
 
 export { readNotice } from '@/common/records'
+
+/** A technician id as a link carries it: a whole number, nothing else. */
+export function isTeacherId(id: string): boolean {
+  return /^\d+$/.test(id.trim())
+}

@@ -77,6 +77,11 @@ export function createRecord(entry: RouteEntry, fullPath: string, query: Query, 
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenRecord> = Symbol('screen')
+/**
+ * The selector of the screen's overlay area: its content, between the title
+ * bar (or a custom header's height) and the tab bar, which stay usable.
+ */
+export const VEIL_KEY: InjectionKey<string> = Symbol('veil')
 
 export function currentScreen(hookName: string): ScreenRecord {
   const record = inject(SCREEN_KEY, null)
