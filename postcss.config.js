@@ -11,6 +11,8 @@ function rpxToColumnWidth() {
     Declaration(decl) {
       if (!decl.value.includes('rpx')) return
       const value = decl.value.replace(RPX, (_, n) => `calc(var(--rpx) * ${n})`)
+      // PostCSS visits a changed declaration again: a value without rpx lengths is done.
+      if (value === decl.value) return
       decl.value = decl.prop === 'font-size' ? `max(${MIN_FONT_PX}px, ${value})` : value
     },
   }
