@@ -13,8 +13,6 @@ function rpxToColumnWidth() {
       // A changed declaration is visited again: only the first visit converts.
       if (!HAS_RPX.test(decl.value)) return
       const value = decl.value.replace(RPX, (_, n) => `calc(var(--rpx) * ${n})`)
-      // PostCSS visits a changed declaration again: a value without rpx lengths is done.
-      if (value === decl.value) return
       decl.value = decl.prop === 'font-size' ? `max(${MIN_FONT_PX}px, ${value})` : value
     },
   }
