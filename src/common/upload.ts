@@ -186,7 +186,7 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
     for (const entry of fileList.value) releasePreview(entry.url)
   })
 
-  return { fileList, images, uploading, maxCount, maxSize, afterRead, deletePic, settled, oversizeText }
+  return { fileList, images, uploading, maxCount, afterRead, deletePic, settled }
 }
 
 export type PictureUpload = ReturnType<typeof usePictureUpload>
