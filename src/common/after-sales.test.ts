@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPositiveReply, readAfterSalesQuery } from './after-sales'
+import { readAfterSalesQuery } from './after-sales'
 
 describe('readAfterSalesQuery', () => {
   it.each([
@@ -13,9 +13,3 @@ describe('readAfterSalesQuery', () => {
   })
 })
 
-it.each([
-  [true, true], [{}, true], [[], true], ['ok', true], [1, true],
-  [false, false], [0, false], [null, false], ['', false], [undefined, false],
-])('should count %j as positive: %s', (data, expected) => {
-  expect(isPositiveReply(data)).toBe(expected)
-})

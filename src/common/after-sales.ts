@@ -1,11 +1,10 @@
 // What the refund request, the evaluation and the feedback form share: the
 // refresh flag of their query, the hand-back to the order detail beneath them,
-// the positive-reply rule for writes, and a word when no reply came at all.
+// and a word when no reply came at all.
 import { getCurrentPages, toast } from '@/utils/helpr'
 import { ApiError } from './api'
-import { isObject } from './records'
-
-export const OFFLINE_TEXT = '网络连接失败，请检查网络后重试'
+import { isOrderDetailExposed } from './order'
+import { TEXT_OFFLINE } from './texts'
 
 /** A query flag such as `type`: set when present and not empty. */
 export function isSetFlag(value: string | undefined): boolean {
@@ -26,21 +25,15 @@ export function readAfterSalesQuery(query: Readonly<Record<string, string>>, idK
   return { orderId, refresh: isSetFlag(query.type) }
 }
 
-/** A write succeeded: data present and none of false, 0, null or the empty text. */
-export function isPositiveReply(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== false && data !== 0 && data !== ''
-}
-
 /** Asks the screen beneath (the order detail) to read its order again, when it can. */
 export function refreshScreenBelow(): void {
-  const below = getCurrentPages()
-  const exposed: unknown = below?.exposed
-  if (!isObject(exposed) || typeof exposed.refresh !== 'function') return
+  const exposed = getCurrentPages()?.exposed
+  if (!isOrderDetailExposed(exposed)) return
   // A failed reload is the detail's own business; it must not surface here.
-  Promise.resolve((exposed.refresh as () => unknown)()).catch((error: unknown) => console.warn('refresh below failed', error))
+  exposed.refresh().catch((error: unknown) => console.warn('refresh below failed', error))
 }
 
 /** The API client says nothing when no reply came; the user should still hear why nothing happened. */
 export function toastIfOffline(error: unknown): void {
-  if (error instanceof ApiError && error.kind === 'transport') toast(OFFLINE_TEXT)
+  if (error instanceof ApiError && error.kind === 'transport') toast(TEXT_OFFLINE)
 }

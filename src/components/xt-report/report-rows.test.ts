@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentLevel, commissionRow, incomeDetailOf, invitedOrderRow, readRows, registeredUserRow, statusLabel } from './report-rows'
+import { agentLevel, commissionRow, incomeDetailOf, invitedOrderRow, readRows, registeredUserRow } from './report-rows'
 
 describe('agent level', () => {
   it.each([
@@ -21,7 +21,6 @@ describe('invited order label', () => {
     [12, ''],
     ['9', ''],
   ])('should label status %j as "%s"', (status, label) => {
-    expect(statusLabel(status)).toBe(label)
     expect(invitedOrderRow({ status, currentServiceName: '中式推拿', cost: 198 }, 0)).toMatchObject({ badge: label, amount: '￥198' })
   })
 })

@@ -1,6 +1,7 @@
 // The rows of the three agent reports, read from the backend's records into what
 // the row views show.
 import { assets, staticPath } from '@/common/assets'
+import { statusLabel } from '@/common/order'
 import { isObject, type Id } from '@/common/records'
 import { formatDate } from '@/utils/helpr'
 
@@ -52,15 +53,6 @@ export function commissionRow(row: Record<string, unknown>, index: number): Repo
     time: formatDate(row.updatedAt),
     amount: money(row.cost),
   }
-}
-
-const STATUS_LABELS: Readonly<Record<number, string>> = {
-  1: '待支付', 2: '待接单', 3: '待服务', 4: '已服务', 5: '已完成', 6: '已拒绝', 7: '已取消', 8: '已退款', 9: '退款中',
-}
-
-/** An order status code's label; a code outside 1 to 9 has none. */
-export function statusLabel(status: unknown): string {
-  return typeof status === 'number' ? (STATUS_LABELS[status] ?? '') : ''
 }
 
 export function invitedOrderRow(row: Record<string, unknown>, index: number): ReportRow {
