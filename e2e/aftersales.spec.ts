@@ -4,6 +4,7 @@ import { loginStorage, pictureFile } from './session'
 
 // Seeded orders of the demo user: 9003 accepted (status 3), 9007 finished and not
 // evaluated (technician 1001).
+const DETAIL = '/pages/xt-order/xt-order-detail'
 const CANCEL = '/pages/xt-order/xt-cancel-order'
 const APPRAISE = '/pages/xt-appraise/xt-appraise'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
@@ -23,6 +24,8 @@ async function orderStatus(sim: Simulator, id: string): Promise<number> {
   const orders = (await sim.get('/__sim/orders?phone=13800138000')) as Array<{ id: string; status: number }>
   return orders.find((o) => o.id === id)!.status
 }
+
+const reached = (page: Page) => topScreen(page).locator('.order-timeline__name--reached')
 
 const rating = (page: Page, caption: string) =>
   topScreen(page).locator('.xt-appraise__rating', { hasText: caption }).locator('.van-rate')
@@ -64,6 +67,18 @@ test.describe('refund request', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
     const [sent] = await requests(sim, '/api/order/user/apply-order-refund')
     expect(sent.body).toMatchObject({ orderId: '9003', refundReason: '临时有事' })
+    expect(await orderStatus(sim, '9003')).toBe(9)
+  })
+
+  test('should return to the order detail, which then shows code 9 and the refund timeline', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: `${DETAIL}?orderId=9003`, storage: await loginStorage(sim, request) })
+    await topScreen(page).getByRole('button', { name: '申请退款' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', CANCEL)
+    await topScreen(page).getByPlaceholder('请输入申请退款原因').fill('行程有变')
+    await topScreen(page).getByRole('button', { name: '申请退款' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(reached(page)).toHaveText(['完成支付', '退款中..'])
+    await expect(topScreen(page).getByRole('button', { name: '取消退款' })).toBeVisible()
     expect(await orderStatus(sim, '9003')).toBe(9)
   })
 
@@ -135,6 +150,20 @@ test.describe('evaluation', () => {
     await expect(topScreen(page).locator('.van-uploader__mask-message')).toHaveText('上传失败')
     await topScreen(page).locator('.van-uploader__preview-delete').click()
     await expect(previews(page)).toHaveCount(0)
+  })
+
+  test('should return to the order detail, which then reaches "用户评价" and offers no evaluation', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: `${DETAIL}?orderId=9007`, storage: await loginStorage(sim, request) })
+    await topScreen(page).getByRole('button', { name: '立即评价' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', APPRAISE)
+    await topScreen(page).getByPlaceholder('请输入评价内容').fill('准时专业')
+    await rate(page, '综合评分:', 4)
+    await pick(page, 'a.png', 'b.jpg')
+    await expect(topScreen(page).locator('.van-uploader__mask')).toHaveCount(0)
+    await topScreen(page).getByRole('button', { name: '提交评价' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(reached(page)).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务', '完成服务', '用户评价'])
+    await expect(topScreen(page).getByRole('button', { name: '立即评价' })).toHaveCount(0)
   })
 
   test('should keep text, stars and pictures when the evaluation fails, then wait for uploads and be accepted', async ({ page, openApp, sim, request }) => {

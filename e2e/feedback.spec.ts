@@ -71,6 +71,20 @@ test.describe('feedback', () => {
     expect(body).toMatchObject({ info: '技师态度不好', orderId: '9003', type: 'reportOrder', images: [] })
   })
 
+  test('should report an order from its detail and go back to it', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: '/pages/xt-order/xt-order-detail?orderId=9003', storage: await loginStorage(sim, request) })
+    await topScreen(page).getByRole('button', { name: '订单举报' }).click()
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', FEEDBACK)
+    await expect(screen.locator('.xt-titlebar__title')).toHaveText('订单举报')
+    await screen.getByPlaceholder('请填写问题描述或建议').fill('技师迟到')
+    await screen.getByRole('button', { name: '提交举报' }).click()
+    await expect(toast(page)).toHaveText('提交成功')
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order-detail')
+    const [body] = await sentFeedback(sim)
+    expect(body).toMatchObject({ info: '技师迟到', orderId: '9003', type: 'reportOrder' })
+  })
+
   test('should say "无反馈记录" for a user without submissions and hide it on the form', async ({ page, openApp, sim, request }) => {
     await openApp({ route: `${FEEDBACK}?orderId=`, storage: await loginStorage(sim, request, MEMBER_PHONE) })
     await segment(page, '反馈记录').click()
