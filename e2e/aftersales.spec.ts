@@ -139,6 +139,14 @@ test.describe('evaluation', () => {
     await page.screenshot({ path: `${SHOTS}/appraise-pictures.png` })
     const tokens = await requests(sim, '/api/public/qiniu/uptoken-batch')
     expect(tokens.map((t) => t.body.data)).toEqual([[{ filename: 'a.png' }], [{ filename: 'b.jpg' }], [{ filename: 'c.png' }]])
+
+    // A thumbnail opens the viewer; the back action closes the viewer, not the screen.
+    await previews(page).nth(1).locator('.van-uploader__preview-image').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    await page.goBack()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(topScreen(page)).toHaveAttribute('data-route', APPRAISE)
   })
 
   test('should mark a picture failed when its upload gets no answer', async ({ page, openApp, sim, request }) => {
