@@ -50,6 +50,12 @@ test.describe('invitation', () => {
   })
 })
 
+test('should ask for the login before showing a link without a user', async ({ page, openApp }) => {
+  await openApp({ route: INVITE })
+  await topScreen(page).getByRole('button', { name: '生成分享链接' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
+})
+
 test.describe('partner application', () => {
   test('should check in order, verify the real name on the way, and apply as 技师', async ({ page, openApp, sim, request }) => {
     await openApp({ route: JOINUS, storage: await loginStorage(sim, request, MEMBER_PHONE) })
