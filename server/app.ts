@@ -25,6 +25,7 @@ import { geoRoutes } from './sim/geo.ts'
 import { ossRoutes } from './sim/oss.ts'
 import { checkoutRoutes } from './sim/checkout.ts'
 import { realNameRoutes } from './sim/real-name.ts'
+import { webPageRoutes } from './sim/web-pages.ts'
 
 export interface BuildOptions {
   logger?: boolean
@@ -218,5 +219,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   ossRoutes(app)
   checkoutRoutes(app)
   realNameRoutes(app)
+  webPageRoutes(app)
   return app
 }
