@@ -9,6 +9,7 @@ import { lockPortrait } from '@/platform/orientation'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { askPrivacyConsent } from '@/startup/privacy'
+import { dropStartReplies } from '@/startup/start-requests'
 import { checkUpgrade } from '@/startup/upgrade'
 
 async function start(): Promise<void> {
@@ -29,6 +30,8 @@ async function start(): Promise<void> {
 
   app.mount('#app')
   await startNavigation()
+  // The entry screen has made its start calls; later ones ask afresh.
+  dropStartReplies()
 }
 
 void start()

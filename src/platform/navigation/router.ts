@@ -96,14 +96,14 @@ function onPopState(event: PopStateEvent): void {
     popWaiters.shift()?.()
     return
   }
-  // The user's own back (or forward) action.
+  // The user's own back (or forward) action, judged once the navigations before
+  // it (a start-up still opening its screens) are done.
   const depth = (event.state as HistoryState | null)?.lanqiDepth ?? 0
-  const current = historyDepth()
-  if (depth < current) {
-    enqueue(() => closeTop(current - depth, false))
-  } else if (depth > current) {
-    void historyBack(depth - current)
-  }
+  void enqueue(async () => {
+    const current = historyDepth()
+    if (depth < current) await closeTop(current - depth, false)
+    else if (depth > current) void historyBack(depth - current)
+  })
 }
 
 // ---- screen lifecycle ----
@@ -340,12 +340,38 @@ export async function startNavigation(): Promise<void> {
     )
   }
   const hash = decodeHashRoute(location.hash)
-  await enqueue(() => doSwitchTab(ENTRY_PATH))
-  if (hash && parseRoute(hash).path !== ENTRY_PATH && findRoute(parseRoute(hash).path)) {
-    const entry = findRoute(parseRoute(hash).path)
-    await enqueue(() => (entry?.tab ? doSwitchTab(hash) : doPush(hash)))
+  const linked = hash && parseRoute(hash).path !== ENTRY_PATH ? findRoute(parseRoute(hash).path) : undefined
+  if (hash && linked && !linked.tab) {
+    await enqueue(() => openLinked(hash))
+  } else {
+    await enqueue(() => doSwitchTab(ENTRY_PATH))
+    if (hash && linked) await enqueue(() => doSwitchTab(hash))
   }
   resolveStarted()
+}
+
+/**
+ * A link to a stacked screen: that screen comes first, mounted as soon as its
+ * chunk is in; the entry tab is created beneath it as soon as its own chunk is in,
+ * and back lands on it.
+ */
+async function openLinked(route: string): Promise<void> {
+  const entryScreen = resolveScreen(ENTRY_PATH)
+  const top = await resolveScreen(route)
+  if (!top) return doSwitchTab(ENTRY_PATH)
+  const record = newRecord(route, top.entry, top.component)
+  history.replaceState({ lanqiDepth: 0 } satisfies HistoryState, '', '#' + ENTRY_PATH)
+  stack.value = [record]
+  history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
+  const opened = open(record)
+  const entry = await entryScreen
+  if (entry) {
+    const tab = newRecord(ENTRY_PATH, entry.entry, entry.component)
+    tabRecords.value = [tab]
+    currentTab.value = tab
+    await open(tab)
+  }
+  await opened
 }
 
 function decodeHashRoute(hash: string): string | null {

@@ -78,6 +78,9 @@ export function createRecord(entry: RouteEntry, fullPath: string, query: Query, 
 
 export const SCREEN_KEY: InjectionKey<ScreenRecord> = Symbol('screen')
 
+/** Whether the screen around a component is on view; what only shows on screen waits while it is not. */
+export const ON_SCREEN_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('onScreen')
+
 export function currentScreen(hookName: string): ScreenRecord {
   const record = inject(SCREEN_KEY, null)
   if (!record) {
