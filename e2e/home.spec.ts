@@ -104,7 +104,9 @@ test.describe('home tab with the location granted', () => {
     await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
     await expect(page.locator('.roll__card').first()).toContainText('已接单')
     await expect(page.locator('.roll__card').first()).toContainText('km')
-    await expect(page.getByText('点击加载更多')).toBeAttached()
+    // The one complete page ends the list: nothing more to ask for.
+    await expect(page.getByText('没有更多了')).toBeAttached()
+    await expect(page.getByText('点击加载更多')).toHaveCount(0)
     await expect(page.locator('.xt-loading')).toHaveCount(0)
     const lists = await requests(sim, '/api/service/user/default-service-list')
     expect(lists).toHaveLength(1)

@@ -259,6 +259,20 @@ test.describe('login screen', () => {
     expect(await storedJson(page, 'token')).toBeNull()
   })
 
+  test('should take a pasted "+86 138-0013-8000" as 13800138000 and log in with it', async ({ page, openApp, sim }) => {
+    await openApp({ route: LOGIN })
+    const s = screen(page)
+    await s.phone.focus()
+    await page.keyboard.insertText('+86 138-0013-8000')
+    await expect(s.phone).toHaveValue(DEMO_PHONE)
+    await s.top.getByRole('tab', { name: '密码登录' }).click()
+    await s.password.fill('123456')
+    await s.tick.click()
+    await s.submit.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    expect((await requests(sim, LOGIN_API)).map((r) => (r.body as { phone: string }).phone)).toEqual([DEMO_PHONE])
+  })
+
   test.describe('input checks', () => {
     const cases = [
       { name: 'a number whose second digit is 2', phone: '12800138000', code: '1', expected: '请输入合法手机号' },

@@ -124,7 +124,7 @@ test.describe('nearby tab', () => {
     await page.screenshot({ path: 'test-results/shots/nearby-refresh-failed.png' })
     await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
-    await expect(topScreen(page).locator('.technician-list__foot')).not.toContainText('加载中')
+    await expect(topScreen(page).locator('.xt-paged-list__foot')).not.toContainText('加载中')
     // The retry starts over: page 1 replaces the rows instead of joining them (the
     // list may go on to page 2 by itself, the retry button having scrolled its end into view).
     const pages = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).slice(before).map((b) => b.page)
@@ -264,8 +264,8 @@ test.describe('technician choice', () => {
   })
 
   for (const { why, route, storage, line } of [
-    { why: 'a broken item', route: choiceRoute('{"id":'), storage: POSITION, line: '页面参数有误，无法选择技师' },
-    { why: 'no stored position', route: choiceRoute(JSON.stringify(ITEM)), storage: {}, line: '暂未获取到您的位置，请先在首页开启定位' },
+    { why: 'a broken item', route: choiceRoute('{"id":'), storage: POSITION, line: '链接有误，无法选择技师' },
+    { why: 'no stored position', route: choiceRoute(JSON.stringify(ITEM)), storage: {}, line: '查看技师需要先获取您的位置' },
   ]) test(`should say so on screen for ${why}`, async ({ page, openApp }) => {
     await openApp({ route, storage })
     await expect(topScreen(page).getByText(line)).toBeVisible()

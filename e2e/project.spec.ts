@@ -90,7 +90,8 @@ test.describe('featured items', () => {
 
   test('should say so when no position is stored', async ({ page, openApp }) => {
     await openApp({ route: LIST })
-    await expect(topScreen(page).getByText('暂未获取到您的位置，请返回首页定位后重试')).toBeVisible()
+    await expect(topScreen(page).getByText('查看技师需要先获取您的位置')).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '开启定位' })).toBeVisible()
     await expect(page.getByText('加载中...')).toHaveCount(0)
   })
 
@@ -98,7 +99,7 @@ test.describe('featured items', () => {
     await sim.control('/__sim/faults', { path: LIST_API, times: 1, code: 999, message: '执行请求异常!' })
     await openApp({ route: LIST, storage: POSITION })
     await expect(topScreen(page).getByText('项目加载失败')).toBeVisible()
-    await topScreen(page).getByRole('button', { name: '重试' }).click()
+    await topScreen(page).getByRole('button', { name: '重新加载' }).click()
     await expect(names(page)).toHaveCount(9)
   })
 })
@@ -156,7 +157,7 @@ test.describe('item detail', () => {
 
     test('should say so for a broken data query and still go back', async ({ page, openApp }) => {
       await openApp({ route: `${DETAIL}?data=%7Bnot-json` })
-      await expect(topScreen(page).getByText('页面参数有误，无法显示该项目')).toBeVisible()
+      await expect(topScreen(page).getByText('链接有误，无法显示该项目')).toBeVisible()
       await topScreen(page).getByRole('button', { name: '返回' }).last().click()
       await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
     })

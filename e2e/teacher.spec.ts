@@ -187,11 +187,35 @@ test.describe('technician profile', () => {
     await expect(sheet).toBeHidden()
   })
 
-  test('should say so when no position is stored, and go back', async ({ page, openApp }) => {
-    await openApp({ route: profile('1001') })
-    await expect(topScreen(page).getByText('暂未获取到您的位置，请返回首页定位后重试')).toBeVisible()
+  test('should show a first-time visitor the profile after one tap that has the home screen locate', async ({ page, openApp, sim }) => {
+    await openApp({ route: profile('1001'), overrides: { location: { longitude: 121.4737, latitude: 31.2304 } } })
+    await expect(topScreen(page).getByText('查看技师需要先获取您的位置')).toBeVisible()
     await expect(page.getByText('加载中...')).toHaveCount(0)
+    await topScreen(page).getByRole('button', { name: '开启定位' }).click()
+    await expect(topScreen(page).getByText('她的相册(5)')).toBeVisible()
+    // The home screen beneath located and wrote the stores, as its own button does.
+    const stored = await page.evaluate(() => ({ first: localStorage.getItem('firstLocation'), index: localStorage.getItem('refreshindex') }))
+    expect(stored).toEqual({ first: 'true', index: 'true' })
+    const details = ((await sim.get('/__sim/log')) as { requests: { path: string; query: Record<string, string> }[] }).requests
+      .filter((r) => r.path === '/api/user/get-technician-details')
+    expect(details).toHaveLength(1)
+    expect(details[0]!.query.location).toBe('121.4737,31.2304')
     await topScreen(page).getByLabel('返回').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+    await expect(page.getByText('查看附近技师需要您的位置权限')).toHaveCount(0)
+  })
+
+  for (const { why, id, line } of [
+    { why: 'an id that is not a whole number', id: 'abc', line: '链接已失效或有误，无法打开' },
+    { why: 'no id', id: '', line: '链接不完整，无法打开该页面' },
+  ]) test(`should say the link is broken for ${why}, with a way back`, async ({ page, openApp, sim }) => {
+    await openApp({ route: profile(id), storage: POSITION })
+    await expect(topScreen(page).getByText(line)).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    const details = ((await sim.get('/__sim/log')) as { requests: { path: string }[] }).requests
+      .filter((r) => r.path === '/api/user/get-technician-details')
+    expect(details).toEqual([])
+    await topScreen(page).locator('.xt-state-line').getByRole('button', { name: '返回' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
   })
 
@@ -199,7 +223,7 @@ test.describe('technician profile', () => {
     await sim.control('/__sim/faults', { path: '/api/user/get-technician-details', times: 1, code: 999, message: '执行请求异常!' })
     await openApp({ route: profile('1001'), storage: POSITION })
     await expect(topScreen(page).getByText('技师信息加载失败')).toBeVisible()
-    await topScreen(page).getByRole('button', { name: '重试' }).click()
+    await topScreen(page).getByRole('button', { name: '重新加载' }).click()
     await expect(topScreen(page).getByText('她的相册(5)')).toBeVisible()
   })
 })
@@ -235,7 +259,7 @@ test.describe('evaluations list', () => {
     await openApp({ route: '/pages/xt-all-evaluate/xt-all-evaluate?teacherId=1002' })
     await expect(topScreen(page).getByText('评价加载失败')).toBeVisible()
     await expect(page.getByText('加载中...')).toHaveCount(0)
-    await topScreen(page).getByRole('button', { name: '重试' }).click()
+    await topScreen(page).getByRole('button', { name: '重新加载' }).click()
     await expect(comments(page)).toHaveCount(2)
   })
 })

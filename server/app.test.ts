@@ -184,3 +184,91 @@ describe('settings and reset', () => {
     expect(res.statusCode).toBe(400)
   })
 })
+
+describe('bounds against volume', () => {
+  const logOf = async () => (await app.inject({ method: 'GET', url: '/__sim/log' })).json()
+
+  it('should refuse a body over the limit before reading it, and log nothing large', async () => {
+    const big = 'x'.repeat(11 * 1024 * 1024)
+    const res = await app.inject({ method: 'POST', url: '/api/user/add-feedback', payload: big, headers: { 'content-type': 'application/json', token: '' } })
+    expect(res.json()).toMatchObject({ code: 999, message: '请求体过大' })
+    const log = await logOf()
+    expect(JSON.stringify(log).length).toBeLessThan(20_000)
+  })
+
+  it.each([
+    { name: 'a long body', payload: JSON.stringify({ info: 'x'.repeat(100_000), channel: 'a', deviceId: 'b' }) },
+    { name: 'a body nested 5,000 deep', payload: '['.repeat(5000) + ']'.repeat(5000) },
+    { name: 'a body of many small values', payload: JSON.stringify(Array.from({ length: 20_000 }, (_, i) => i)) },
+  ])('should keep $name in the log as the start of its text with a marker', async ({ payload }) => {
+    await app.inject({ method: 'POST', url: '/api/user/add-feedback', payload, headers: { 'content-type': 'application/json', token: '' } })
+    const res = await app.inject({ method: 'GET', url: '/__sim/log' })
+    expect(res.statusCode).toBe(200)
+    const body = res.json().requests[0].body
+    expect(typeof body).toBe('string')
+    expect(body.length).toBeLessThan(4200)
+    expect(body).toMatch(/…\[cut, \d+ characters in all\]$/)
+  })
+
+  it('should keep the log within its count and forget the oldest entries first', async () => {
+    for (let i = 0; i < 2010; i++) await app.inject({ method: 'GET', url: `/api/nothing/${i}`, headers: { token: '' } })
+    const log = await logOf()
+    expect(log.requests).toHaveLength(2000)
+    expect(log.requests[0].path).toBe('/api/nothing/10')
+  })
+})
+
+describe('the control API answers loopback origins and the app only', () => {
+  const certify = (headers: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/__sim/users/certify', payload: JSON.stringify({ phone: '13900139000' }), headers: { 'content-type': 'text/plain', ...headers } })
+
+  it.each([
+    { origin: 'https://evil.example', allowed: false },
+    { origin: 'http://127.0.0.1.evil.example', allowed: false },
+    { origin: 'null', allowed: false },
+    { origin: 'http://127.0.0.1:5173', allowed: true },
+    { origin: 'http://localhost:4173', allowed: true },
+    { origin: 'http://[::1]:5173', allowed: true },
+  ])('should answer the log to $origin: $allowed', async ({ origin, allowed }) => {
+    await api.loginDemo()
+    const res = await app.inject({ method: 'GET', url: '/__sim/log', headers: { origin } })
+    expect(res.statusCode).toBe(allowed ? 200 : 403)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (!allowed) expect(res.body).not.toMatch(/token/)
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/__sim/pay/confirm', headers: { origin, 'access-control-request-method': 'POST' } })
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+  })
+
+  it('should not let another site change a user with a simple cross-site POST', async () => {
+    expect((await certify({ origin: 'https://evil.example' })).statusCode).toBe(403)
+    // The member user (13900139000) is seeded as not verified and stays so.
+    const status = async () => {
+      const r = await api.post<{ token: string }>('/api/basic/widthdraw/phoneLogin', { phone: '13900139000', loginType: 1, secret: '123456', inviterId: '', appVersion: '1', userPhone: 't' })
+      api.setToken(r.data.token)
+      return (await api.get('/store/aliyun/userAuthInfo')).data.certified
+    }
+    expect(await status()).toBe(false)
+    expect((await certify({})).statusCode).toBe(200)
+    expect(await status()).toBe(true)
+  })
+
+  it('should refuse a call to a name that is not loopback or an IP address (a rebound DNS name)', async () => {
+    expect((await app.inject({ method: 'GET', url: '/__sim/log', headers: { host: 'evil.example:3100' } })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'GET', url: '/__sim/log', headers: { host: '192.168.1.5:3100' } })).statusCode).toBe(200)
+  })
+
+  it('should keep the API open to any origin', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/basic/system-setting?channel=a&deviceId=b', headers: { origin: 'https://evil.example', token: '' } })
+    expect(res.json().code).toBe(0)
+    expect(res.headers['access-control-allow-origin']).toBe('https://evil.example')
+  })
+
+  it('should trust the app origin the simulator was started for, and its own address on the LAN', async () => {
+    await app.close()
+    ;({ app, api } = await testServer({ appOrigins: ['http://192.168.1.5:5173'] }))
+    const from = (origin: string, host = '192.168.1.5:3100') => app.inject({ method: 'GET', url: '/__sim/settings', headers: { origin, host } })
+    expect((await from('http://192.168.1.5:5173')).statusCode).toBe(200)
+    expect((await from('http://192.168.1.5:3100')).statusCode).toBe(200)
+    expect((await from('http://192.168.1.6:5173')).statusCode).toBe(403)
+  })
+})

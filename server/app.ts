@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { ApiError, CODE, fail, replaceHost } from './lib/api.ts'
 import { isSimPath, originOf, pathOf, sleep } from './lib/http.ts'
+import { isTrustedHost, isTrustedOrigin } from './lib/origins.ts'
 import { redactBody } from './lib/secret.ts'
 import { Sim, type LogEntry } from './context.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -28,6 +29,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Print development notes such as SMS codes; on by default outside tests. */
   verbose?: boolean
+  /** Origins of the app besides loopback ones (with --lan, the app's LAN address). */
+  appOrigins?: string[]
 }
 
 declare module 'fastify' {
@@ -36,7 +39,9 @@ declare module 'fastify' {
   }
 }
 
-const BODY_LIMIT = 12 * 1024 * 1024
+// The largest JSON body of the client is a few KB; anything near this is refused before it is read
+// whole (uploads are multipart, limited per file).
+const BODY_LIMIT = 1024 * 1024
 const MAX_DELAY_MS = 120_000
 
 function contractViolations(req: FastifyRequest): string[] {
@@ -66,14 +71,29 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     smsCode: process.env.SIM_SMS_CODE || '123456',
     demoPassword: process.env.SIM_DEMO_PASSWORD || '123456',
     verbose: opts.verbose ?? !process.env.VITEST,
+    appOrigins: opts.appOrigins ?? [],
   })
   app.decorate('sim', sim)
 
-  // The app runs on another loopback port (or a phone on the LAN): reflect the caller's origin.
+  // The control API changes users and hands out the log with its tokens: it answers tools (no
+  // Origin) and the app's own pages only, never another website, and refuses before the body is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isSimPath(pathOf(req.url))) return
+    const origin = req.headers.origin
+    const trusted = origin === undefined ? isTrustedHost(req.headers.host, sim.config) : isTrustedOrigin(origin, sim.config, req.headers.host)
+    if (!trusted) return reply.code(403).send(fail(403, 'the control API answers loopback origins and the app only'))
+  })
+
+  // The API answers the app wherever it runs (another loopback port, a phone on the LAN): reflect the
+  // caller's origin there. The control API only reflects origins that passed the check above.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'],
-    maxAge: 600,
+    delegator: (req, callback) => {
+      callback(null, {
+        origin: !isSimPath(pathOf(req.url ?? '')) || typeof req.headers.origin === 'string',
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'],
+        maxAge: 600,
+      })
+    },
   })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } })
 
@@ -103,9 +123,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const finishLog = (req: FastifyRequest): void => {
     const entry = req.simLog
     if (!entry || entry.violations.length > 0 || entry.body !== undefined) return
-    entry.body = redactBody(entry.path, req.body !== undefined ? req.body : (req.simRawBody ?? null))
     entry.violations = contractViolations(req)
-    sim.addViolations(entry)
+    const body = redactBody(entry.path, req.body !== undefined ? req.body : (req.simRawBody ?? null))
+    // The raw text stands in for a large body only when nothing in it had to be redacted.
+    sim.log.finish(entry, body, body === req.body ? req.simRawBody : undefined)
   }
 
   app.addHook('onRequest', async (req) => {
@@ -121,7 +142,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         violations: [],
       }
       req.simLog = entry
-      sim.record(entry)
+      sim.log.add(entry)
     }
   })
 
@@ -156,6 +177,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     finishLog(req)
     return payload
   })
+  app.addHook('onResponse', async () => sim.enforceLimits())
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const sim = isSimPath(pathOf(req.url))

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, CODE } from './lib/api.ts'
 import { hashPassword } from './lib/secret.ts'
+import { enforceLimits, seedSizes, type SeedSizes } from './limits.ts'
+import { RequestLog, type LogEntry } from './log.ts'
 import { DEMO_PHONE, VIP_PHONE, seed, type State, type User } from './state.ts'
 
 export interface IpPosition {
@@ -17,6 +19,12 @@ export interface Settings {
   allowSwitchCity: boolean
   huaWeiEnableFunction: boolean
   ipPosition: IpPosition | null
+  /** How long an unpaid order holds its slot and coupon. */
+  orderHoldMs: number
+  /** How long a login token stays valid after it was issued. */
+  tokenTtlMs: number
+  /** How long password logins stay refused after too many wrong passwords. */
+  passwordLockMs: number
 }
 
 export interface Fault {
@@ -31,20 +39,15 @@ export interface Fault {
   drop?: boolean
 }
 
-export interface LogEntry {
-  method: string
-  path: string
-  query: Record<string, unknown>
-  headers: Record<string, unknown>
-  body: unknown
-  violations: string[]
-}
+export type { LogEntry }
 
 export interface SimConfig {
   smsCode: string
   demoPassword: string
   /** Print SMS codes and similar development notes on the console. */
   verbose: boolean
+  /** Origins besides loopback ones that the control API and the web checkout's return trust. */
+  appOrigins: string[]
 }
 
 export const DEFAULT_IP: IpPosition = {
@@ -55,15 +58,28 @@ export const DEFAULT_IP: IpPosition = {
   latitude: 30.259324,
 }
 
-const LOG_LIMIT = 2000
+const MIN = 60_000
+const DAY = 24 * 60 * MIN
+
+export function defaultSettings(): Settings {
+  return {
+    allowSwitchCity: false,
+    huaWeiEnableFunction: false,
+    ipPosition: { ...DEFAULT_IP },
+    orderHoldMs: 15 * MIN,
+    // Long, so that no ordinary test run sees a token expire; tests that need it shorten it.
+    tokenTtlMs: 30 * DAY,
+    passwordLockMs: 15 * MIN,
+  }
+}
 
 export class Sim {
   state!: State
   settings!: Settings
   faults: Fault[] = []
-  log: LogEntry[] = []
-  violations: { method: string; path: string; violation: string }[] = []
+  readonly log = new RequestLog()
   readonly config: SimConfig
+  private seeded!: SeedSizes
 
   constructor(config: SimConfig) {
     this.config = config
@@ -76,29 +92,19 @@ export class Sim {
     for (const u of this.state.users) {
       if (u.phone === DEMO_PHONE || u.phone === VIP_PHONE) u.passwordHash = demoHash
     }
-    this.settings = { allowSwitchCity: false, huaWeiEnableFunction: false, ipPosition: { ...DEFAULT_IP } }
+    this.seeded = seedSizes(this.state)
+    this.settings = defaultSettings()
     this.faults = []
-    this.clearLog()
+    this.log.clear()
   }
 
-  clearLog(): void {
-    this.log = []
-    this.violations = []
+  /** Keeps what callers created within its bounds; run after every request. */
+  enforceLimits(): void {
+    enforceLimits(this.state, this.seeded)
   }
 
   note(text: string): void {
     if (this.config.verbose) console.log(`[sim] ${text}`)
-  }
-
-  record(entry: LogEntry): void {
-    this.log.push(entry)
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
-  }
-
-  addViolations(entry: LogEntry): void {
-    for (const violation of entry.violations) {
-      this.violations.push({ method: entry.method, path: entry.path, violation })
-    }
   }
 
   /** The fault for this call, if one is pending; each use counts down its `times`. */
@@ -113,15 +119,21 @@ export class Sim {
 
   issueToken(user: User): string {
     const token = randomBytes(24).toString('hex')
-    this.state.tokens.set(token, user.id)
+    this.state.tokens.set(token, { userId: user.id, issuedAt: Date.now() })
     return token
   }
 
   userOf(req: FastifyRequest): User | undefined {
     const token = req.headers.token
     if (typeof token !== 'string' || token === '') return undefined
-    const id = this.state.tokens.get(token)
-    return id ? this.state.users.find((u) => u.id === id) : undefined
+    const entry = this.state.tokens.get(token)
+    if (!entry) return undefined
+    // The lifetime is read at each use, so a test that shortens it affects tokens already issued.
+    if (Date.now() - entry.issuedAt >= this.settings.tokenTtlMs) {
+      this.state.tokens.delete(token)
+      return undefined
+    }
+    return this.state.users.find((u) => u.id === entry.userId)
   }
 
   /** The logged-in user; 401 when the call carries no valid token. */
@@ -133,7 +145,24 @@ export class Sim {
 
   dropUser(user: User): void {
     this.state.users = this.state.users.filter((u) => u !== user)
-    for (const [token, id] of this.state.tokens) if (id === user.id) this.state.tokens.delete(token)
+    for (const [token, t] of this.state.tokens) if (t.userId === user.id) this.state.tokens.delete(token)
+  }
+
+  stats() {
+    const s = this.state
+    return {
+      memory: process.memoryUsage(),
+      counts: {
+        users: s.users.length,
+        orders: s.orders.length,
+        trades: s.trades.size,
+        coupons: s.coupons.length,
+        tokens: s.tokens.size,
+        sms: s.sms.size,
+        uploads: s.uploads.size,
+        log: this.log.entries.length,
+      },
+    }
   }
 }
 

@@ -1,14 +1,62 @@
 // The order life cycle: the backend's own steps (payment, acceptance, setting out, refund) and the
 // user's requests, each checked against the order's status and stamping its instant.
 import { refuse } from './lib/api.ts'
-import type { Order, State } from './state.ts'
+import { HOUR } from './lib/time.ts'
+import { findOrder, ordersOfTechnician, type Coupon, type Order, type State } from './state.ts'
+
+/** An unpaid order placed through the API holds its slot and coupon for a while, until paid or let go. */
+export function isHolding(o: Order, now = Date.now()): boolean {
+  return o.status === 1 && !o.deleted && o.holdUntil !== null && o.holdUntil > now
+}
+
+/** Paid orders take their technician's slot; unpaid ones hold it while `isHolding`. */
+export function occupiesSlot(o: Order, now = Date.now()): boolean {
+  return o.status === 2 || o.status === 3 || isHolding(o, now)
+}
+
+/** The order that holds or spent a coupon, when that still binds it. */
+export function couponHolder(state: State, coupon: Coupon, now = Date.now()): Order | undefined {
+  if (!coupon.orderId) return undefined
+  const o = findOrder(state, coupon.orderId)
+  return o && (isHolding(o, now) || coupon.remove) ? o : undefined
+}
+
+/** Lets go of what an unpaid order held: its coupon comes free, and the slot with `isHolding`. */
+export function releaseHold(state: State, o: Order): void {
+  o.holdUntil = null
+  const coupon = o.couponId ? state.coupons.find((c) => c.id === o.couponId) : undefined
+  if (coupon && coupon.orderId === o.id && !coupon.remove) coupon.orderId = null
+}
 
 export function payOrder(state: State, o: Order): void {
   if (o.status !== 1) refuse('订单已支付')
   o.status = 2
+  o.holdUntil = null
   const coupon = o.couponId ? state.coupons.find((c) => c.id === o.couponId) : undefined
-  if (coupon) coupon.remove = true
+  if (coupon) {
+    coupon.remove = true
+    coupon.orderId = o.id
+  }
 }
+
+/** Why the provider's confirmation of an order's trade must not pay it, or undefined when it may. */
+export function payRefusal(state: State, o: Order | undefined, now = Date.now()): string | undefined {
+  if (!o || o.deleted) return '订单已删除，不能支付'
+  if (o.status === 7) return '订单已取消，不能支付'
+  if (o.status !== 1) return o.status === 6 ? '订单已被拒绝，不能支付' : '订单已支付'
+  if (!isHolding(o, now)) return '订单已超时未支付，请重新下单'
+  const hour = Math.floor(o.selectServiceTime / HOUR)
+  const taken = ordersOfTechnician(state, o.teacherId).some(
+    (x) => x !== o && x.teacherId === o.teacherId && Math.floor(x.selectServiceTime / HOUR) === hour && (x.status === 2 || x.status === 3),
+  )
+  if (taken) return '该时间段已被预约，订单不能支付'
+  const coupon = o.couponId ? state.coupons.find((c) => c.id === o.couponId) : undefined
+  if (o.couponId && (!coupon || coupon.remove || (coupon.orderId !== o.id && couponHolder(state, coupon, now)))) {
+    return '优惠券已被使用，订单不能支付'
+  }
+  return undefined
+}
+
 
 /** The backend's next step for an order, as a test or demo asks for it. */
 export function advanceOrder(state: State, o: Order, now = Date.now()): string {
@@ -84,7 +132,8 @@ export function cancelRefund(o: Order): void {
   o.refundReason = null
 }
 
-export function removeOrder(o: Order): void {
+export function removeOrder(state: State, o: Order): void {
   if (o.status !== 1 && o.status !== 5 && o.status !== 8) refuse('该订单当前状态不能删除')
   o.deleted = true
+  if (o.status === 1) releaseHold(state, o)
 }

@@ -1,4 +1,5 @@
 // `npm run sim`: the simulator on 127.0.0.1 (or the LAN with --lan / SIM_HOST), port from SIM_PORT.
+import { networkInterfaces } from 'node:os'
 import { buildServer } from './app.ts'
 
 const lan = process.argv.includes('--lan')
@@ -9,7 +10,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = await buildServer({ logger: process.env.SIM_LOG === '1', verbose: true })
+/**
+ * The app origins besides loopback ones that the control API answers and the web checkout returns
+ * to: SIM_APP_ORIGIN (comma-separated), and with --lan the app's dev server on each LAN address.
+ */
+function appOrigins(): string[] {
+  const listed = (process.env.SIM_APP_ORIGIN ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean)
+  if (!lan) return listed
+  const appPort = process.env.APP_PORT || '5173'
+  const lanHosts = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && !a.internal && a.family === 'IPv4')
+    .map((a) => `http://${a?.address}:${appPort}`)
+  return [...listed, ...lanHosts]
+}
+
+const app = await buildServer({ logger: process.env.SIM_LOG === '1', verbose: process.env.SIM_QUIET !== '1', appOrigins: appOrigins() })
 try {
   await app.listen({ host, port })
 } catch (err) {

@@ -3,15 +3,15 @@
 import { randomBytes } from 'node:crypto'
 import { asset, refuse } from './lib/api.ts'
 import { DAY } from './lib/time.ts'
-import { payOrder } from './lifecycle.ts'
-import { newId, type State, type Trade } from './state.ts'
+import { payOrder, payRefusal, releaseHold } from './lifecycle.ts'
+import { findOrder, newId, type State, type Trade } from './state.ts'
 
 export type PayType = 'AliPay' | 'WXPay' | 'AliWebPay'
 export const PAY_TYPES: PayType[] = ['AliPay', 'WXPay', 'AliWebPay']
 
 export function newTrade(state: State, kind: Trade['kind'], refId: string, amount: number, returnUrl: string): Trade {
   const trade: Trade = { tradeNo: `LQT${Date.now()}${state.nextId++}`, kind, refId, amount, status: 'open', returnUrl }
-  state.trades.push(trade)
+  state.trades.set(trade.tradeNo, trade)
   return trade
 }
 
@@ -72,7 +72,7 @@ export function providerReply(trade: Trade, payType: PayType, subject: string) {
 export function findTrade(state: State, orderInfo: unknown): Trade | undefined {
   const text = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo ?? '')
   const m = /LQT\d+/.exec(decodeURIComponentSafe(text))
-  return m ? state.trades.find((t) => t.tradeNo === m[0]) : undefined
+  return m ? state.trades.get(m[0]) : undefined
 }
 
 function decodeURIComponentSafe(text: string): string {
@@ -85,16 +85,23 @@ function decodeURIComponentSafe(text: string): string {
 
 const VIP_DAYS = 30
 
-/** Confirming a trade pays its order or membership; a second confirmation changes nothing. */
+/**
+ * Confirming a trade pays its order or membership; a second confirmation changes nothing. An order
+ * that may not be paid (deleted, cancelled, timed out, its slot or coupon gone) refuses the trade,
+ * which stays open, and the order stays as it was.
+ */
 export function confirmTrade(state: State, trade: Trade, now = Date.now()): void {
   if (trade.status === 'paid') return
   if (trade.status === 'cancelled') refuse('该支付已取消，请重新下单')
-  trade.status = 'paid'
   if (trade.kind === 'order') {
-    const order = state.orders.find((o) => o.id === trade.refId)
-    if (order && order.status === 1) payOrder(state, order)
+    const order = findOrder(state, trade.refId)
+    const refusal = payRefusal(state, order, now)
+    if (refusal || !order) refuse(refusal ?? '订单已删除，不能支付')
+    trade.status = 'paid'
+    payOrder(state, order)
     return
   }
+  trade.status = 'paid'
   if (trade.kind === 'vip') {
     const purchase = state.vipPurchases.find((p) => p.id === trade.refId)
     const user = purchase && state.users.find((u) => u.id === purchase.userId)
@@ -118,7 +125,15 @@ export function confirmTrade(state: State, trade: Trade, now = Date.now()): void
   }
 }
 
-export function cancelTrade(trade: Trade): void {
+/**
+ * The provider closed the payment (the user cancelled it). The order stays unpaid (待支付, it can be
+ * deleted) but lets go of its slot and coupon at once, so the user can book them again.
+ */
+export function cancelTrade(state: State, trade: Trade): void {
   if (trade.status === 'paid') refuse('该订单已支付，不能取消')
   trade.status = 'cancelled'
+  if (trade.kind === 'order') {
+    const order = findOrder(state, trade.refId)
+    if (order && order.status === 1) releaseHold(state, order)
+  }
 }

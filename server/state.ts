@@ -16,6 +16,9 @@ export interface User {
   agentGrand: number | null
   createdAt: number
   vip: { id: string; startedAt: number; expiredAt: number; createdAt: number } | null
+  /** Wrong passwords since the last good one; at the limit password logins stop until `passwordLockedUntil`. */
+  passwordFails: number
+  passwordLockedUntil: number
 }
 
 export interface Store {
@@ -114,6 +117,8 @@ export interface Order {
   refundReason: string | null
   commentId: string | null
   deleted: boolean
+  /** An unpaid order holds its slot and coupon until this instant (null: it holds nothing). */
+  holdUntil: number | null
 }
 
 export interface Coupon {
@@ -203,11 +208,19 @@ export interface Upload {
   mimetype?: string
 }
 
+export interface SmsCode {
+  code: string
+  sentAt: number
+  used: boolean
+  /** Wrong tries of this code. */
+  fails: number
+}
+
 export interface State {
   seededAt: number
   users: User[]
-  tokens: Map<string, string>
-  sms: Map<string, { code: string; sentAt: number; used: boolean }>
+  tokens: Map<string, { userId: string; issuedAt: number }>
+  sms: Map<string, SmsCode>
   stores: Store[]
   items: Item[]
   technicians: Technician[]
@@ -215,7 +228,10 @@ export interface State {
   orders: Order[]
   coupons: Coupon[]
   vipPurchases: VipPurchase[]
-  trades: Trade[]
+  /** By trade number. */
+  trades: Map<string, Trade>
+  /** Lookups of `orders` by id and by technician; `indexOrders` rebuilds them. */
+  orderIndex: { byId: Map<string, Order>; byTech: Map<string, Order[]> }
   feedback: Feedback[]
   applications: Application[]
   incomes: Income[]
@@ -240,6 +256,7 @@ export const NO_STEPS_YET = {
   refundReason: null,
   commentId: null,
   deleted: false,
+  holdUntil: null,
 } as const
 
 export const DEMO_PHONE = '13800138000'
@@ -332,6 +349,35 @@ export function newOrderNo(state: State, at: number): string {
   return orderNo(at, state.nextId++)
 }
 
+/** Rebuilds the order lookups from `orders` (after seeding and after old orders were dropped). */
+export function indexOrders(state: State): void {
+  const byId = new Map<string, Order>()
+  const byTech = new Map<string, Order[]>()
+  for (const o of state.orders) {
+    byId.set(o.id, o)
+    const list = byTech.get(o.teacherId)
+    if (list) list.push(o)
+    else byTech.set(o.teacherId, [o])
+  }
+  state.orderIndex = { byId, byTech }
+}
+
+export function addOrder(state: State, o: Order): void {
+  state.orders.push(o)
+  state.orderIndex.byId.set(o.id, o)
+  const list = state.orderIndex.byTech.get(o.teacherId)
+  if (list) list.push(o)
+  else state.orderIndex.byTech.set(o.teacherId, [o])
+}
+
+export function findOrder(state: State, id: string): Order | undefined {
+  return state.orderIndex.byId.get(id)
+}
+
+export function ordersOfTechnician(state: State, teacherId: string): Order[] {
+  return state.orderIndex.byTech.get(teacherId) ?? []
+}
+
 export function newId(state: State): string {
   return String(state.nextId++)
 }
@@ -372,7 +418,8 @@ export function seed(now: number): State {
     orders: [],
     coupons: [],
     vipPurchases: [],
-    trades: [],
+    trades: new Map(),
+    orderIndex: { byId: new Map(), byTech: new Map() },
     feedback: [],
     applications: [],
     incomes: [],
@@ -476,6 +523,8 @@ export function seed(now: number): State {
       agentGrand: 100,
       createdAt: now - 200 * DAY,
       vip: null,
+      passwordFails: 0,
+      passwordLockedUntil: 0,
     },
     {
       id: VIP_USER_ID,
@@ -488,6 +537,8 @@ export function seed(now: number): State {
       agentGrand: null,
       createdAt: now - 90 * DAY,
       vip: { id: 'v1', startedAt: now - 10 * DAY, expiredAt: now + 20 * DAY, createdAt: now - 10 * DAY },
+      passwordFails: 0,
+      passwordLockedUntil: 0,
     },
   )
   for (let n = 0; n < 27; n++) {
@@ -502,6 +553,8 @@ export function seed(now: number): State {
       agentGrand: n === 1 ? 100 : n === 2 ? 200 : n % 5 === 4 ? 200 : null,
       createdAt: now - (n + 1) * 2 * DAY,
       vip: null,
+      passwordFails: 0,
+      passwordLockedUntil: 0,
     })
   }
   state.vipPurchases.push({
@@ -689,5 +742,6 @@ export function seed(now: number): State {
     { id: 'b3', title: '澜栖上门', photo: asset('/__sim/img/banner/brand.svg'), url: '' },
   )
 
+  indexOrders(state)
   return state
 }

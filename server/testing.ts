@@ -1,7 +1,7 @@
 // Helpers for the simulator's own tests: calls shaped like the client's (common parameters, the
 // token header, JSON bodies) through Fastify's inject.
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app.ts'
+import { buildServer, type BuildOptions } from './app.ts'
 
 export interface Reply<T = unknown> {
   status: number
@@ -50,10 +50,10 @@ function stringify(q: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)]))
 }
 
-export async function testServer() {
+export async function testServer(opts: BuildOptions = {}) {
   delete process.env.SIM_SMS_CODE
   delete process.env.SIM_DEMO_PASSWORD
-  const app = await buildServer({ verbose: false })
+  const app = await buildServer({ verbose: false, ...opts })
   return { app, api: client(app) }
 }
 

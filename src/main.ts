@@ -4,7 +4,7 @@ import App from './App.vue'
 import XtImage from '@/components/xt-image/XtImage.vue'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
-import { router, startNavigation } from '@/platform/navigation'
+import { installBackLayers, router, startNavigation } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
@@ -19,6 +19,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(createPinia())
   app.component('XtImage', XtImage)
+  installBackLayers(app)
   router.beforeEach((_kind, _options, next) => next())
 
   await checkNetworkOnce()

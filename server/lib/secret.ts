@@ -16,11 +16,17 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 const REDACTED = '[redacted]'
 
-/** A copy of a logged request body without passwords; one-time SMS codes stay readable for tests. */
+/**
+ * A logged request body without passwords (a copy; the body itself when it holds none). One-time SMS
+ * codes stay readable for tests.
+ */
 export function redactBody(path: string, body: unknown): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return body
-  const copy = { ...(body as Record<string, unknown>) }
-  if (path === '/api/basic/widthdraw/phoneLogin' && copy.loginType !== 2 && 'secret' in copy) copy.secret = REDACTED
-  for (const key of ['password', 'repassword']) if (key in copy) copy[key] = REDACTED
+  const record = body as Record<string, unknown>
+  const keys = ['password', 'repassword'].filter((k) => k in record)
+  if (path === '/api/basic/widthdraw/phoneLogin' && record.loginType !== 2 && 'secret' in record) keys.push('secret')
+  if (keys.length === 0) return body
+  const copy = { ...record }
+  for (const key of keys) copy[key] = REDACTED
   return copy
 }

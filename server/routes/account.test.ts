@@ -111,3 +111,57 @@ describe('account maintenance', () => {
     expect((await api.get('/store/aliyun/userAuthInfo')).data).toEqual({ certified: false })
   })
 })
+
+describe('limits on guessing and on token lifetimes', () => {
+  const settings = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__sim/settings', payload: body })
+
+  it('should spend a code after five wrong tries, so that even the right one is refused', async () => {
+    await api.post('/api/public/smscode/sendsmscode', { phone: '13766667777', bizType: 2 })
+    const messages: string[] = []
+    for (let i = 0; i < 5; i++) messages.push((await login({ phone: '13766667777', loginType: 2, secret: `00000${i}` })).message)
+    expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取验证码'])
+    expect((await login({ phone: '13766667777', loginType: 2, secret: '123456' })).message).toBe('请先获取验证码')
+  })
+
+  it('should refuse password logins for a while after five wrong passwords, until the control API clears it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 4; i++) expect((await login({ phone: '13800138000', loginType: 1, secret: `wrong${i}` })).message).toBe('账号或密码错误')
+    const fifth = await login({ phone: '13800138000', loginType: 1, secret: 'wrong4' })
+    expect(fifth.message).toBe('密码错误次数过多，请15分钟后再试或使用验证码登录')
+    // The right password is refused too while the lock lasts; a code login still works.
+    expect((await login({ phone: '13800138000', loginType: 1, secret: '123456' })).code).toBe(999)
+    expect(await api.loginByCode('13800138000')).toMatch(/^[0-9a-f]+$/)
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
+    expect((await login({ phone: '13800138000', loginType: 1, secret: '123456' })).code).toBe(0)
+
+    for (let i = 0; i < 5; i++) await login({ phone: '13800138000', loginType: 1, secret: 'wrong' })
+    expect((await app.inject({ method: 'POST', url: '/__sim/users/unlock', payload: { phone: '13800138000' } })).statusCode).toBe(200)
+    expect((await login({ phone: '13800138000', loginType: 1, secret: '123456' })).code).toBe(0)
+  })
+
+  it('should count wrong passwords only in a row', async () => {
+    for (let i = 0; i < 4; i++) await login({ phone: '13800138000', loginType: 1, secret: 'wrong' })
+    expect((await login({ phone: '13800138000', loginType: 1, secret: '123456' })).code).toBe(0)
+    expect((await login({ phone: '13800138000', loginType: 1, secret: 'wrong' })).message).toBe('账号或密码错误')
+  })
+
+  it('should expire tokens after the lifetime setting, and not drop older tokens at a new login', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const older = await api.loginDemo()
+    vi.setSystemTime(Date.now() + 60_000)
+    const newer = await api.loginDemo()
+    api.setToken(older)
+    expect((await api.get('/api/user/basic-info')).code).toBe(0)
+    // Tests shorten the lifetime; it applies to tokens already given out.
+    await settings({ tokenTtlMs: 30_000 })
+    expect((await api.get('/api/user/basic-info')).code).toBe(401)
+    api.setToken(newer)
+    expect((await api.get('/api/user/basic-info')).code).toBe(0)
+    vi.setSystemTime(Date.now() + 31_000)
+    expect((await api.get('/api/user/basic-info')).code).toBe(401)
+    // An expired token is forgotten, so a longer lifetime does not bring it back.
+    await settings({ tokenTtlMs: 120_000 })
+    expect((await api.get('/api/user/basic-info')).code).toBe(401)
+    expect((await settings({ tokenTtlMs: -1 })).statusCode).toBe(400)
+  })
+})

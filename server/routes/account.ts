@@ -9,6 +9,8 @@ import type { Sim } from '../context.ts'
 const SMS_INTERVAL_MS = 60_000
 const SMS_VALID_MS = 10 * 60_000
 const UNFINISHED = new Set([2, 3, 9])
+/** Wrong codes or passwords in a row before the code is spent or password logins stop for a while. */
+export const MAX_TRIES = 5
 
 export function vipUserView(user: User) {
   return user.vip
@@ -44,7 +46,7 @@ export function accountRoutes(app: FastifyInstance): void {
       const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.sentAt)) / 1000)
       throw new ApiError(CODE.REFUSED, `验证码发送过于频繁，请${wait}秒后再试`)
     }
-    sim.state.sms.set(phone, { code: sim.config.smsCode, sentAt: now, used: false })
+    sim.state.sms.set(phone, { code: sim.config.smsCode, sentAt: now, used: false, fails: 0 })
     sim.note(`SMS code for ${phone}: ${sim.config.smsCode}`)
     return ok(true)
   })
@@ -61,15 +63,35 @@ export function accountRoutes(app: FastifyInstance): void {
     if (secret === '') refuse(loginType === 2 ? '验证码不能为空' : '密码不能为空')
 
     let user = sim.state.users.find((u) => u.phone === phone)
+    const now = Date.now()
     if (loginType === 1) {
       if (!user || user.passwordHash === null) refuse('该账号未设置密码，请使用验证码登录')
-      if (!verifyPassword(secret, user.passwordHash)) refuse('账号或密码错误')
+      const account = user
+      const locked = () => {
+        const minutes = Math.max(1, Math.ceil((account.passwordLockedUntil - now) / 60_000))
+        return refuse(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+      }
+      if (user.passwordLockedUntil > now) locked()
+      if (!verifyPassword(secret, user.passwordHash)) {
+        user.passwordFails += 1
+        if (user.passwordFails < MAX_TRIES) refuse('账号或密码错误')
+        user.passwordFails = 0
+        user.passwordLockedUntil = now + sim.settings.passwordLockMs
+        locked()
+      }
+      user.passwordFails = 0
       return ok(loginView(sim, user))
     }
     const sent = sim.state.sms.get(phone)
     if (!sent || sent.used) refuse('请先获取验证码')
-    if (Date.now() - sent.sentAt > SMS_VALID_MS) refuse('验证码已过期，请重新获取')
-    if (sent.code !== secret) refuse('验证码错误')
+    if (now - sent.sentAt > SMS_VALID_MS) refuse('验证码已过期，请重新获取')
+    if (sent.code !== secret) {
+      sent.fails += 1
+      if (sent.fails < MAX_TRIES) refuse('验证码错误')
+      // Spent: guessing goes on only with a new code, which the sending interval slows down.
+      sent.used = true
+      refuse('验证码错误次数过多，请重新获取验证码')
+    }
     sent.used = true
     if (!user) {
       // A first login by code registers the user, remembering who invited them.
@@ -83,8 +105,10 @@ export function accountRoutes(app: FastifyInstance): void {
         certified: false,
         inviterId: inviter?.id ?? null,
         agentGrand: null,
-        createdAt: Date.now(),
+        createdAt: now,
         vip: null,
+        passwordFails: 0,
+        passwordLockedUntil: 0,
       }
       sim.state.users.push(user)
     }

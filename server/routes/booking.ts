@@ -4,7 +4,8 @@ import { ok } from '../lib/api.ts'
 import { distanceKm, roundKm } from '../lib/geo.ts'
 import { optStr, queryLngLat, record, reqId, type LngLat } from '../lib/input.ts'
 import { DAY, HOUR, cstDayStart, cstHour, formatCst } from '../lib/time.ts'
-import type { State, Technician } from '../state.ts'
+import { occupiesSlot } from '../lifecycle.ts'
+import { ordersOfTechnician, type Order, type State, type Technician } from '../state.ts'
 import { findTechnician } from './technicians.ts'
 
 export const SERVICE_RANGE_KM = 30
@@ -18,14 +19,23 @@ export interface Slot {
   enabled: boolean
 }
 
-type SlotState = 'free' | 'soon' | 'rest' | 'booked'
+type SlotState = 'free' | 'soon' | 'rest' | 'booked' | 'held'
 
-function slotState(state: State, tech: Technician, at: number, now: number): SlotState {
-  const hour = Math.floor(at / HOUR)
-  const booked = state.orders.some(
-    (o) => o.teacherId === tech.id && (o.status === 2 || o.status === 3) && Math.floor(o.selectServiceTime / HOUR) === hour,
-  )
-  if (booked) return 'booked'
+/** The technician's hours taken by a paid order or held by an unpaid one, with that order. */
+function occupiedHours(state: State, tech: Technician, now: number): Map<number, Order> {
+  const out = new Map<number, Order>()
+  for (const o of ordersOfTechnician(state, tech.id)) {
+    if (!occupiesSlot(o, now)) continue
+    const hour = Math.floor(o.selectServiceTime / HOUR)
+    // A paid order outranks an unpaid one in the same hour.
+    if (!out.has(hour) || o.status !== 1) out.set(hour, o)
+  }
+  return out
+}
+
+function slotState(tech: Technician, at: number, now: number, occupied: Map<number, Order>): SlotState {
+  const by = occupied.get(Math.floor(at / HOUR))
+  if (by) return by.status === 1 ? 'held' : 'booked'
   // A technician rests in a few hours of each day, the same ones on every reset of that day.
   if ((cstHour(at) + Number(tech.id) + Math.floor(at / DAY)) % 6 === 0) return 'rest'
   return at <= now + HOUR ? 'soon' : 'free'
@@ -34,12 +44,13 @@ function slotState(state: State, tech: Technician, at: number, now: number): Slo
 /** The technician's slots for today (from the next hour on), tomorrow and the day after. */
 export function slotsFor(state: State, tech: Technician, now = Date.now()): Slot[] {
   const day0 = cstDayStart(now)
+  const occupied = occupiedHours(state, tech, now)
   const out: Slot[] = []
   for (let d = 0; d < DAY_LABELS.length; d++) {
     for (let h = FIRST_HOUR; h <= LAST_HOUR; h++) {
       const at = day0 + d * DAY + h * HOUR
       if (at <= now) continue
-      const enabled = slotState(state, tech, at, now) === 'free'
+      const enabled = slotState(tech, at, now, occupied) === 'free'
       out.push({ viewTime: `${DAY_LABELS[d]} ${String(h).padStart(2, '0')}:00`, selectServiceTime: formatCst(at), enabled })
     }
   }
@@ -47,15 +58,22 @@ export function slotsFor(state: State, tech: Technician, now = Date.now()): Slot
 }
 
 /**
- * Whether an order may be placed for a slot: one the list offers, also when it has come within the
- * hour since the list was read, so that a form left open a while is not refused.
+ * Why an order may not be placed for a slot, or undefined when it may: the slot must be one the list
+ * offers, also when it has come within the hour since the list was read (so that a form left open a
+ * while is not refused), and no other order may have taken or be holding it.
  */
-export function isBookable(state: State, tech: Technician, at: number, now = Date.now()): boolean {
-  if (at <= now || at >= cstDayStart(now) + DAY_LABELS.length * DAY) return false
+export function slotRefusal(state: State, tech: Technician, at: number, userId: string, now = Date.now()): string | undefined {
+  const unknown = '该时间段不可预约，请重新选择服务时间'
+  if (at <= now || at >= cstDayStart(now) + DAY_LABELS.length * DAY) return unknown
   const h = cstHour(at)
-  if (h < FIRST_HOUR || h > LAST_HOUR || at % HOUR !== 0) return false
-  const s = slotState(state, tech, at, now)
-  return s === 'free' || s === 'soon'
+  if (h < FIRST_HOUR || h > LAST_HOUR || at % HOUR !== 0) return unknown
+  const occupied = occupiedHours(state, tech, now)
+  const s = slotState(tech, at, now, occupied)
+  if (s === 'held' && occupied.get(Math.floor(at / HOUR))?.userId === userId) {
+    return '您已有该时间段的待支付订单，请勿重复下单'
+  }
+  if (s === 'held' || s === 'booked') return '该时间段已被预约，请重新选择服务时间'
+  return s === 'rest' ? unknown : undefined
 }
 
 export interface Fare {

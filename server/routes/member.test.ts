@@ -55,6 +55,26 @@ describe('picture upload', () => {
     expect(res.statusCode).toBe(status)
   })
 
+  const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01])
+  it.each([
+    { name: 'an SVG declared as such', type: 'image/svg+xml', data: SVG, status: 415, served: undefined },
+    { name: 'an SVG declared as a PNG', type: 'image/png', data: SVG, status: 415, served: undefined },
+    { name: 'HTML declared as a JPEG', type: 'image/jpeg', data: Buffer.from('<html><script>alert(1)</script>'), status: 415, served: undefined },
+    { name: 'a PNG declared as SVG', type: 'image/svg+xml', data: PNG, status: 200, served: 'image/png' },
+    { name: 'a JPEG without a declared type', type: 'application/octet-stream', data: JPEG, status: 200, served: 'image/jpeg' },
+  ])('should take $name by its bytes: $status', async ({ type, data, status, served }) => {
+    const t = (await api.post('/api/public/qiniu/uptoken-batch', { data: [{ filename: 'c.png' }] })).data[0]
+    const up = await app.inject({ method: 'POST', url: '/__sim/oss', ...multipart({ key: t.resourceKey, token: t.uploadToken }, { name: 'c.png', type, data }) })
+    expect(up.statusCode).toBe(status)
+    const get = await app.inject({ method: 'GET', url: `/__sim/oss/${t.resourceKey}` })
+    expect(get.statusCode).toBe(served ? 200 : 404)
+    if (served) {
+      expect(get.headers['content-type']).toBe(served)
+      expect(get.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
   it('should ask for a login and a file list', async () => {
     expect((await api.post('/api/public/qiniu/uptoken-batch', { data: [] })).code).toBe(999)
     api.setToken('')

@@ -71,7 +71,7 @@ describe('booking', () => {
     await app.inject({ method: 'POST', url: '/__sim/pay/confirm', payload: { orderInfo: placed.data.aliAppPayBody } })
     const slots = await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: '1001' })
     expect(slots.data.find((s: { selectServiceTime: string }) => s.selectServiceTime === form.selectServiceTime).enabled).toBe(false)
-    expect((await api.post('/api/user/pay/place-an-ordinary-order', form)).message).toMatch(/时间段不可预约/)
+    expect((await api.post('/api/user/pay/place-an-ordinary-order', form)).message).toMatch(/时间段已被预约/)
   })
 
   it('should tell which technicians take coupons', async () => {
@@ -205,6 +205,32 @@ describe('payments', () => {
     const paid = await app.inject({ method: 'POST', url: '/__sim/alipay/checkout/confirm', payload: `out_trade_no=${tradeNo}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(paid.body).toContain('支付成功')
     expect((await api.get('/api/user/basic-info')).data.vip).toBe(true)
+  })
+})
+
+describe('the web checkout returns to the app only', () => {
+  const returnUrl = async (headers: Record<string, string>) => {
+    const res = await app.inject({
+      method: 'POST', url: '/api/vip-pay', payload: { payType: 'AliWebPay', channel: 'a', deviceId: 'b' },
+      headers: { token: (await api.loginDemo()) as string, 'content-type': 'application/json', ...headers },
+    })
+    return /name="return_url" value="([^"]*)"/.exec(res.json().data.aliAppPayBody)![1]
+  }
+
+  it.each<{ headers: Record<string, string>; want: string }>([
+    { headers: { origin: 'http://127.0.0.1:5173' }, want: 'http://127.0.0.1:5173/#/pages/xt-vip/xt-vip-list' },
+    { headers: { referer: 'http://localhost:4173/#/pages/xt-alipaypage/xt-alipaypage?type=vip' }, want: 'http://localhost:4173/#/pages/xt-vip/xt-vip-list' },
+    { headers: { origin: 'https://evil.example' }, want: '' },
+    { headers: { origin: 'https://evil.example', referer: 'http://127.0.0.1:5173/' }, want: 'http://127.0.0.1:5173/#/pages/xt-vip/xt-vip-list' },
+    { headers: { referer: 'javascript:alert(1)' }, want: '' },
+  ])('should return to $want for $headers', async ({ headers, want }) => {
+    expect(await returnUrl(headers)).toBe(want)
+  })
+
+  it('should fall back to the app origin it was started for', async () => {
+    await app.close()
+    ;({ app, api } = await testServer({ appOrigins: ['http://192.168.1.5:5173'] }))
+    expect(await returnUrl({ origin: 'https://evil.example' })).toBe('http://192.168.1.5:5173/#/pages/xt-vip/xt-vip-list')
   })
 })
 

@@ -3,13 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { notFound, ok, refuse } from '../lib/api.ts'
 import { bodyInt, optStr, paging, queryInt, record, reqId, reqStr, slicePage, strList } from '../lib/input.ts'
 import { applyRefund, cancelRefund, endService, removeOrder, startService } from '../lifecycle.ts'
-import { newId, type Order, type User } from '../state.ts'
+import { findOrder, newId, type Order, type User } from '../state.ts'
 import { orderView } from '../views.ts'
 import type { Sim } from '../context.ts'
 
 function ownOrder(sim: Sim, user: User, id: string): Order {
-  const o = sim.state.orders.find((x) => x.id === id && x.userId === user.id && !x.deleted)
-  if (!o) notFound('订单')
+  const o = findOrder(sim.state, id)
+  if (!o || o.userId !== user.id || o.deleted) notFound('订单')
   return o
 }
 
@@ -71,7 +71,7 @@ export function orderRoutes(app: FastifyInstance): void {
 
   app.post('/api/user/order/remove-owner-order-record', async (req) => {
     const { order } = bodyOrder(req)
-    removeOrder(order)
+    removeOrder(sim.state, order)
     return ok(true)
   })
 

@@ -4,9 +4,11 @@ import { ok, refuse } from '../lib/api.ts'
 import { bodyLngLat, optId, optStr, record, reqId, reqStr } from '../lib/input.ts'
 import { parseCst, cstHour } from '../lib/time.ts'
 import { PAY_TYPES, newTrade, providerReply, type PayType } from '../payments.ts'
-import { newId, newOrderNo, NO_STEPS_YET, type Order } from '../state.ts'
+import { addOrder, newId, newOrderNo, NO_STEPS_YET, type Order } from '../state.ts'
 import { findOffer } from '../views.ts'
-import { fareFor, isBookable } from './booking.ts'
+import { couponHolder } from '../lifecycle.ts'
+import { isTrustedOrigin, parseOrigin } from '../lib/origins.ts'
+import { fareFor, slotRefusal } from './booking.ts'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -15,17 +17,23 @@ function payTypeOf(v: string): PayType {
   return v as PayType
 }
 
-/** Where the web checkout returns to: the app that asked, on its orders or membership screen. */
-function returnUrl(req: FastifyRequest, hashRoute: string): string {
-  const origin = req.headers.origin
-  if (typeof origin === 'string' && /^https?:\/\//.test(origin)) return `${origin}/#${hashRoute}`
-  const referer = req.headers.referer
-  if (typeof referer === 'string' && /^https?:\/\//.test(referer)) return `${new URL(referer).origin}/#${hashRoute}`
-  return ''
-}
-
 export function payRoutes(app: FastifyInstance): void {
   const { sim } = app
+
+  /**
+   * Where the web checkout returns to: the app that asked, on its orders or membership screen. Only
+   * an app origin is named there (loopback, or the one the simulator was started for), so a request
+   * header cannot make the checkout lead to another site.
+   */
+  const returnUrl = (req: FastifyRequest, hashRoute: string): string => {
+    const named = [req.headers.origin, req.headers.referer].filter((v): v is string => typeof v === 'string')
+    for (const value of named) {
+      const url = parseOrigin(value)
+      if (url && /^https?:$/.test(url.protocol) && isTrustedOrigin(url.origin, sim.config)) return `${url.origin}/#${hashRoute}`
+    }
+    const [own] = sim.config.appOrigins
+    return own ? `${own}/#${hashRoute}` : ''
+  }
 
   app.post('/api/user/pay/place-an-ordinary-order', async (req) => {
     const user = sim.requireUser(req)
@@ -49,22 +57,26 @@ export function payRoutes(app: FastifyInstance): void {
     const { tech, item } = offer
     const at = parseCst(selectServiceTime)
     if (at === undefined) refuse('服务时间格式错误')
-    if (!isBookable(sim.state, tech, at)) refuse('该时间段不可预约，请重新选择服务时间')
+    const now = Date.now()
+    // No await from here on: of submissions that arrive together the first takes the slot and the
+    // coupon, and the others are refused.
+    const slotProblem = slotRefusal(sim.state, tech, at, user.id, now)
+    if (slotProblem) refuse(slotProblem)
     const fare = fareFor(tech, coordinates, cstHour(at))
     if (fare.msg) refuse('订单超出距离，请重新选择服务地址')
 
     let discount = 0
+    const coupon = couponId ? sim.state.coupons.find((c) => c.id === couponId && c.userId === user.id) : undefined
     if (couponId) {
-      const coupon = sim.state.coupons.find((c) => c.id === couponId && c.userId === user.id)
       if (!coupon) refuse('优惠券不存在')
       if (!tech.couponAllowed) refuse('该技师不支持使用优惠券')
-      if (coupon.remove || coupon.expiredAt <= Date.now()) refuse('优惠券已失效')
+      if (coupon.remove || coupon.expiredAt <= now) refuse('优惠券已失效')
+      if (couponHolder(sim.state, coupon, now)) refuse('该优惠券已用于一笔待支付的订单，请先删除该订单或稍后再试')
       if (coupon.fullMoney > item.price) refuse(`项目金额未满${coupon.fullMoney}元，不能使用该优惠券`)
       if (couponMoney !== coupon.couponMoney) refuse('优惠券金额不符')
       discount = coupon.couponMoney
     }
 
-    const now = Date.now()
     const order: Order = {
       id: newId(sim.state),
       orderNo: newOrderNo(sim.state, now),
@@ -93,8 +105,10 @@ export function payRoutes(app: FastifyInstance): void {
       selectServiceTime: at,
       createdAt: now,
       ...NO_STEPS_YET,
+      holdUntil: now + sim.settings.orderHoldMs,
     }
-    sim.state.orders.push(order)
+    addOrder(sim.state, order)
+    if (coupon) coupon.orderId = order.id
     const trade = newTrade(sim.state, 'order', order.id, order.cost, returnUrl(req, '/pages/xt-order/xt-order'))
     return ok({ ...providerReply(trade, payType, `澜栖上门-${item.name}`), orderNo: order.orderNo, orderId: order.id })
   })

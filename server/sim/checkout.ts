@@ -49,7 +49,7 @@ export function checkoutRoutes(app: FastifyInstance): void {
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const trade = tradeOr404(findTrade(sim.state, body.orderInfo ?? req.body))
     if (action === 'confirm') confirmTrade(sim.state, trade)
-    else cancelTrade(trade)
+    else cancelTrade(sim.state, trade)
     return { ok: true, kind: trade.kind, id: trade.refId, tradeNo: trade.tradeNo, status: trade.status }
   }
   app.post('/__sim/pay/confirm', providerCall('confirm'))
@@ -84,7 +84,7 @@ export function checkoutRoutes(app: FastifyInstance): void {
       const back = safeReturn(trade.returnUrl)
       try {
         if (action === 'confirm') confirmTrade(sim.state, trade)
-        else cancelTrade(trade)
+        else cancelTrade(sim.state, trade)
       } catch (err) {
         return reply.code(409).send(page('支付失败', `<p>${esc((err as Error).message)}</p>`))
       }

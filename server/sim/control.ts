@@ -1,9 +1,11 @@
-// Control API for tests and demos: reset, settings, order steps, faults, the request log, SMS codes.
+// Control API for tests and demos: reset, settings, order steps, faults, the request log, SMS codes,
+// users' real-name status and password lock, and the simulator's own figures.
 // Replies are plain JSON; errors are HTTP 400/404 with {code, message}.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, CODE } from '../lib/api.ts'
 import type { Fault, IpPosition } from '../context.ts'
 import { advanceOrder } from '../lifecycle.ts'
+import { findOrder } from '../state.ts'
 import { orderView } from '../views.ts'
 
 function bad(message: string): never {
@@ -80,12 +82,18 @@ export function controlRoutes(app: FastifyInstance): void {
       next[key] = r[key] as boolean
     }
     if (r.ipPosition !== undefined) next.ipPosition = ipPosition(r.ipPosition)
+    for (const key of ['orderHoldMs', 'tokenTtlMs', 'passwordLockMs'] as const) {
+      if (r[key] === undefined) continue
+      const v = r[key]
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) bad(`${key} must be a number of milliseconds`)
+      next[key] = v
+    }
     sim.settings = next
     return sim.settings
   })
 
   app.post<{ Params: { id: string } }>('/__sim/orders/:id/advance', async (req) => {
-    const o = sim.state.orders.find((x) => x.id === req.params.id)
+    const o = findOrder(sim.state, req.params.id)
     if (!o) throw new ApiError(CODE.NOT_FOUND, `order ${req.params.id} not found`, 404)
     const step = advanceOrder(sim.state, o)
     return { ...orderView(sim.state, o), step }
@@ -93,7 +101,7 @@ export function controlRoutes(app: FastifyInstance): void {
 
   // Shifts an order's instants, e.g. to put a service start fifty minutes into the past.
   app.post<{ Params: { id: string } }>('/__sim/orders/:id', async (req) => {
-    const o = sim.state.orders.find((x) => x.id === req.params.id)
+    const o = findOrder(sim.state, req.params.id)
     if (!o) throw new ApiError(CODE.NOT_FOUND, `order ${req.params.id} not found`, 404)
     const r = asRecord(req.body ?? {})
     const timeKeys = [
@@ -133,10 +141,12 @@ export function controlRoutes(app: FastifyInstance): void {
     return { ok: true }
   })
 
-  app.get('/__sim/log', async () => ({ requests: sim.log, violations: sim.violations }))
+  app.get('/__sim/log', async () => ({ requests: sim.log.entries, violations: sim.log.violations }))
+
+  app.get('/__sim/stats', async () => sim.stats())
 
   app.delete('/__sim/log', async () => {
-    sim.clearLog()
+    sim.log.clear()
     return { ok: true }
   })
 
@@ -154,5 +164,15 @@ export function controlRoutes(app: FastifyInstance): void {
     if (!user) throw new ApiError(CODE.NOT_FOUND, 'user not found', 404)
     user.certified = r.certified !== false
     return { ok: true, certified: user.certified }
+  })
+
+  // Lets a test log in by password again after it tried too many wrong ones.
+  app.post('/__sim/users/unlock', async (req) => {
+    const r = asRecord(req.body ?? {})
+    const user = sim.state.users.find((u) => u.phone === r.phone)
+    if (!user) throw new ApiError(CODE.NOT_FOUND, 'user not found', 404)
+    user.passwordFails = 0
+    user.passwordLockedUntil = 0
+    return { ok: true }
   })
 }

@@ -1,3 +1,4 @@
+import { openLayer } from './navigation/layers'
 import { hideToastView, showToastView } from './toast-view'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -37,19 +38,31 @@ export const vantUi: Ui = {
   },
   async confirm({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     // The dialog loads with its first use, off the first screen's path.
-    const { showConfirmDialog } = await import('./dialog')
+    const { closeDialog, showConfirmDialog } = await import('./dialog')
+    // The back action closes the dialog as a cancel. The library's own
+    // popstate closing would leave the question unanswered for ever.
+    let onBack: (choice: boolean) => void = () => {}
+    const backed = new Promise<boolean>((resolve) => (onBack = resolve))
+    const release = openLayer(() => {
+      closeDialog()
+      onBack(false)
+    })
+    const answered = showConfirmDialog({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      showCancelButton: showCancel,
+      confirmButtonColor: 'var(--xt-brand)',
+      closeOnPopstate: false,
+    }).then(
+      () => true,
+      () => false,
+    )
     try {
-      await showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        showCancelButton: showCancel,
-        confirmButtonColor: 'var(--xt-brand)',
-      })
-      return true
-    } catch {
-      return false
+      return await Promise.race([answered, backed])
+    } finally {
+      release()
     }
   },
 }

@@ -72,6 +72,11 @@ describe('searchCities', () => {
     { text: 'hz', expected: ['杭州', '惠州', '湖州', '贺州', '菏泽', '汉中', '石河子'] },
     { text: 'cd', expected: ['成都', '承德', '常德'] },
     { text: '成都', expected: ['成都'] },
+    { text: '成都市', expected: ['成都'] },
+    { text: '阿坝藏族羌族自治州', expected: ['阿坝'] },
+    { text: '北京市', expected: ['北京'] },
+    { text: '澄迈县', expected: ['澄迈县'] },
+    { text: '市', expected: [] },
     { text: 'qqqq', expected: [] },
   ])('should find $expected for "$text"', ({ text, expected }) => {
     expect(names(searchCities(cityList, text))).toEqual(expected)

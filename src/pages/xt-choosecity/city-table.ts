@@ -97,14 +97,31 @@ const LETTERS_ONLY = /^[A-Za-z]+$/
 export function searchCities(cityList: readonly CityGroup[], text: string): CityRecord[] {
   if (!text) return []
   const lower = text.toLowerCase()
+  const bare = bareCityName(text)
   const found: CityRecord[] = []
   for (const group of cityList) {
     for (const record of group.list) {
       const byInitials = LETTERS_ONLY.test(record.pinyin) && record.pinyin.toLowerCase().includes(lower)
-      if (byInitials || record.name.includes(text)) found.push(record)
+      const byName = record.name.includes(text) || (bare !== '' && record.name.includes(bare))
+      if (byInitials || byName) found.push(record)
     }
   }
   return found
+}
+
+// The table keeps short names ("成都", "阿坝"); people type the full ones.
+const DIVISION_SUFFIX = /^(?:[\u4e00-\u9fa5]{1,4}?族)*(?:自治州|自治县|地区|盟|市)$/
+
+/**
+ * A full city name without its suffix: "成都市" → "成都", "阿坝藏族羌族自治州" →
+ * "阿坝"; '' when the text has no such suffix. At least two characters stay.
+ */
+export function bareCityName(text: string): string {
+  const name = text.trim()
+  for (let at = 2; at < name.length; at += 1) {
+    if (DIVISION_SUFFIX.test(name.slice(at))) return name.slice(0, at)
+  }
+  return ''
 }
 
 /**

@@ -12,6 +12,8 @@ export interface CityChoice {
 /** What the home screen offers the screens above it. */
 export interface HomeExposed {
   cutCity: (choice: CityChoice) => void
+  /** "我要开启权限": a screen above that needs a position asks the home screen to locate. */
+  onOpenLocation: () => void
 }
 
 export interface LngLat {

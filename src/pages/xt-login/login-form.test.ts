@@ -36,8 +36,18 @@ describe('phone number check', () => {
     expect(checkCodeRequest('13800138000', true)).toBe('倒计时结束后再发送')
   })
 
-  it('should keep only the digits of a pasted number, at most 11', () => {
-    expect(phoneDigits('138 0013-8000')).toBe('13800138000')
+  it.each([
+    { text: '138 0013 8000', digits: '13800138000' },
+    { text: '138-0013-8000', digits: '13800138000' },
+    { text: '+86 13800138000', digits: '13800138000' },
+    { text: '+86 138-0013-8000', digits: '13800138000' },
+    { text: '0086 138 0013 8000', digits: '13800138000' },
+    { text: '8613800138000', digits: '13800138000' },
+    { text: ' 13800138000 ', digits: '13800138000' },
+    { text: '138001380001234', digits: '13800138000' },
+    { text: '1380a', digits: '1380' },
+  ])('should keep $digits of a pasted "$text"', ({ text, digits }) => {
+    expect(phoneDigits(text)).toBe(digits)
   })
 })
 

@@ -32,9 +32,16 @@ export function isValidPhone(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
 }
 
-/** What the phone input keeps of a typed or pasted text: its digits, at most 11. */
+/**
+ * What the phone input keeps of a typed or pasted text: its digits, at most 11.
+ * Spaces, dashes and a leading country code (+86, 0086) go first, so a pasted
+ * "+86 138-0013-8000" is 13800138000, not cut to its first 11 digits.
+ */
 export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 11)
+  let digits = text.trim().replace(/^(\+|00)86/, '').replace(/\D/g, '')
+  // "86" written without its "+", in front of a whole mobile number.
+  if (digits.length === 13 && /^861[3-9]/.test(digits)) digits = digits.slice(2)
+  return digits.slice(0, 11)
 }
 
 /** The toast that stops a code request, or null when the code may be sent. */

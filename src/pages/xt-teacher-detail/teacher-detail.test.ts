@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { locationParam, readDetails, readNotice } from './teacher-detail'
+import { isTeacherId, locationParam, readDetails, readNotice } from './teacher-detail'
 
 describe('locationParam', () => {
   it.each([
@@ -41,5 +41,19 @@ describe('readNotice', () => {
     { reply: [{ content: 5 }], expected: '' },
   ])('should take the first notice of $reply', ({ reply, expected }) => {
     expect(readNotice(reply)).toBe(expected)
+  })
+})
+
+describe('isTeacherId', () => {
+  it.each([
+    { id: '1001', ok: true },
+    { id: ' 42 ', ok: true },
+    { id: 'abc', ok: false },
+    { id: '10a1', ok: false },
+    { id: '1.5', ok: false },
+    { id: '-3', ok: false },
+    { id: '', ok: false },
+  ])('should take $id as a link id: $ok', ({ id, ok }) => {
+    expect(isTeacherId(id)).toBe(ok)
   })
 })

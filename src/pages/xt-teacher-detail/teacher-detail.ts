@@ -36,3 +36,8 @@ export function readNotice(reply: unknown): string {
   const content = reply[0].content
   return typeof content === 'string' ? content : ''
 }
+
+/** A technician id as a link carries it: a whole number, nothing else. */
+export function isTeacherId(id: string): boolean {
+  return /^\d+$/.test(id.trim())
+}

@@ -26,10 +26,10 @@ describe('routeTo and parseRoute', () => {
 
 describe('parseJsonQuery', () => {
   it.each<{ query: Record<string, string>; error: string }>([
-    { query: {}, error: '页面参数缺失' },
-    { query: { data: '' }, error: '页面参数缺失' },
-    { query: { data: '{broken' }, error: '页面参数有误' },
-    { query: { data: '[1,2]' }, error: '页面参数有误' },
+    { query: {}, error: '链接不完整' },
+    { query: { data: '' }, error: '链接不完整' },
+    { query: { data: '{broken' }, error: '链接有误' },
+    { query: { data: '[1,2]' }, error: '链接有误' },
   ])('should fail with "$error" for $query', ({ query, error }) => {
     expect(parseJsonQuery(query, 'data', isRecord)).toEqual({ ok: false, error })
   })

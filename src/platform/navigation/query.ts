@@ -57,14 +57,14 @@ export function parseJsonQuery<T>(
   guard: (value: unknown) => value is T,
 ): JsonQueryResult<T> {
   const text = query[key]
-  if (text === undefined || text === '') return { ok: false, error: '页面参数缺失' }
+  if (text === undefined || text === '') return { ok: false, error: '链接不完整' }
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
-    return { ok: false, error: '页面参数有误' }
+    return { ok: false, error: '链接有误' }
   }
-  return guard(value) ? { ok: true, value } : { ok: false, error: '页面参数有误' }
+  return guard(value) ? { ok: true, value } : { ok: false, error: '链接有误' }
 }
 
 /** A guard for "any JSON record". */

@@ -1,8 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- the test screens are small components of their own */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { onHide, onLoad, onShow, onUnload, useScreen } from './hooks'
 import { routeTo } from './query'
+import { Popup } from 'vant'
+import { installBackLayers, resetLayersForTests } from './layers'
 
 const log: string[] = []
 /** The home tab's chunk comes in when this settles. */
@@ -28,6 +31,19 @@ function logged(name: string) {
   })
 }
 
+// A screen with a popup of the component library, bound by v-model as screens do.
+const popupScreen = defineComponent({
+  setup() {
+    const show = ref(false)
+    return () =>
+      h('div', { class: 'screen-p' }, [
+        h('button', { class: 'open', onClick: () => (show.value = true) }, 'open'),
+        h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v) }, () => 'sheet'),
+        h('span', { class: 'state' }, show.value ? 'open' : 'closed'),
+      ])
+  },
+})
+
 vi.mock('./routes', () => {
   const entry = (path: string, name: string, extra = {}) => ({
     path,
@@ -43,6 +59,7 @@ vi.mock('./routes', () => {
     entry('/pages/xt-nearby/xt-nearby', 'nearby', { tab: true }),
     entry('/pages/a/a', 'a'),
     entry('/pages/b/b', 'b'),
+    { path: '/pages/p/p', title: 'p', load: async () => popupScreen },
   ]
   return {
     ENTRY_PATH: '/pages/xt-index/index',
@@ -56,7 +73,7 @@ vi.mock('./routes', () => {
   }
 })
 
-const { router, startNavigation, getCurrentPages, resetNavigationForTests } = await import('./router')
+const { router, startNavigation, getCurrentPages, resetNavigationForTests, backAction } = await import('./router')
 const { default: ScreenHost } = await import('./ScreenHost.vue')
 
 let host: VueWrapper
@@ -74,8 +91,9 @@ beforeEach(async () => {
   log.length = 0
   chunks.home = Promise.resolve()
   resetNavigationForTests()
+  resetLayersForTests()
   history.replaceState(null, '', '/')
-  host = mount(ScreenHost, { attachTo: document.body })
+  host = mount(ScreenHost, { attachTo: document.body, global: { plugins: [{ install: installBackLayers }] } })
 })
 
 afterEach(() => host.unmount())
@@ -190,5 +208,54 @@ describe('router', () => {
     await settle()
     expect(routesOf()).toEqual(['pages/xt-nearby/xt-nearby'])
     expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'nearby:load:{}', 'nearby:show'])
+  })
+
+  describe('back with a popup open', () => {
+    async function openPopup(): Promise<void> {
+      await startNavigation()
+      await router.push({ route: '/pages/p/p' })
+      await settle()
+      await host.find('.screen-p .open').trigger('click')
+      await settle()
+      expect(host.find('.screen-p .state').text()).toBe('open')
+    }
+
+    it('should close only the popup on the browser back, and the screen on the next', async () => {
+      await openPopup()
+      // The browser has gone back one entry, to the home tab's.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lanqiDepth: 0 } }))
+      await settle()
+      expect(host.find('.screen-p .state').text()).toBe('closed')
+      expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/p/p'])
+      expect(location.hash).toBe('#/pages/p/p')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lanqiDepth: 0 } }))
+      await settle()
+      expect(routesOf()).toEqual(['pages/xt-index/index'])
+    })
+
+    it('should close only the popup on the phone back, and the screen on the next', async () => {
+      await openPopup()
+      await backAction()
+      await settle()
+      expect(host.find('.screen-p .state').text()).toBe('closed')
+      expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/p/p'])
+      await backAction()
+      await settle()
+      expect(routesOf()).toEqual(['pages/xt-index/index'])
+    })
+
+    it('should leave the popup of a covered screen to the back action once that screen is on top again', async () => {
+      await openPopup()
+      await router.push({ route: '/pages/a/a' })
+      await settle()
+      await backAction()
+      await settle()
+      expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/p/p'])
+      expect(host.find('.screen-p .state').text()).toBe('open')
+      await backAction()
+      await settle()
+      expect(host.find('.screen-p .state').text()).toBe('closed')
+      expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/p/p'])
+    })
   })
 })

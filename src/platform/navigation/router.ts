@@ -3,6 +3,7 @@ import { ui } from '../ui'
 import { isNative } from '../native'
 import { parseRoute } from './query'
 import { ENTRY_PATH, findRoute, type RouteEntry } from './routes'
+import { closeTopLayer, hasOpenLayer } from './layers'
 import { createRecord, fire, type ScreenRecord } from './screen'
 
 export type NavigationKind = 'push' | 'switchTab' | 'reLaunch' | 'redirectTo'
@@ -40,6 +41,7 @@ export function topRecord(): ScreenRecord | null {
 }
 
 const READY_DELAY_MS = 500
+const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
 
 // ---- history: one entry for the base screen and one per stacked screen ----
 
@@ -96,14 +98,20 @@ function onPopState(event: PopStateEvent): void {
     popWaiters.shift()?.()
     return
   }
-  // The user's own back (or forward) action, judged once the navigations before
-  // it (a start-up still opening its screens) are done.
+  // The user's own back (or forward) action.
   const depth = (event.state as HistoryState | null)?.lanqiDepth ?? 0
-  void enqueue(async () => {
-    const current = historyDepth()
-    if (depth < current) await closeTop(current - depth, false)
-    else if (depth > current) void historyBack(depth - current)
-  })
+  const current = historyDepth()
+  if (depth < current && hasOpenLayer(topRecord())) {
+    // The back action closes the popup first; the browser's entry of the
+    // screen comes back, so the next back closes the screen.
+    closeTopLayer(topRecord())
+    const top = topRecord()
+    if (top) history.pushState({ lanqiDepth: current } satisfies HistoryState, '', hashOf(top))
+  } else if (depth < current) {
+    enqueue(() => closeTop(current - depth, false))
+  } else if (depth > current) {
+    void historyBack(depth - current)
+  }
 }
 
 // ---- screen lifecycle ----
@@ -120,7 +128,7 @@ async function resolveScreen(route: string): Promise<{ entry: RouteEntry; compon
     return { entry, component: await entry.load() }
   } catch (error) {
     console.error(`cannot load ${path}`, error)
-    ui.toast({ text: '页面加载失败，请检查网络' })
+    ui.toast({ text: PAGE_OPEN_FAILED })
     return null
   }
 }
@@ -294,6 +302,15 @@ export const router = {
   },
 }
 
+/**
+ * The phone's back action: closes the top screen's popup, sheet, dialog or
+ * picture preview when one is open, else the top screen.
+ */
+export function backAction(): Promise<void> {
+  if (closeTopLayer(topRecord())) return Promise.resolve()
+  return router.back(1)
+}
+
 /** Opens a screen on top without the router's hook (the platform's own way, used on 401 and by the login gate). */
 export function openScreen(route: string): Promise<void> {
   return enqueue(() => doPush(route))
@@ -336,7 +353,7 @@ export async function startNavigation(): Promise<void> {
   window.addEventListener('popstate', onPopState)
   if (isNative()) {
     void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => void router.back(1)),
+      App.addListener('backButton', () => void backAction()),
     )
   }
   const hash = decodeHashRoute(location.hash)

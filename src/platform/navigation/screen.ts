@@ -77,6 +77,11 @@ export function createRecord(entry: RouteEntry, fullPath: string, query: Query, 
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenRecord> = Symbol('screen')
+/**
+ * The selector of the screen's overlay area: its content, between the title
+ * bar (or a custom header's height) and the tab bar, which stay usable.
+ */
+export const VEIL_KEY: InjectionKey<string> = Symbol('veil')
 
 /** Whether the screen around a component is on view; what only shows on screen waits while it is not. */
 export const ON_SCREEN_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('onScreen')

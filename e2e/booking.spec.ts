@@ -1,0 +1,178 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, topScreen, type Simulator } from './fixtures'
+
+// Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
+// (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
+const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
+const FIX = {
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '浙江省杭州市西湖区文三路12号文三大厦',
+  coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
+  ...HANGZHOU,
+}
+const FORM = '/pages/xt-submit-order/xt-submit-order'
+const FARE = '/user/order/calculateTheDistanceAndMoney'
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
+const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
+
+interface LogRequest {
+  path: string
+  query: Record<string, string>
+}
+
+async function requests(sim: Simulator, path: string): Promise<LogRequest[]> {
+  const log = (await sim.get('/__sim/log')) as { requests: LogRequest[] }
+  return log.requests.filter((r) => r.path === path)
+}
+
+async function login(sim: Simulator, request: APIRequestContext, phone = '13800138000'): Promise<Record<string, unknown>> {
+  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
+    headers: { token: '' },
+    data: { phone, loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-booking' },
+  })
+  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
+  return {
+    location: HANGZHOU,
+    CITY: '杭州市',
+    token: data.token,
+    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
+  }
+}
+
+const formRoute = (teacherId = '1001') =>
+  `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId, serviceId: `${teacherId}201` }))}`
+
+/** A value row of the form by its label. */
+const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
+
+test.describe('order form', () => {
+  test('should open from a technician item with the item, the stored address and its fare', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: '/pages/xt-teacher-detail/xt-teacher-detail?id=1001', storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await topScreen(page).locator('.xt-item', { hasText: '中式推拿' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+    const screen = topScreen(page)
+    await expect(screen.getByText('预约下单')).toBeVisible()
+    await expect(screen.locator('.item__name')).toHaveText('中式推拿')
+    await expect(screen.getByText('60分钟')).toBeVisible()
+    await expect(screen.getByText(/^距您[\d.]+km$/)).toBeVisible()
+    await expect(row(page, '选择地址')).toContainText(FIX.address)
+    await expect(row(page, '联系电话')).toContainText('13800138000')
+    await expect(row(page, '预约时间')).toContainText('请选择服务时间')
+    await expect(row(page, '项目费用')).toContainText('￥198')
+    await expect(row(page, '优惠券')).toContainText('请选择')
+    await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
+    await expect(screen.getByText('开通会员送 5张 代金券')).toBeVisible()
+    await expect(screen.locator('.paybar__money')).toHaveText('￥198')
+    await expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible()
+    expect((await requests(sim, FARE)).map((r) => r.query)).toEqual([
+      expect.objectContaining({ technicianId: '1001', location: `${HANGZHOU.longitude},${HANGZHOU.latitude}` }),
+    ])
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: `${SHOTS}/order-form-top.png` })
+
+    // The bar stays at the bottom and the last row ends above it.
+    await screen.locator('.row__note').scrollIntoViewIfNeeded()
+    const note = (await screen.locator('.row__note').boundingBox())!
+    const bar = (await screen.locator('.paybar').boundingBox())!
+    expect(note.y + note.height).toBeLessThanOrEqual(bar.y)
+    expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1)
+    await page.screenshot({ path: `${SHOTS}/order-form-bottom.png` })
+  })
+
+  test('should take a slot into the form and ask the fare with its time; a disabled slot stays untouchable', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await row(page, '预约时间').click()
+    const sheet = page.locator('.time-sheet')
+    await expect(sheet.getByText('服务时间选择')).toBeVisible()
+    const disabled = sheet.locator('.time-sheet__slot:disabled').first()
+    await expect(disabled).toBeDisabled()
+    // Once the sheet has slid in, a tap where the slot is.
+    await page.waitForTimeout(500)
+    await disabled.click({ force: true })
+    await expect(sheet).toBeVisible()
+    await expect(row(page, '预约时间')).toContainText('请选择服务时间')
+    await page.screenshot({ path: `${SHOTS}/order-form-slots.png` })
+
+    const slot = sheet.locator('.time-sheet__slot:enabled').first()
+    const label = (await slot.textContent())!.trim()
+    await slot.click()
+    await expect(sheet).toBeHidden()
+    await expect(row(page, '预约时间')).not.toContainText('请选择服务时间')
+    await expect(row(page, '预约时间').locator('.row__value')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:00(:00)?$/)
+    await expect.poll(async () => (await requests(sim, FARE)).length).toBe(2)
+    expect((await requests(sim, FARE))[1]!.query).toMatchObject({
+      serviceTime: label.slice(0, label.indexOf(':')),
+      technicianId: '1001',
+      location: `${HANGZHOU.longitude},${HANGZHOU.latitude}`,
+    })
+  })
+
+  test('should fill the address from the map, by search and by panning, and ask its fare', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await row(page, '选择地址').click()
+    const picker = page.locator('.xt-picker')
+    await expect(picker.getByText('选择服务地址')).toBeVisible()
+    await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
+
+    await picker.getByPlaceholder('搜索小区、写字楼、街道').fill('西湖')
+    await picker.getByRole('button', { name: '搜索' }).click()
+    const result = picker.locator('.xt-picker__result', { hasText: '西湖购物中心' })
+    await expect(result).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/map-picker-search.png` })
+    await result.click()
+    await expect(picker.locator('.xt-picker__name')).toHaveText('西湖购物中心')
+    const address = (await picker.locator('.xt-picker__address').textContent())!
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(picker).toBeHidden()
+    await expect(row(page, '选择地址')).toContainText(address)
+    const search = (await sim.get('/__sim/geo/search?keyword=' + encodeURIComponent('西湖') + '&city=' + encodeURIComponent('杭州市'))) as {
+      data: Array<{ name: string; longitude: number; latitude: number }>
+    }
+    const place = search.data.find((p) => p.name === '西湖购物中心')!
+    await expect.poll(async () => (await requests(sim, FARE)).at(-1)?.query.location).toBe(`${place.longitude},${place.latitude}`)
+
+    // Panning: the place under the pin.
+    await row(page, '选择地址').click()
+    await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
+    const map = (await picker.locator('.xt-picker__map').boundingBox())!
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(map.x + map.width / 2 - 120, map.y + map.height / 2 - 160, { steps: 8 })
+    await page.mouse.up()
+    await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
+    await page.screenshot({ path: `${SHOTS}/map-picker-pan.png` })
+    const panned = (await picker.locator('.xt-picker__address').textContent())!
+    const before = (await requests(sim, FARE)).length
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(row(page, '选择地址')).toContainText(panned)
+    await expect.poll(async () => (await requests(sim, FARE)).length).toBe(before + 1)
+    expect((await requests(sim, FARE)).at(-1)!.query.location).not.toBe(`${place.longitude},${place.latitude}`)
+  })
+
+  test('should charge a fare beyond 3 km with its "￥" and say its distance', async ({ page, openApp, sim, request }) => {
+    // About 6 km east of the technician.
+    const far = { ...FIX, address: '浙江省杭州市上城区某路', longitude: 120.192, latitude: 30.259, coordinates: [120.192, 30.259] }
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: far } })
+    const fare = row(page, '往返路费')
+    await expect(fare.locator('.row__value')).toHaveText(/^￥\d+$/)
+    const money = Number((await fare.locator('.row__value').textContent())!.slice(1))
+    await expect(fare).toContainText(/全程[\d.]+公里,交通出行收取来回车费，数据来自网约车平台/)
+    await expect(topScreen(page).locator('.paybar__money')).toHaveText(`￥${198 + money}`)
+  })
+
+  test('should show no membership banner to a member', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: await login(sim, request, '13900139000') })
+    await expect(row(page, '选择地址')).toContainText('请选择地址')
+    await expect.poll(async () => (await requests(sim, '/api/user/basic-info')).length).toBeGreaterThan(0)
+    await expect(topScreen(page).getByText('开通会员送 5张 代金券')).toHaveCount(0)
+    await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
+  })
+
+  test('should say so on a broken order link and offer the way back', async ({ page, openApp }) => {
+    await openApp({ route: `${FORM}?orderInfo=%7Bbroken` })
+    await expect(topScreen(page).getByText('链接有误，无法预约')).toBeVisible()
+    await expect(topScreen(page).getByText('返回', { exact: true })).toBeVisible()
+  })
+})

@@ -1,0 +1,122 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, topScreen, type Simulator } from './fixtures'
+
+// 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
+// removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
+const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
+const FIX = {
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '浙江省杭州市西湖区文三路12号',
+  coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
+  ...HANGZHOU,
+}
+const COUPONS = '/pages/xt-popup/xt-popup'
+const FORM = '/pages/xt-submit-order/xt-submit-order'
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
+
+interface LogRequest {
+  path: string
+  query: Record<string, string>
+}
+
+async function requests(sim: Simulator, path: string): Promise<LogRequest[]> {
+  const log = (await sim.get('/__sim/log')) as { requests: LogRequest[] }
+  return log.requests.filter((r) => r.path === path)
+}
+
+async function login(sim: Simulator, request: APIRequestContext, phone = '13800138000'): Promise<Record<string, unknown>> {
+  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
+    headers: { token: '' },
+    data: { phone, loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-coupons' },
+  })
+  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
+  return {
+    location: HANGZHOU,
+    CITY: '杭州市',
+    mapInfocopy: FIX,
+    token: data.token,
+    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
+  }
+}
+
+const formRoute = (teacherId: string, price = 198) => {
+  const item = { id: `${teacherId}201`, name: '中式推拿', intro: '舒筋活络', time: 60, price, imgs: [] }
+  return `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item, teacherId, serviceId: `${teacherId}201` }))}`
+}
+const cards = (page: Page) => topScreen(page).locator('.coupon')
+const couponRow = (page: Page) => topScreen(page).locator('.row', { hasText: '优惠券' })
+
+test.describe('coupons', () => {
+  test('should list all coupons in the owner mode, faded ones doing nothing and a usable one leading to the nearby tab', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request) })
+    await expect(cards(page)).toHaveCount(6)
+    expect((await requests(sim, '/api/user/coupon/get-owner-coupons'))[0]!.query).toMatchObject({ servicePrice: '0' })
+    // In the order received: the soonest to expire first.
+    const first = cards(page).first()
+    await expect(first).toContainText('立减券')
+    await expect(first).toContainText('满300减')
+    await expect(first).toContainText('SPA 专享券')
+    await expect(first).toContainText('去使用')
+    await expect(first.locator('.coupon__money')).toHaveText('￥50')
+    await expect(first.locator('.coupon__date')).toHaveText(/^有效期至: \d{4}-\d{2}-\d{2}$/)
+    const removed = topScreen(page).locator('.coupon--removed')
+    await expect(removed).toHaveCount(2)
+    await expect(removed.first().locator('.coupon__stamp')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/coupons-owner.png` })
+
+    await removed.first().click({ force: true })
+    await page.waitForTimeout(300)
+    await expect(topScreen(page)).toHaveAttribute('data-route', COUPONS)
+    await first.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-nearby/xt-nearby')
+  })
+
+  test('should hand the chosen coupon to the order form, which shows it and lowers the amount', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute('1001'), storage: await login(sim, request) })
+    await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥198')
+    await couponRow(page).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', COUPONS)
+    // Only the usable coupons whose threshold the price reaches.
+    await expect(cards(page)).toHaveCount(2)
+    expect((await requests(sim, '/api/user/coupon/get-owner-coupons-by-pay'))[0]!.query).toMatchObject({ servicePrice: '198' })
+    await page.screenshot({ path: `${SHOTS}/coupons-choice.png` })
+    await cards(page).filter({ hasText: '满100减' }).click()
+
+    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+    await expect(couponRow(page).locator('.row__value')).toHaveText('-10')
+    await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥188')
+    // Choosing again replaces the coupon.
+    await couponRow(page).click()
+    await cards(page).filter({ hasText: '满50减' }).click()
+    await expect(couponRow(page).locator('.row__value')).toHaveText('-5')
+    await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥193')
+  })
+
+  test('should do nothing on the coupon row of a technician who takes no coupons', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute('1007'), storage: await login(sim, request) })
+    await expect.poll(async () => (await requests(sim, '/api/basic/queryCouponStatu')).length).toBe(1)
+    await expect(topScreen(page).locator('.paybar__money')).not.toHaveText('')
+    await couponRow(page).click()
+    await page.waitForTimeout(400)
+    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+    await expect(couponRow(page).locator('.row__value')).toHaveText('请选择')
+  })
+
+  test('should say "暂无优惠券" and nothing else for an empty list', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request, '13900139000') })
+    await expect(topScreen(page).getByText('暂无优惠券')).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/coupons-empty.png` })
+  })
+
+  test('should offer a retry after a failed load, without "暂无优惠券"', async ({ page, openApp, sim, request }) => {
+    await sim.control('/__sim/faults', { path: '/api/user/coupon/get-owner-coupons-by-pay', code: 999, message: '系统繁忙' })
+    await openApp({ route: `${COUPONS}?flag=2&price=198`, storage: await login(sim, request) })
+    await expect(topScreen(page).getByText('优惠券加载失败')).toBeVisible()
+    await expect(topScreen(page).getByText('暂无优惠券')).toHaveCount(0)
+    await topScreen(page).getByText('重试').click()
+    await expect(cards(page)).toHaveCount(2)
+  })
+})

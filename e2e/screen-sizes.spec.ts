@@ -1,0 +1,139 @@
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, topScreen, type Simulator } from './fixtures'
+import { smallTargets, smallTexts } from './measure'
+
+// Every screen built so far, measured as a user's finger and eye meet it on
+// the smallest phone: hit areas of at least 24 by 24 px, no text under 11 px.
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
+const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
+const ITEM = { id: '201', name: '中式推拿', intro: '传统手法疏通经络', price: 198, time: 60, imgs: [] }
+
+/** The route files, found as the route table finds them. */
+function routeFiles(): string[] {
+  const root = join(process.cwd(), 'src')
+  const found: string[] = []
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/^[a-z][\w-]*\.vue$/.test(entry.name)) found.push('/' + relative(root, path).replace(/\.vue$/, ''))
+    }
+  }
+  walk(join(root, 'pages'))
+  return found.sort()
+}
+
+/** The query a screen needs to show its content; others open as they are. */
+const QUERIES: Record<string, Record<string, string>> = {
+  '/pages/xt-teacher-detail/xt-teacher-detail': { id: '1001' },
+  '/pages/xt-all-evaluate/xt-all-evaluate': { teacherId: '1001' },
+  '/pages/xt-certificate/xt-certificate': { teacherId: '1001', storeId: '3001' },
+  '/pages/xt-teacher-location-map/xt-teacher-location-map': { longitude: '120.13', latitude: '30.26' },
+  '/pages/xt-nearby/xt-selectnearby-teacher': { data: JSON.stringify(ITEM) },
+  '/pages/xt-choiceness-project/xt-project-detail': { data: JSON.stringify(ITEM) },
+}
+
+// The upgrade prompt only opens from the upgrade check, with its manifest.
+const NOT_BY_LINK = new Set(['/pages/xt-upgrade/xt-upgrade'])
+
+function routeOf(path: string): string {
+  const query = QUERIES[path]
+  return query ? `${path}?${new URLSearchParams(query).toString()}` : path
+}
+
+async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
+  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
+    headers: { token: '' },
+    data: { phone: '13800138000', loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-sizes' },
+  })
+  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
+  return {
+    firstLocation: true,
+    location: HANGZHOU,
+    currentlocation: HANGZHOU,
+    CITY: '杭州市',
+    cuttentCITY: '杭州市',
+    province: '浙江省',
+    token: data.token,
+    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
+  }
+}
+
+/** Lets the screen settle: its overlay gone, its first rows in. */
+async function settled(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0, { timeout: 8000 })
+  await page.waitForTimeout(300)
+}
+
+test.describe('on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  for (const path of routeFiles().filter((p) => !NOT_BY_LINK.has(p))) {
+    test(`should give every control of ${path} a 24 px hit area and no text under 11 px`, async ({ page, openApp, sim, request }) => {
+      await openApp({
+        route: routeOf(path),
+        storage: await returningUser(sim, request),
+        overrides: { location: HANGZHOU },
+      })
+      await expect(topScreen(page)).toHaveAttribute('data-route', path)
+      await settled(page)
+      expect(await smallTargets(page), 'controls under 24 px').toEqual([])
+      expect(await smallTexts(page), 'texts under 11 px').toEqual([])
+    })
+  }
+
+  test('should do so in the popups too: the QR popup, the order notice and the album preview', async ({ page, openApp, sim, request }) => {
+    const storage = await returningUser(sim, request)
+    await openApp({ storage, overrides: { location: HANGZHOU } })
+    await settled(page)
+    await page.locator('.welfare__card', { hasText: '公众号' }).click()
+    await expect(page.getByText('获取更多精彩活动 一键下单更方便')).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
+    await page.locator('.van-popup__close-icon').click()
+
+    await page.locator('.roll__card').first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-teacher-detail/xt-teacher-detail')
+    await settled(page)
+    await topScreen(page).getByRole('button', { name: '下单须知' }).click()
+    await expect(page.locator('.xt-notice')).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
+    await page.locator('.xt-notice .van-popup__close-icon').click()
+    await topScreen(page).locator('.xt-album__photo').first().click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
+  })
+})
+
+const SIZES = [
+  { name: '320', viewport: { width: 320, height: 568 } },
+  { name: '375', viewport: { width: 375, height: 812 } },
+  { name: '414', viewport: { width: 414, height: 896 } },
+  { name: 'landscape', viewport: { width: 812, height: 375 } },
+]
+
+const SCREENS = [
+  { name: 'home', route: undefined },
+  { name: 'profile', route: routeOf('/pages/xt-teacher-detail/xt-teacher-detail') },
+  { name: 'login', route: '/pages/xt-login/xt-login' },
+]
+
+for (const { name, viewport } of SIZES) {
+  test.describe(`at ${name}`, () => {
+    test.use({ viewport })
+
+    for (const screen of SCREENS) {
+      test(`should draw the ${screen.name} screen with no text under 11 px`, async ({ page, openApp, sim, request }) => {
+        await openApp({ route: screen.route, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+        await settled(page)
+        expect(await smallTexts(page)).toEqual([])
+        const column = await page.locator('.xt-app').boundingBox()
+        // The column keeps a phone's proportions: never wider than the short side of the window.
+        expect(column!.width).toBeLessThanOrEqual(Math.max(320, Math.min(viewport.width, viewport.height, 480)) + 0.5)
+        await page.screenshot({ path: `${SHOTS}/size-${name}-${screen.name}.png` })
+      })
+    }
+  })
+}

@@ -1,0 +1,151 @@
+// The order form's rules: reading its query and replies, the amount to pay,
+// the checks before paying and the cutting of a picked place's address.
+import Decimal from 'decimal.js-light'
+import type { SubmitOrderInfo } from '@/common/payment'
+import { isObject, isServiceItem, type Id, type ServiceItem } from '@/common/records'
+
+export interface OrderInfo {
+  item: ServiceItem
+  teacherId: Id
+  serviceId: Id
+}
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+
+export function isOrderInfo(value: unknown): value is OrderInfo {
+  return isObject(value) && isServiceItem(value.item) && isId(value.teacherId) && isId(value.serviceId)
+}
+
+export function initialPayload(): SubmitOrderInfo {
+  return {
+    detailAddress: '',
+    detailHouse: '',
+    serviceId: '',
+    selectServiceTime: '',
+    userMemo: '',
+    province: '',
+    city: '',
+    district: '',
+    coordinates: [],
+    couponId: '',
+    couponMoney: null,
+  }
+}
+
+export interface TimeSlot {
+  viewTime: string
+  selectServiceTime: string
+  enabled: boolean
+}
+
+function isTimeSlot(value: unknown): value is TimeSlot {
+  return isObject(value) && typeof value.viewTime === 'string' && typeof value.selectServiceTime === 'string'
+}
+
+/** The slot list in the order received; rows without a label or a value are left out. Null when not a list. */
+export function readSlots(reply: unknown): TimeSlot[] | null {
+  if (!Array.isArray(reply)) return null
+  return reply
+    .filter(isTimeSlot)
+    .map((slot) => ({ viewTime: slot.viewTime, selectServiceTime: slot.selectServiceTime, enabled: slot.enabled === true }))
+}
+
+/** What the fare request is sent as for a slot: its label up to the first ":". */
+export function serviceTimeOf(viewTime: string): string {
+  const at = viewTime.indexOf(':')
+  return at >= 0 ? viewTime.slice(0, at) : viewTime
+}
+
+export interface Fare {
+  distance: number
+  money: number
+  /** '' when the address can be served. */
+  msg: string
+}
+
+const toNumber = (value: unknown): number | null => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** The fare reply; null when it is not one (the form then keeps what it showed). */
+export function readFare(reply: unknown): Fare | null {
+  if (!isObject(reply)) return null
+  const distance = toNumber(reply.distance)
+  const money = toNumber(reply.money)
+  if (distance === null || money === null) return null
+  return { distance, money, msg: typeof reply.msg === 'string' ? reply.msg : '' }
+}
+
+/** The stored location record as the form takes it; null when none usable is stored. */
+export interface StoredPlace {
+  province: string
+  city: string
+  district: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+export function readStoredPlace(stored: unknown): StoredPlace | null {
+  if (!isObject(stored)) return null
+  const longitude = toNumber(stored.longitude)
+  const latitude = toNumber(stored.latitude)
+  if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null
+  return {
+    province: text(stored.province),
+    city: text(stored.city),
+    district: text(stored.district),
+    address: text(stored.address),
+    longitude,
+    latitude,
+  }
+}
+
+/** `location` of the fare request: "longitude,latitude", or '' while no point is known. */
+export function locationText(coordinates: readonly number[]): string {
+  return coordinates.length === 2 ? coordinates.join(',') : ''
+}
+
+/** Fare + price − coupon, exactly; an absent or unreadable price counts as 0. */
+export function computePayMoney(carFare: number, price: unknown, couponMoney: number | null): string {
+  let sum = new Decimal(Number.isFinite(carFare) ? carFare : 0).plus(toNumber(price) ?? 0)
+  if (couponMoney !== null) sum = sum.minus(couponMoney)
+  return sum.toFixed()
+}
+
+/** The "往返路费" value: the bare 0 when nothing is charged. */
+export function fareText(carFare: number): string {
+  return carFare === 0 ? '0' : `￥${carFare}`
+}
+
+export type Invalid = 'noTime' | 'noAddress' | 'outOfRange'
+
+export const INVALID_TOAST: Record<Invalid, string> = {
+  noTime: '请选择服务时间',
+  noAddress: '请选择地址',
+  outOfRange: '订单超出距离，请重新选择服务地址',
+}
+
+/** The first check that fails, in the form's order; null when the order may be sent. */
+export function firstInvalid(payload: Pick<SubmitOrderInfo, 'selectServiceTime' | 'detailAddress'>, msg: string): Invalid | null {
+  if (!payload.selectServiceTime) return 'noTime'
+  if (!payload.detailAddress) return 'noAddress'
+  if (msg !== '') return 'outOfRange'
+  return null
+}
+
+/**
+ * Cuts an address into its divisions: each the shortest run ending in 省, 市,
+ * 自治区, 自治州, 县 or 区, from left to right. The first three become province,
+ * city and district ('' where the address has fewer); null when there is none at all.
+ */
+export function splitAddress(address: string): { province: string; city: string; district: string } | null {
+  const segments = address.match(/.*?(?:省|市|自治区|自治州|县|区)/g)
+  if (!segments) return null
+  const [province = '', city = '', district = ''] = segments
+  return { province, city, district }
+}

@@ -1,0 +1,235 @@
+// State and operations of the order form. The screen file wires them to its views.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { storeToRefs } from 'pinia'
+import { api } from '@/common/api'
+import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
+import type { CouponChoice } from '@/common/coupon'
+import type { OrderPaymentForm, PayType } from '@/common/payment'
+import { isObject, type Id, type ServiceItem } from '@/common/records'
+import { useUserStore } from '@/common/user-store'
+import { placeAt, type PickedPlace } from '@/components/xt-map/map-picker'
+import { geocoder } from '@/platform/geocoder'
+import { parseJsonQuery, routeTo, type Query } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { getUserInfo, toast } from '@/utils/helpr'
+import {
+  INVALID_TOAST,
+  computePayMoney,
+  firstInvalid,
+  initialPayload,
+  isOrderInfo,
+  locationText,
+  readFare,
+  readSlots,
+  readStoredPlace,
+  serviceTimeOf,
+  splitAddress,
+  type StoredPlace,
+  type TimeSlot,
+} from './submit-order'
+
+export const COUPON_PATH = '/pages/xt-popup/xt-popup'
+export const VIP_PATH = '/pages/xt-vip/xt-vip'
+
+export type SlotsState = 'loading' | 'failed' | 'done'
+
+export function useSubmitOrder() {
+  const submitOrderInfo = reactive(initialPayload())
+  const teacherId = ref<Id>('')
+  const serviceInfo = shallowRef<ServiceItem | null>(null)
+  const queryError = ref('')
+  const getTimeList = shallowRef<TimeSlot[]>([])
+  const slotsState = ref<SlotsState>('loading')
+  const timeShow = ref(false)
+  const distance = ref(0)
+  const carFare = ref(0)
+  const msg = ref('')
+  const serviceTime = ref('')
+  const userParticular = shallowRef<Record<string, unknown>>({})
+  const isCoupon = ref(false)
+  const payType = ref<PayType>('AliPay')
+  const loading = ref(false)
+  /** Where the map picker opens; null while it is closed. */
+  const pickerCenter = shallowRef<StoredPlace | null>(null)
+
+  const { loginStatus, userInfo } = storeToRefs(useUserStore())
+  const phone = computed(() => String(userInfo.value.phone ?? ''))
+  const isVip = computed(() => userParticular.value.vip === true)
+  const payMoney = computed(() => computePayMoney(carFare.value, serviceInfo.value?.price, submitOrderInfo.couponMoney))
+
+  /**
+   * Replies may overlap; the last to arrive wins. A request sent before any
+   * address was known says nothing about a fare, so its reply is not shown.
+   */
+  async function getFare(params: { location: string; serviceTime?: string }): Promise<void> {
+    try {
+      const fare = readFare(
+        await api.get('/user/order/calculateTheDistanceAndMoney', { ...params, technicianId: teacherId.value }),
+      )
+      if (!fare || params.location === '') return
+      distance.value = fare.distance
+      carFare.value = fare.money
+      msg.value = fare.msg
+    } catch {
+      // The API client has said why; the form keeps the fare it showed.
+    }
+  }
+
+  async function loadSlots(): Promise<void> {
+    slotsState.value = 'loading'
+    try {
+      const slots = readSlots(await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: teacherId.value }))
+      getTimeList.value = slots ?? []
+      slotsState.value = slots ? 'done' : 'failed'
+    } catch {
+      getTimeList.value = []
+      slotsState.value = 'failed'
+    }
+  }
+
+  async function loadCouponFlag(): Promise<void> {
+    try {
+      isCoupon.value = (await api.get('/api/basic/queryCouponStatu', { id: teacherId.value })) === true
+    } catch {
+      isCoupon.value = false
+    }
+  }
+
+  function load(query: Query): void {
+    const parsed = parseJsonQuery(query, 'orderInfo', isOrderInfo)
+    if (!parsed.ok) {
+      queryError.value = parsed.error
+      slotsState.value = 'failed'
+      return
+    }
+    const { item, teacherId: id, serviceId } = parsed.value
+    teacherId.value = id
+    serviceInfo.value = item
+    submitOrderInfo.serviceId = serviceId
+    const place = readStoredPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY))
+    if (place) {
+      submitOrderInfo.province = place.province
+      submitOrderInfo.city = place.city
+      submitOrderInfo.district = place.district
+      submitOrderInfo.detailAddress = place.address
+      submitOrderInfo.coordinates = [place.longitude, place.latitude]
+      void getFare({ location: locationText(submitOrderInfo.coordinates) })
+    }
+    void loadSlots()
+    void loadCouponFlag()
+  }
+
+  async function show(): Promise<void> {
+    loading.value = false
+    if (!loginStatus.value) return
+    try {
+      const info = await getUserInfo()
+      userParticular.value = isObject(info) ? info : {}
+    } catch {
+      // Keeps what it knew: the banner stays as it was.
+    }
+  }
+
+  function chooseSlot(slot: TimeSlot): void {
+    if (!slot.enabled) return
+    const time = serviceTimeOf(slot.viewTime)
+    void getFare({ serviceTime: time, location: locationText(submitOrderInfo.coordinates) })
+    serviceTime.value = time
+    submitOrderInfo.selectServiceTime = slot.selectServiceTime
+    timeShow.value = false
+  }
+
+  /**
+   * The picker opens on the last position fix. A position taken from the IP
+   * lookup (no fix) is stored only as "location"; the picker then opens there,
+   * so that a phone without a fix can still book.
+   */
+  function openMap(): void {
+    const place = readStoredPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY)) ?? readStoredPlace(storage.get(STORAGE_KEY_LOCATION))
+    if (!place) {
+      toast('暂未获取到您的位置，请先在首页定位')
+      return
+    }
+    pickerCenter.value = place
+  }
+
+  let pickCount = 0
+
+  async function onPicked(place: PickedPlace): Promise<void> {
+    pickerCenter.value = null
+    const pick = ++pickCount
+    submitOrderInfo.detailAddress = place.address
+    submitOrderInfo.coordinates = [place.longitude, place.latitude]
+    void getFare({ serviceTime: serviceTime.value, location: locationText(submitOrderInfo.coordinates) })
+    try {
+      const parts = splitAddress(
+        placeAt(place.longitude, place.latitude, await geocoder.reverse(place.longitude, place.latitude)).address,
+      )
+      // Only the latest pick's divisions count; an address without any keeps the old ones.
+      if (!parts || pick !== pickCount) return
+      submitOrderInfo.province = parts.province
+      submitOrderInfo.city = parts.city
+      submitOrderInfo.district = parts.district
+    } catch {
+      // Without an answer the divisions stay as they were.
+    }
+  }
+
+  function closeMap(): void {
+    pickerCenter.value = null
+  }
+
+  function setCouponId(choice: CouponChoice): void {
+    submitOrderInfo.couponId = choice.couponId
+    submitOrderInfo.couponMoney = typeof choice.couponMoney === 'number' && Number.isFinite(choice.couponMoney) ? choice.couponMoney : null
+  }
+
+  /** The coupon screen's route, or null when coupons cannot be used with this technician. */
+  function couponRoute(): string | null {
+    if (!isCoupon.value || !serviceInfo.value) return null
+    return routeTo(COUPON_PATH, { flag: 2, price: serviceInfo.value.price })
+  }
+
+  function validate(): boolean {
+    const invalid = firstInvalid(submitOrderInfo, msg.value)
+    if (!invalid) return true
+    if (invalid === 'noTime') timeShow.value = true
+    toast(INVALID_TOAST[invalid])
+    return false
+  }
+
+  const paymentForm: OrderPaymentForm = { payType, submitOrderInfo, payMoney, loading, validate }
+
+  return {
+    submitOrderInfo,
+    teacherId,
+    serviceInfo,
+    queryError,
+    getTimeList,
+    slotsState,
+    timeShow,
+    distance,
+    carFare,
+    msg,
+    serviceTime,
+    userParticular,
+    isCoupon,
+    payType,
+    loading,
+    pickerCenter,
+    phone,
+    isVip,
+    payMoney,
+    paymentForm,
+    load,
+    show,
+    loadSlots,
+    chooseSlot,
+    openMap,
+    closeMap,
+    onPicked,
+    setCouponId,
+    couponRoute,
+    validate,
+  }
+}

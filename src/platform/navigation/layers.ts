@@ -1,0 +1,77 @@
+import type { App, ComponentPublicInstance } from 'vue'
+import { SCREEN_KEY, type ScreenRecord } from './screen'
+
+// The layers open over the screens (popups, sheets, dialogs, picture previews),
+// so that the back action closes the top one before it closes a screen.
+
+interface Layer {
+  /** The screen that opened it; null when it belongs to whatever is on top. */
+  owner: ScreenRecord | null
+  close: () => void
+}
+
+const layers: Layer[] = []
+
+/**
+ * Registers an open layer; `close` is what the back action calls to close it.
+ * Returns the release to call once the layer is closed, however that happened.
+ */
+export function openLayer(close: () => void, owner: ScreenRecord | null = null): () => void {
+  const layer: Layer = { owner, close }
+  layers.push(layer)
+  return () => {
+    const at = layers.indexOf(layer)
+    if (at >= 0) layers.splice(at, 1)
+  }
+}
+
+function ownedBy(layer: Layer, top: ScreenRecord | null): boolean {
+  return layer.owner === null || layer.owner === top
+}
+
+/** True when the screen on top has a layer open. */
+export function hasOpenLayer(top: ScreenRecord | null): boolean {
+  return layers.some((layer) => ownedBy(layer, top))
+}
+
+/** Closes the newest layer of the top screen; false when it has none. */
+export function closeTopLayer(top: ScreenRecord | null): boolean {
+  for (let at = layers.length - 1; at >= 0; at -= 1) {
+    const layer = layers[at]
+    if (!ownedBy(layer, top)) continue
+    layers.splice(at, 1)
+    layer.close()
+    return true
+  }
+  return false
+}
+
+/** For tests. */
+export function resetLayersForTests(): void {
+  layers.length = 0
+}
+
+const POPUP_NAME = 'van-popup'
+
+/**
+ * Every popup of the component library (the sheets, dialogs and previews are
+ * built on it) registers itself while shown, so no screen has to.
+ * A popup closes the way its v-model expects: `update:show` false.
+ */
+export function installBackLayers(app: App): void {
+  app.mixin({
+    created(this: ComponentPublicInstance) {
+      if (this.$options.name !== POPUP_NAME) return
+      const provides = (this.$ as unknown as { provides: Record<symbol, unknown> }).provides
+      const owner = (provides[SCREEN_KEY as symbol] as ScreenRecord | undefined) ?? null
+      this.$watch(
+        () => (this.$props as { show?: boolean }).show,
+        (show: boolean | undefined, _old: unknown, onCleanup: (fn: () => void) => void) => {
+          if (!show) return
+          onCleanup(openLayer(() => this.$emit('update:show', false), owner))
+        },
+        { immediate: true },
+      )
+    },
+  })
+}

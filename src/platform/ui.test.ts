@@ -1,0 +1,15 @@
+import { describe, expect, it, vi } from 'vitest'
+import { closeTopLayer, hasOpenLayer } from './navigation/layers'
+import { vantUi } from './ui'
+
+describe('confirm', () => {
+  it('should answer a question as a cancel when the back action closes it', async () => {
+    const answer = vantUi.confirm({ content: '确定删除吗？' })
+    // The dialog's code loads with the first question.
+    await vi.waitFor(() => expect(hasOpenLayer(null)).toBe(true), { timeout: 3000 })
+    expect(closeTopLayer(null)).toBe(true)
+    await expect(answer).resolves.toBe(false)
+    // Answered, the question is no layer any more.
+    expect(closeTopLayer(null)).toBe(false)
+  })
+})
