@@ -42,6 +42,12 @@ export default defineConfig({
               // app: it runs while the app's own chunks are still loading.
               name: 'start-up',
               test: /\/src\/startup\/start-requests\.ts$/,
+              priority: 4,
+            },
+            {
+              // The start-up fix: the locating adapter with its converter and geocoder.
+              name: 'start-fix',
+              test: /\/src\/platform\/location\.ts$/,
               priority: 3,
             },
             {

@@ -135,8 +135,9 @@ export function earlyModule(moduleId: string, name: string): Plugin {
         const base = (ctx as { base?: string }).base ?? '/'
         const tag = new RegExp(`<script\\b[^>]*\\bsrc="/${moduleId.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`)
         if (!tag.test(html)) throw new Error(`index.html does not load /${moduleId}`)
-        // async: it runs as soon as it is in, not after the stylesheets and the parser.
-        return html.replace(tag, `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`)
+        // async: it runs as soon as it is in, not after the stylesheets and the parser;
+        // and high, where async scripts are otherwise fetched late.
+        return html.replace(tag, `<script type="module" async fetchpriority="high" crossorigin src="${base}${chunk.fileName}"></script>`)
       },
     },
   }

@@ -4,10 +4,9 @@
 import { STORAGE_KEY_FIRST_LOCATION } from '@/common/constants'
 import { DEFAULT_CITY, PINNED_LOCATION, serviceListParams } from '@/common/home-defaults'
 import { requestLine, sameRequest, type Method, type Params } from '@/common/request-line'
-import { tokenStore } from '@/common/token'
+import { restoredToken } from '@/common/token'
 import { device, preloadDevice } from '@/platform/device'
 import { http, type HttpReply, type HttpRequest } from '@/platform/http'
-import { dropEarlyFix, startEarlyFix, USER_FIX } from '@/platform/location'
 import { isNative } from '@/platform/native'
 import { storage } from '@/platform/storage'
 
@@ -26,7 +25,7 @@ let pending: StartCall[] = []
 function send(path: string, method: Method, params: Params): Promise<HttpReply> {
   // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
   const data: Params = { ...params, channel: device.brand() }
-  const line = requestLine({ url: path, method, data, deviceId: device.deviceId(), token: tokenStore.getToken() ?? '' })
+  const line = requestLine({ url: path, method, data, deviceId: device.deviceId(), token: restoredToken() })
   const reply = http.request(line)
   reply.catch(() => {})
   pending.push({ line, reply })
@@ -44,7 +43,7 @@ export function takeStartReply(line: HttpRequest): Promise<HttpReply> | null {
 /** Start-up is over: nothing is kept for a later call, which asks afresh. */
 export function dropStartReplies(): void {
   pending = []
-  dropEarlyFix()
+  void import('@/platform/location').then(({ dropEarlyFix }) => dropEarlyFix())
 }
 
 function envelopeData(reply: HttpReply): { ok: boolean; data?: unknown } {
@@ -69,7 +68,9 @@ export async function prefetchStartRequests(): Promise<void> {
   if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) return
 
   const setting = send(SETTING_CHECK_PATH, 'GET', {})
-  const fix = startEarlyFix(USER_FIX)
+  // The locating code (coordinate converter, geocoder) comes in its own chunk,
+  // so that the calls above do not wait for it.
+  const fix = import('@/platform/location').then(({ startEarlyFix, USER_FIX }) => startEarlyFix(USER_FIX))
   let settingReply: HttpReply
   let position: Awaited<typeof fix>
   try {
