@@ -8,7 +8,8 @@ test.describe('screen framework', () => {
       await page.evaluate((path) => (location.hash = '#' + path), route.path)
       await page.reload()
       await expect(topScreen(page)).toHaveAttribute('data-route', route.path)
-      if (route.title) await expect(topScreen(page).locator('.xt-titlebar__title')).toHaveText(route.title)
+      // Read from the route's own layer: a screen that needs a login may have opened the login screen above it.
+      if (route.title) await expect(page.locator(`.xt-layer[data-route="${route.path}"] .xt-titlebar__title`)).toHaveText(route.title)
     }
   })
 

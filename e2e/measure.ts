@@ -29,8 +29,8 @@ export function smallTargets(page: Page): Promise<Finding[]> {
       const rect = el.getBoundingClientRect()
       return rect.width > 0 && rect.height > 0
     }
-    const candidates = new Set<Element>(document.querySelectorAll(CONTROLS))
-    for (const el of document.querySelectorAll('body *')) {
+    const candidates = new Set<Element>(Array.from(document.querySelectorAll(CONTROLS)))
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
       if (getComputedStyle(el).cursor !== 'pointer') continue
       const parent = el.parentElement
       if (parent && getComputedStyle(parent).cursor === 'pointer') continue

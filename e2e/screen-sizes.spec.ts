@@ -34,6 +34,8 @@ const QUERIES: Record<string, Record<string, string>> = {
   '/pages/xt-teacher-location-map/xt-teacher-location-map': { longitude: '120.13', latitude: '30.26' },
   '/pages/xt-nearby/xt-selectnearby-teacher': { data: JSON.stringify(ITEM) },
   '/pages/xt-choiceness-project/xt-project-detail': { data: JSON.stringify(ITEM) },
+  // Counting down, with the call icon, the refund button and every section.
+  '/pages/xt-order/xt-order-detail': { orderId: '9005' },
 }
 
 // The upgrade prompt only opens from the upgrade check, with its manifest.

@@ -13,7 +13,7 @@ export {
 } from './hooks'
 export type { ScreenContext } from './hooks'
 export { router, getCurrentPages, openScreen, topPath, startNavigation, navigationStarted, backAction } from './router'
-export { openLayer, installBackLayers } from './layers'
+export { openLayer, installBackLayers, useBackLayer } from './layers'
 export { VEIL_KEY } from './screen'
 export type { NavigationHook, NavigationKind, NavigationOptions, PageHandle } from './router'
 export { routes, findRoute, TABS, ENTRY_PATH, LOGIN_PATH, UPGRADE_PATH } from './routes'

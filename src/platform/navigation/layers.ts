@@ -1,4 +1,4 @@
-import type { App, ComponentPublicInstance } from 'vue'
+import { inject, onBeforeUnmount, onMounted, type App, type ComponentPublicInstance } from 'vue'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
 // The layers open over the screens (popups, sheets, dialogs, picture previews),
@@ -27,6 +27,17 @@ export function openLayer(close: () => void, owner: ScreenRecord | null = null):
 
 function ownedBy(layer: Layer, top: ScreenRecord | null): boolean {
   return layer.owner === null || layer.owner === top
+}
+
+/**
+ * For a layer drawn without the component library and shown with `v-if`: it
+ * counts as open while mounted, and the back action calls `close`.
+ */
+export function useBackLayer(close: () => void): void {
+  const owner = inject(SCREEN_KEY, null)
+  let release: (() => void) | null = null
+  onMounted(() => (release = openLayer(close, owner)))
+  onBeforeUnmount(() => release?.())
 }
 
 /** True when the screen on top has a layer open. */

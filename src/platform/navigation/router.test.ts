@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { onHide, onLoad, onShow, onUnload, useScreen } from './hooks'
 import { routeTo } from './query'
 import { Popup } from 'vant'
-import { installBackLayers, resetLayersForTests } from './layers'
+import { installBackLayers, resetLayersForTests, useBackLayer } from './layers'
 
 const log: string[] = []
 /** The home tab's chunk comes in when this settles. */
@@ -44,6 +44,20 @@ const popupScreen = defineComponent({
   },
 })
 
+// A full-screen layer of its own, shown with v-if.
+const pickerScreen = defineComponent({
+  setup() {
+    const open = ref(true)
+    const Picker = defineComponent({
+      setup() {
+        useBackLayer(() => (open.value = false))
+        return () => h('div', { class: 'picker' })
+      },
+    })
+    return () => h('div', { class: 'screen-m' }, open.value ? [h(Picker)] : [])
+  },
+})
+
 vi.mock('./routes', () => {
   const entry = (path: string, name: string, extra = {}) => ({
     path,
@@ -60,6 +74,7 @@ vi.mock('./routes', () => {
     entry('/pages/a/a', 'a'),
     entry('/pages/b/b', 'b'),
     { path: '/pages/p/p', title: 'p', load: async () => popupScreen },
+    { path: '/pages/m/m', title: 'm', load: async () => pickerScreen },
   ]
   return {
     ENTRY_PATH: '/pages/xt-index/index',
@@ -242,6 +257,17 @@ describe('router', () => {
       await backAction()
       await settle()
       expect(routesOf()).toEqual(['pages/xt-index/index'])
+    })
+
+    it('should close a layer drawn without the library first', async () => {
+      await startNavigation()
+      await router.push({ route: '/pages/m/m' })
+      await settle()
+      expect(host.find('.screen-m .picker').exists()).toBe(true)
+      await backAction()
+      await settle()
+      expect(host.find('.screen-m .picker').exists()).toBe(false)
+      expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/m/m'])
     })
 
     it('should leave the popup of a covered screen to the back action once that screen is on top again', async () => {

@@ -1,0 +1,42 @@
+// The orders tab's sub-tabs and how one of their pages is read.
+import type { Params } from '@/common/api'
+import { readOrderList, withCountDown, type CountedOrder } from '@/common/order'
+import type { Page } from '@/common/paged-list'
+
+export const PAGE_SIZE = 10
+export const FIRST_PAGE = 1
+
+export const TAB_LIST = ['全部', '待接单', '待服务', '已完成'] as const
+
+/** The `status` filter of each sub-tab; 0 is every status. */
+export const SUB_TAB_STATUS: readonly number[] = [0, 2, 3, 5]
+
+/** A page asked for while nobody is logged in: no request is sent. */
+export class NotLoggedIn extends Error {
+  constructor() {
+    super('not logged in')
+    this.name = 'NotLoggedIn'
+  }
+}
+
+interface ApiGet {
+  get<T = unknown>(url: string, params?: Params): Promise<T>
+}
+
+export interface OrderPageQuery {
+  page: number
+  size: number
+  status: number
+  loggedIn: boolean
+}
+
+export async function fetchOrderPage(client: ApiGet, query: OrderPageQuery): Promise<Page<CountedOrder>> {
+  if (!query.loggedIn) throw new NotLoggedIn()
+  const reply = await client.get<unknown>('/api/user/order/get-order-list', {
+    page: query.page,
+    limit: query.size,
+    status: query.status,
+  })
+  const now = Date.now()
+  return { list: readOrderList(reply).map((order) => withCountDown(order, now)) }
+}

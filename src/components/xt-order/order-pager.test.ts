@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import OrderPager from './OrderPager.vue'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function mountPager() {
+  const wrapper = mount(OrderPager, { props: { titles: ['全部', '待接单', '待服务', '已完成'], modelValue: 0 } })
+  const track = wrapper.find('.order-pager__track')
+  Object.defineProperty(track.element, 'clientWidth', { value: 400 })
+  const scrollTo = async (left: number) => {
+    track.element.scrollLeft = left
+    await track.trigger('scroll')
+  }
+  const line = () => (wrapper.find('.order-pager__line').element as HTMLElement).style.transform
+  const chosen = () => wrapper.emitted('update:modelValue')?.map(([v]) => v) ?? []
+  return { wrapper, track, scrollTo, line, chosen }
+}
+
+describe('order pager', () => {
+  it('should move the underline with the finger and choose the page it comes to rest on', async () => {
+    const { scrollTo, line, chosen } = mountPager()
+    await scrollTo(160)
+    expect(line()).toBe('translateX(40%)')
+    expect(chosen()).toEqual([])
+    await scrollTo(800)
+    await vi.advanceTimersByTimeAsync(120)
+    expect(chosen()).toEqual([2])
+  })
+
+  it('should settle at once on scrollend and leave no timer behind', async () => {
+    const { wrapper, track, scrollTo, chosen } = mountPager()
+    await scrollTo(1200)
+    await track.trigger('scrollend')
+    expect(chosen()).toEqual([3])
+    await scrollTo(400)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should choose a page by its caption', async () => {
+    const { wrapper, chosen } = mountPager()
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(chosen()).toEqual([1])
+  })
+})

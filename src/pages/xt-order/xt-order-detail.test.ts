@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ApiError } from '@/common/api'
+import { isOrderDetailExposed, type OrderDetailExposed } from '@/common/order'
+import { device } from '@/platform/device'
+import { findRoute } from '@/platform/navigation'
+import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
+import DetailScreen from './xt-order-detail.vue'
+
+let replies: Array<() => Promise<unknown>> = []
+const reads: unknown[] = []
+const dialled: string[] = []
+
+vi.mock('@/common/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api')>()
+  return {
+    ...original,
+    api: {
+      get: async (_path: string, params: Record<string, unknown>) => {
+        reads.push(params.orderId)
+        return (replies.shift() ?? (async () => null))()
+      },
+      post: async () => true,
+    },
+  }
+})
+vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
+
+const MIN = 60_000
+let wrapper: VueWrapper
+let record: ScreenRecord
+const exposed = ref<OrderDetailExposed | null>(null)
+
+const order = (fields: Record<string, unknown>) => async () => ({
+  id: 9005,
+  orderNo: 'LQ9005',
+  status: 3,
+  currentServiceTime: 60,
+  currentStorePhone: '0571-88886666',
+  createdAt: Date.now(),
+  ...fields,
+})
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+async function openScreen(query: Record<string, string> = { orderId: '9005' }): Promise<void> {
+  record = createRecord(findRoute('/pages/xt-order/xt-order-detail')!, '/pages/xt-order/xt-order-detail', query, DetailScreen)
+  const Host = defineComponent({
+    setup() {
+      provide(SCREEN_KEY, record)
+      return () => h(DetailScreen, { ref: (r) => (exposed.value = r as unknown as OrderDetailExposed) })
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  fire(record, 'load', query)
+  fire(record, 'show')
+  await settle()
+}
+
+const bar = () => wrapper.find('.order-bar')
+const barTexts = () => (bar().exists() ? bar().findAll('button, [role="timer"]').map((b) => b.text()) : [])
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  device.set({ brand: 'xiaomi' })
+  replies = []
+  reads.length = 0
+  dialled.length = 0
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('order detail', () => {
+  it('should count down in the bar, put "结束服务" in its place at the end, and stop its clock when closed', async () => {
+    replies = [order({ userConfirmStartTime: Date.now() - 50 * MIN })]
+    await openScreen()
+    expect(barTexts()).toEqual(['申请退款', '00:10:00'])
+    await vi.advanceTimersByTimeAsync(10 * MIN)
+    await settle()
+    expect(barTexts()).toEqual(['申请退款', '结束服务'])
+    expect(vi.getTimerCount()).toBe(0)
+
+    replies = [order({ userConfirmStartTime: Date.now() - 30 * MIN })]
+    await exposed.value!.refresh()
+    await settle()
+    expect(barTexts()).toEqual(['申请退款', '00:30:00'])
+    fire(record, 'hide')
+    expect(vi.getTimerCount()).toBe(0)
+    fire(record, 'show')
+    expect(vi.getTimerCount()).toBe(1)
+    fire(record, 'unload')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should show a retry line when the first read fails and keep a shown order when a later one fails', async () => {
+    replies = [async () => Promise.reject(new ApiError('transport', { errMsg: 'offline' }))]
+    await openScreen()
+    expect(wrapper.text()).toContain('订单加载失败')
+    expect(bar().exists()).toBe(false)
+
+    replies = [order({ status: 9 })]
+    await wrapper.find('.xt-state-line__action').trigger('click')
+    await settle()
+    expect(barTexts()).toEqual(['取消退款'])
+
+    replies = [async () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } }))]
+    await exposed.value!.refresh()
+    await settle()
+    expect(barTexts()).toEqual(['取消退款'])
+    expect(wrapper.text()).not.toContain('订单加载失败')
+  })
+
+  it('should show the later of two overlapping reads', async () => {
+    replies = [order({ status: 2 })]
+    await openScreen()
+    let slow: (v: unknown) => void = () => {}
+    replies = [() => new Promise((resolve) => (slow = resolve)), order({ status: 9 })]
+    const first = exposed.value!.refresh()
+    await exposed.value!.refresh()
+    slow(await order({ status: 5 })())
+    await first
+    await settle()
+    expect(barTexts()).toEqual(['取消退款'])
+  })
+
+  it('should expose refresh to the screens above it', async () => {
+    replies = [order({})]
+    await openScreen()
+    expect(isOrderDetailExposed(exposed.value)).toBe(true)
+  })
+
+  it('should explain, then dial the store once for a double tap', async () => {
+    replies = [order({ status: 2 })]
+    await openScreen()
+    const call = wrapper.find('[aria-label="拨打电话"]')
+    await call.trigger('click')
+    await call.trigger('click')
+    await settle()
+    expect(dialled).toEqual(['0571-88886666'])
+    expect(wrapper.find('.yk-authpup').exists()).toBe(true)
+  })
+
+  it.each([
+    { brand: 'huawei', status: 3, call: false },
+    { brand: 'xiaomi', status: 5, call: false },
+    { brand: 'xiaomi', status: 9, call: true },
+  ])('should show the call icon on a $brand phone for status $status: $call', async ({ brand, status, call }) => {
+    device.set({ brand })
+    replies = [order({ status })]
+    await openScreen()
+    expect(wrapper.find('[aria-label="拨打电话"]').exists()).toBe(call)
+    expect(wrapper.text()).toContain('订单举报')
+  })
+
+  it('should say so for a link without an order id, without a request', async () => {
+    await openScreen({})
+    expect(wrapper.text()).toContain('链接不完整，无法打开该页面')
+    expect(reads).toEqual([])
+  })
+})

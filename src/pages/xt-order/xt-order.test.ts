@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ApiError } from '@/common/api'
+import { useUserStore, type LoginRecord } from '@/common/user-store'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
+import { findRoute } from '@/platform/navigation'
+import OrdersScreen from './xt-order.vue'
+
+const gets: Array<{ path: string; params: Record<string, unknown> }> = []
+let rows: (status: number) => unknown[]
+
+vi.mock('@/common/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api')>()
+  return {
+    ...original,
+    api: {
+      get: async (path: string, params: Record<string, unknown> = {}) => {
+        gets.push({ path, params })
+        return rows(Number(params.status))
+      },
+      post: async () => true,
+    },
+  }
+})
+
+const MIN = 60_000
+let wrapper: VueWrapper
+let record: ScreenRecord
+
+/** Mounts the orders tab as the screen host would, and shows it. */
+async function openScreen(): Promise<void> {
+  record = createRecord(findRoute('/pages/xt-order/xt-order')!, '/pages/xt-order/xt-order', {}, OrdersScreen)
+  const Host = defineComponent({
+    setup() {
+      provide(SCREEN_KEY, record)
+      return () => h(OrdersScreen)
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  fire(record, 'load', {})
+  fire(record, 'show')
+  await settle()
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+const statuses = () => gets.map((g) => g.params.status)
+const pane = (index: number) => wrapper.findAll('.xt-order')[index]!
+const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]!
+
+function logIn(): void {
+  useUserStore().login({ userId: '20001', nickName: 'x', token: 't', photo: '', phone: '13800138000', vipUser: null } as LoginRecord)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  setStorageBackend(memoryBackend())
+  setActivePinia(createPinia())
+  gets.length = 0
+  rows = () => []
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('orders tab', () => {
+  it('should ask for a login on every sub-tab without a request, and load the shown one after logging in', async () => {
+    await openScreen()
+    for (const index of [0, 1, 2, 3]) {
+      await tab(index).trigger('click')
+      await settle()
+      expect(pane(index).text()).toContain('请先登录后查看')
+      expect(pane(index).findAll('button')).toHaveLength(0)
+    }
+    expect(gets).toEqual([])
+
+    logIn()
+    fire(record, 'hide')
+    fire(record, 'show')
+    await settle()
+    expect(gets).toEqual([{ path: '/api/user/order/get-order-list', params: { page: 1, limit: 10, status: 5 } }])
+  })
+
+  it('should ask for a login again when the backend ends the login', async () => {
+    logIn()
+    rows = () => {
+      useUserStore().expire()
+      throw new ApiError('unauthorized', { envelope: { code: 401 } })
+    }
+    await openScreen()
+    expect(pane(0).text()).toContain('请先登录后查看')
+    expect(pane(0).findAll('button')).toHaveLength(0)
+  })
+
+  it('should reload the newly shown sub-tab on every change', async () => {
+    logIn()
+    await openScreen()
+    await tab(2).trigger('click')
+    await settle()
+    await tab(0).trigger('click')
+    await settle()
+    await tab(2).trigger('click')
+    await settle()
+    expect(statuses()).toEqual([0, 3, 0, 3])
+  })
+
+  it('should turn a run-out count-down into its buttons at once, and keep no timer while covered or closed', async () => {
+    logIn()
+    rows = () => [{ id: 1, orderNo: 'LQ1', status: 3, currentServiceTime: 60, userConfirmStartTime: Date.now() - 60 * MIN + 2000 }]
+    await openScreen()
+    const card = () => pane(0).find('.order-card')
+    expect(card().find('.order-card__countdown').text()).toBe('服务结束倒计时：00:00:02')
+    expect(card().findAll('button').map((b) => b.text())).toEqual(['申请退款', '结束服务'])
+
+    fire(record, 'hide')
+    expect(vi.getTimerCount()).toBe(0)
+    fire(record, 'show')
+    await settle()
+    expect(vi.getTimerCount()).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(card().find('.order-card__countdown').exists()).toBe(false)
+    expect(card().findAll('button').map((b) => b.text())).toEqual(['申请退款', '结束服务'])
+    expect(vi.getTimerCount()).toBe(0)
+
+    rows = () => [{ id: 1, orderNo: 'LQ1', status: 3, currentServiceTime: 60, userConfirmStartTime: Date.now() - 10 * MIN }]
+    fire(record, 'hide')
+    fire(record, 'show')
+    await settle()
+    expect(vi.getTimerCount()).toBe(1)
+    fire(record, 'unload')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    { status: 2, buttons: [] },
+    { status: 4, buttons: [] },
+    { status: 6, buttons: [] },
+    { status: 7, buttons: [] },
+    { status: 10, buttons: [] },
+    { status: 5, buttons: ['待评价', '删除订单'] },
+    { status: 1, buttons: ['删除订单'] },
+  ])('should give a card of status $status the buttons $buttons', async ({ status, buttons }) => {
+    logIn()
+    rows = () => [{ id: 1, orderNo: 'LQ1', status }]
+    await openScreen()
+    const card = pane(0).find('.order-card')
+    expect(card.findAll('button').map((b) => b.text())).toEqual(buttons)
+    if (status === 10) expect(card.find('.order-card__label').text()).toBe('')
+  })
+})
