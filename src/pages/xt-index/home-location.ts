@@ -103,7 +103,7 @@ export function storeCityChoice(choice: CityChoice): void {
 export function serviceListQuery(): ServiceListQuery | null {
   const stored = storage.get<unknown>(STORAGE_KEY_LOCATION)
   if (!isObject(stored) || !isFiniteNumber(stored.longitude) || !isFiniteNumber(stored.latitude)) return null
-  return serviceListParams(stored as LngLat, text(storage.get<unknown>(STORAGE_KEY_CITY)))
+  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, text(storage.get<unknown>(STORAGE_KEY_CITY)))
 }
 
 export function rollRecommendPath(location: LngLat, citycopy: string): string {
