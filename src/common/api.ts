@@ -76,7 +76,34 @@ function onUnauthorized(envelope: Envelope): void {
   openLoginScreen()
 }
 
+// Calls under way, and who waits for none to be left.
+let inFlight = 0
+let settleWaiters: Array<() => void> = []
+
+/** Settles when no call is under way (at once when none is), or after `maxMs` at the latest. */
+export function whenCallsSettle(maxMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    settleWaiters.push(resolve)
+    setTimeout(resolve, maxMs)
+  })
+}
+
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  inFlight += 1
+  try {
+    return await send<T>(options)
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) {
+      const waiters = settleWaiters
+      settleWaiters = []
+      waiters.forEach((resolve) => resolve())
+    }
+  }
+}
+
+async function send<T>(options: RequestOptions): Promise<T> {
   const line = requestLine({
     url: options.url,
     method: options.method ?? 'GET',

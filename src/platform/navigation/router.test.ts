@@ -217,6 +217,18 @@ describe('router', () => {
     expect(location.hash).toBe('#/pages/xt-index/index')
   })
 
+  it("should create the entry tab beneath a linked screen only once the linked screen's first calls are in", async () => {
+    let callsIn = () => {}
+    const calls = new Promise<void>((resolve) => (callsIn = resolve))
+    history.replaceState(null, '', '/#/pages/a/a')
+    const started = startNavigation({ beforeEntryBeneath: () => calls })
+    await settle()
+    expect(log).toEqual(['a:load:{}', 'a:show'])
+    callsIn()
+    await started
+    expect(log).toEqual(['a:load:{}', 'a:show', 'home:load:{}'])
+  })
+
   it('should open a linked tab above nothing but the entry tab it replaces', async () => {
     history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
     await startNavigation()
