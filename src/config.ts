@@ -45,13 +45,24 @@ export const config: AppConfig = {
   assetsPath: trimSlash(env.VITE_ASSETS_PATH, '/static'),
 }
 
-export const DOWNLOAD_HOST = trimSlash(env.VITE_DOWNLOAD_HOST, 'https://download.lanqi.example.com')
-export const CDN_HOST = trimSlash(env.VITE_CDN_HOST, 'https://cdn.lanqi.example.com')
-export const ORDER_GUIDE_URL = CDN_HOST + (env.VITE_ORDER_GUIDE_PATH || '/lanqi/order-guide.jpg')
+/**
+ * An outside page written as a bare path ("/__sim/web") lives on the
+ * simulator in simulator builds, wherever the simulator listens.
+ */
+function onSimulator(url: string): string {
+  return IS_SIM && url.startsWith('/') ? initialBaseUrl + url : url
+}
+
+/** Host of the user agreement and privacy pages. */
+export const DOWNLOAD_HOST = onSimulator(trimSlash(env.VITE_DOWNLOAD_HOST, 'https://download.lanqi.example.com'))
+export const CDN_HOST = onSimulator(trimSlash(env.VITE_CDN_HOST, 'https://cdn.lanqi.example.com'))
+export const ORDER_GUIDE_URL = CDN_HOST + '/' + ((env.VITE_ORDER_GUIDE_PATH ?? '').trim().replace(/^\/+/, '') || 'lanqi/order-guide.jpg')
 export const AGREEMENT_URL = `${DOWNLOAD_HOST}/lanqiprivacy/lanqiuser.htm`
 export const PRIVACY_URL = `${DOWNLOAD_HOST}/lanqiprivacy/lanqi.htm`
-export const CHAT_URL = trimSlash(env.VITE_CHAT_URL, 'https://kefu.lanqi.example.com/chatIndex')
-export const CHAT_ENT_ID = env.VITE_CHAT_ENT_ID || '1'
+/** The customer-service chat page (its path is "/chatIndex"); the web-view screen adds the query. */
+export const CHAT_URL = onSimulator(trimSlash(env.VITE_CHAT_URL, 'https://kefu.lanqi.example.com/chatIndex'))
+/** The service account's enterprise number at the chat service. */
+export const CHAT_ENT_ID = (env.VITE_CHAT_ENT_ID ?? '').trim() || '1'
 export const OFFICIAL_ACCOUNT_URL = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://mp.lanqi.example.com/lanqishangmen'
 /** The invitation page lives on the production API host. */
 export const INVITE_PAGE_URL = `${API_HOST_PROD}/lanqiuser/#/?inviterId=`

@@ -1,0 +1,212 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/common/api'
+import type { SafeForm } from '@/common/safe-form'
+import { useUserStore } from '@/common/user-store'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { setUi } from '@/platform/ui'
+import { useMine } from './use-mine'
+
+const calls: string[] = []
+let replies: Record<string, () => unknown> = {}
+const toasts: string[] = []
+const dialled: string[] = []
+const submitted: SafeForm[] = []
+let saveFails = false
+let confirmAnswer = true
+
+vi.mock('@/common/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api')>()
+  const get = async (path: string) => {
+    calls.push(path)
+    const reply = replies[path]
+    if (!reply) throw new original.ApiError('transport', { errMsg: `no reply for ${path}` })
+    return reply()
+  }
+  return { ...original, api: { get } }
+})
+vi.mock('@/utils/helpr', async () => {
+  const { api } = await import('@/common/api')
+  return { getUserInfo: () => api.get('/api/user/basic-info'), toast: (text: string) => toasts.push(text) }
+})
+vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
+vi.mock('@/platform/album', () => ({
+  saveImageToAlbum: async () => {
+    if (saveFails) throw new Error('saveImageToPhotosAlbum:fail')
+  },
+}))
+vi.mock('@/common/safe-form', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/safe-form')>()),
+  submitSafeForm: (form: SafeForm) => void submitted.push(form),
+}))
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function loggedIn() {
+  const user = useUserStore()
+  user.login({ userId: '20001', nickName: '澜栖用户', token: 't', photo: '', phone: '13800138000', vipUser: null })
+  return user
+}
+
+function setup() {
+  const banners = { call: vi.fn(), storage: vi.fn() }
+  return { banners, mine: useMine(banners) }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  calls.length = toasts.length = dialled.length = submitted.length = 0
+  saveFails = false
+  confirmAnswer = true
+  replies = { '/api/user/basic-info': () => ({ vip: false }) }
+  setUi({ toast: vi.fn(), hideToast: vi.fn(), confirm: async () => confirmAnswer })
+})
+
+describe('membership lookup', () => {
+  it('should ask nothing while logged out and keep the banner hidden', async () => {
+    const { mine } = setup()
+    await mine.show()
+    expect(calls).toEqual([])
+    expect(mine.isVip.value).toBe(true)
+  })
+
+  it('should show the banner only once the lookup says the user is no member', async () => {
+    loggedIn()
+    const { mine } = setup()
+    expect(mine.isVip.value).toBe(true)
+    await mine.show()
+    expect(mine.isVip.value).toBe(false)
+    replies['/api/user/basic-info'] = () => ({ vip: true })
+    await mine.show()
+    expect(mine.isVip.value).toBe(true)
+  })
+
+  it.each([
+    { name: 'a failed lookup', reply: () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } })) },
+    { name: 'a reply without vip', reply: () => ({ phone: '1' }) },
+  ])('should keep the last state after $name', async ({ reply }) => {
+    loggedIn()
+    const { mine } = setup()
+    await mine.show()
+    replies['/api/user/basic-info'] = reply
+    await mine.show()
+    expect(mine.isVip.value).toBe(false)
+  })
+
+  it('should let only the latest lookup decide, and none that answers after the log-out', async () => {
+    loggedIn()
+    const { mine } = setup()
+    let answerFirst: (value: unknown) => void = () => {}
+    replies['/api/user/basic-info'] = () => new Promise((resolve) => (answerFirst = resolve))
+    const first = mine.show()
+    replies['/api/user/basic-info'] = () => ({ vip: true })
+    await mine.show()
+    answerFirst({ vip: false })
+    await first
+    expect(mine.isVip.value).toBe(true)
+
+    replies['/api/user/basic-info'] = () => new Promise((resolve) => (answerFirst = resolve))
+    const late = mine.show()
+    await mine.logOut()
+    answerFirst({ vip: false })
+    await late
+    expect(mine.isVip.value).toBe(true)
+  })
+})
+
+describe('log-out', () => {
+  it.each([
+    { answer: true, loggedInAfter: false },
+    { answer: false, loggedInAfter: true },
+  ])('should be logged in $loggedInAfter after answering $answer', async ({ answer, loggedInAfter }) => {
+    const user = loggedIn()
+    const { mine } = setup()
+    confirmAnswer = answer
+    const asked = mine.logOut()
+    expect(mine.isLayout.value).toBe(true)
+    await asked
+    expect(mine.isLayout.value).toBe(false)
+    expect(user.loginStatus).toBe(loggedInAfter)
+  })
+})
+
+describe('customer service', () => {
+  it('should close the popup at once, explain the call and dial the first number', async () => {
+    replies['/user/index/getCustomerServicePhone'] = () => ['400-820-6688', '0571-88886666']
+    const { mine, banners } = setup()
+    mine.isPhone.value = true
+    const calling = mine.callService()
+    expect(mine.isPhone.value).toBe(false)
+    expect(banners.call).toHaveBeenCalledOnce()
+    await calling
+    expect(dialled).toEqual(['400-820-6688'])
+  })
+
+  it.each([
+    { name: 'an empty list', reply: () => [] },
+    { name: 'a failed request', reply: () => Promise.reject(new ApiError('transport', { errMsg: 'timeout' })) },
+  ])('should dial nothing for $name', async ({ reply }) => {
+    replies['/user/index/getCustomerServicePhone'] = reply
+    const { mine } = setup()
+    await mine.callService()
+    expect(dialled).toEqual([])
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    { fails: false, said: ['图片已保存到相册'] },
+    { fails: true, said: [] },
+  ])('should say $said when saving the QR picture fails: $fails', async ({ fails, said }) => {
+    saveFails = fails
+    const { mine, banners } = setup()
+    mine.isPhone.value = true
+    const saving = mine.saveQrCode()
+    expect(mine.isPhone.value).toBe(false)
+    expect(banners.storage).toHaveBeenCalledOnce()
+    await saving
+    expect(toasts).toEqual(said)
+  })
+})
+
+describe('hidden web-payment test', () => {
+  const FORM =
+    '<form name="pay" method="POST" action="https://openapi.alipay.com/gateway.do?charset=utf-8" onsubmit="steal()">' +
+    '<input type="hidden" name="biz_content" value="{&quot;out_trade_no&quot;:&quot;LQT1&quot;}">' +
+    '<img src=x onerror="steal()"><input type="submit" value="go"></form><script>document.forms[0].submit()</script>'
+
+  it('should submit the reply form rebuilt from its address, method and fields only', async () => {
+    replies['/api/user/pay/test-ali-web-pay'] = () => ({ payType: 'AliPay', aliAppPayBody: FORM })
+    const { mine } = setup()
+    await mine.onOtherHeading()
+    expect(submitted).toEqual([
+      {
+        action: 'https://openapi.alipay.com/gateway.do?charset=utf-8',
+        method: 'post',
+        fields: [
+          ['biz_content', '{"out_trade_no":"LQT1"}'],
+        ],
+      },
+    ])
+  })
+
+  it.each([
+    { name: 'no form', body: { aliAppPayBody: '<p>nothing</p>' } },
+    { name: 'a script address', body: { aliAppPayBody: '<form action="javascript:alert(1)"></form>' } },
+    { name: 'no body', body: { payType: 'AliPay' } },
+  ])('should submit nothing and say so for $name', async ({ body }) => {
+    replies['/api/user/pay/test-ali-web-pay'] = () => body
+    const { mine } = setup()
+    await mine.onOtherHeading()
+    expect(submitted).toEqual([])
+    expect(toasts).toEqual(['支付测试表单无效'])
+  })
+
+  it('should send one request for a double tap', async () => {
+    replies['/api/user/pay/test-ali-web-pay'] = () => ({ aliAppPayBody: FORM })
+    const { mine } = setup()
+    await Promise.all([mine.onOtherHeading(), mine.onOtherHeading()])
+    await flush()
+    expect(calls.filter((c) => c === '/api/user/pay/test-ali-web-pay')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,17 @@
+import { isObject } from '@/common/records'
+
+export const CANCEL_ACCOUNT_PATH = '/api/basic/widthdraw/cancelAccount'
+export const REASON_LIMIT = 100
+const MSG_REFUSED = '注销失败，请稍后重试'
+
+/** The reason is asked for but never sent; blank counts as missing. */
+export function checkReason(reason: string): string | null {
+  return reason.trim() === '' ? '请输入注销原因或建议' : null
+}
+
+/** Only an explicit `status` true closes the account; anything else is a refusal with a message. */
+export function readCancelReply(reply: unknown): { closed: boolean; message: string } {
+  if (isObject(reply) && reply.status === true) return { closed: true, message: '' }
+  const message = isObject(reply) && typeof reply.message === 'string' && reply.message.trim() ? reply.message : MSG_REFUSED
+  return { closed: false, message }
+}
