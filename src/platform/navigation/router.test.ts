@@ -229,6 +229,18 @@ describe('router', () => {
     expect(log).toEqual(['a:load:{}', 'a:show', 'home:load:{}'])
   })
 
+  it('should land on the entry tab at once when the browser goes back while the linked screen waits for it', async () => {
+    history.replaceState(null, '', '/#/pages/a/a')
+    const started = startNavigation({ beforeEntryBeneath: () => new Promise<void>(() => {}) })
+    await settle()
+    expect(log).toEqual(['a:load:{}', 'a:show'])
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { lanqiDepth: 0 } }))
+    await started
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index'])
+    expect(log).toContain('a:unload')
+  })
+
   it('should open a linked tab above nothing but the entry tab it replaces', async () => {
     history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
     await startNavigation()

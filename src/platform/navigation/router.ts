@@ -98,9 +98,13 @@ function onPopState(event: PopStateEvent): void {
     popWaiters.shift()?.()
     return
   }
-  // The user's own back (or forward) action.
+  // The user's own back (or forward) action. Under a linked screen whose entry tab
+  // is not created yet, the tab is created at once so that the back can land on it.
+  const entryPending = skipEntryWait !== null
+  skipEntryWait?.()
   const depth = (event.state as HistoryState | null)?.lanqiDepth ?? 0
-  const current = historyDepth()
+  // The history already holds the entry tab's place beneath the linked screen.
+  const current = entryPending ? stack.value.length : historyDepth()
   if (depth < current && hasOpenLayer(topRecord())) {
     // The back action closes the popup first; the browser's entry of the
     // screen comes back, so the next back closes the screen.
@@ -339,6 +343,8 @@ export function getCurrentPages(): PageHandle[] {
 }
 
 let started = false
+/** While a linked screen waits to have the entry tab created beneath it: ends that wait. */
+let skipEntryWait: (() => void) | null = null
 let resolveStarted: () => void = () => {}
 /** Settles once the entry screen is open. */
 export const navigationStarted = new Promise<void>((resolve) => (resolveStarted = resolve))
@@ -392,9 +398,15 @@ async function openLinked(route: string, beforeEntryBeneath?: () => Promise<void
   history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
   await open(record)
   if (beforeEntryBeneath) {
-    await beforeEntryBeneath().catch(() => {})
-    // One frame for the screen on top to draw what came in.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    const skipped = new Promise<void>((resolve) => (skipEntryWait = resolve))
+    await Promise.race([
+      beforeEntryBeneath()
+        .catch(() => {})
+        // One frame for the screen on top to draw what came in.
+        .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+      skipped,
+    ])
+    skipEntryWait = null
   }
   const entry = await entryScreen
   if (entry) {
@@ -420,6 +432,7 @@ export function resetNavigationForTests(): void {
   hook = null
   pendingPops = 0
   popWaiters = []
+  skipEntryWait = null
   started = false
   window.removeEventListener('popstate', onPopState)
 }
