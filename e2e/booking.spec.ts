@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { build, preview, type PreviewServer } from 'vite'
+import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { smallTargets, smallTexts } from './measure'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
@@ -114,6 +119,11 @@ test.describe('order form', () => {
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
     await expect(picker.getByText('选择服务地址')).toBeVisible()
+    // The back action closes the picker, not the form.
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+    await row(page, '选择地址').click()
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
 
     await picker.getByPlaceholder('搜索小区、写字楼、街道').fill('西湖')
@@ -140,6 +150,8 @@ test.describe('order form', () => {
     await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
     await page.mouse.down()
     await page.mouse.move(map.x + map.width / 2 - 120, map.y + map.height / 2 - 160, { steps: 8 })
+    // Held still before letting go, so the map does not glide on.
+    await page.waitForTimeout(300)
     await page.mouse.up()
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
     await page.screenshot({ path: `${SHOTS}/map-picker-pan.png` })
@@ -170,9 +182,113 @@ test.describe('order form', () => {
     await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
   })
 
+  test('should check the time first, then the address, then the range on every attempt', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: await login(sim, request) })
+    const pay = topScreen(page).getByRole('button', { name: '立即支付' })
+    const sheet = page.locator('.time-sheet')
+    await pay.click()
+    await expect(toast(page)).toHaveText('请选择服务时间')
+    await expect(sheet.getByText('服务时间选择')).toBeVisible()
+    await sheet.locator('.time-sheet__slot:enabled').first().click()
+    await expect(sheet).toBeHidden()
+    // The click guard opens again after a second.
+    await page.waitForTimeout(1100)
+    await pay.click()
+    await expect(toast(page)).toHaveText('请选择地址')
+
+    // 成都 is far beyond the technician's range.
+    await page.evaluate(() => {
+      const chengdu = { province: '四川省', city: '成都市', district: '武侯区', address: '四川省成都市武侯区人民南路', longitude: 104.0818, latitude: 30.66106 }
+      localStorage.setItem('mapInfocopy', JSON.stringify({ ...chengdu, coordinates: [chengdu.longitude, chengdu.latitude] }))
+    })
+    await page.reload()
+    await expect(row(page, '选择地址')).toContainText('四川省成都市武侯区人民南路')
+    await expect.poll(async () => (await requests(sim, FARE)).length).toBeGreaterThan(0)
+    await row(page, '预约时间').click()
+    await sheet.locator('.time-sheet__slot:enabled').first().click()
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.waitForTimeout(1100)
+      await pay.click()
+      await expect(toast(page)).toHaveText('订单超出距离，请重新选择服务地址')
+      await expect(toast(page)).toBeHidden()
+    }
+    await expect(topScreen(page).getByText(/超出技师服务范围/)).toHaveCount(0)
+  })
+
   test('should say so on a broken order link and offer the way back', async ({ page, openApp }) => {
     await openApp({ route: `${FORM}?orderInfo=%7Bbroken` })
     await expect(topScreen(page).getByText('链接有误，无法预约')).toBeVisible()
     await expect(topScreen(page).getByText('返回', { exact: true })).toBeVisible()
+  })
+})
+
+test.describe('order form on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('should give every control a 24 px hit area and no text under 11 px, in the sheet and the picker too', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
+    await page.waitForTimeout(600)
+    expect(await smallTargets(page), 'form controls under 24 px').toEqual([])
+    expect(await smallTexts(page), 'form texts under 11 px').toEqual([])
+
+    await row(page, '预约时间').click()
+    await expect(page.locator('.time-sheet__slot').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await smallTargets(page), 'sheet controls under 24 px').toEqual([])
+    expect(await smallTexts(page), 'sheet texts under 11 px').toEqual([])
+    await page.locator('.time-sheet .van-popup__close-icon').click()
+    await expect(page.locator('.time-sheet')).toBeHidden()
+
+    await row(page, '选择地址').click()
+    await expect(page.locator('.xt-picker__name')).not.toBeEmpty()
+    expect(await smallTargets(page), 'picker controls under 24 px').toEqual([])
+    expect(await smallTexts(page), 'picker texts under 11 px').toEqual([])
+  })
+})
+
+test.describe('order form on a production build', () => {
+  // One build for this block, so its test stays in one worker.
+  test.describe.configure({ mode: 'default' })
+  let outDir = ''
+  let server: PreviewServer
+  const savedAppUrl = process.env.E2E_APP_URL
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    outDir = mkdtempSync(join(tmpdir(), 'lanqi-booking-prod-'))
+    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
+  })
+
+  test.afterAll(async () => {
+    process.env.E2E_APP_URL = savedAppUrl
+    await server?.close()
+    if (outDir) rmSync(outDir, { recursive: true, force: true })
+  })
+
+  test('should pick a place by panning without a geocoding service and say that search is unavailable', async ({ page, openApp, sim, request }) => {
+    const address = server.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
+    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX, urlKey: sim.url } })
+    await row(page, '选择地址').click()
+    const picker = page.locator('.xt-picker')
+    await expect(picker.getByPlaceholder('暂不支持搜索地点，请拖动地图选择位置')).toBeDisabled()
+    await expect(picker.getByRole('button', { name: '搜索' })).toHaveCount(0)
+    // The offline city lookup names the city under the pin.
+    await expect(picker.locator('.xt-picker__address')).toContainText('浙江省杭州市')
+    const before = (await requests(sim, FARE)).length
+    const map = (await picker.locator('.xt-picker__map').boundingBox())!
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(map.x + map.width / 2 - 100, map.y + map.height / 2 - 100, { steps: 6 })
+    await page.waitForTimeout(300)
+    await page.mouse.up()
+    await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(row(page, '选择地址')).toContainText('浙江省杭州市')
+    await expect.poll(async () => (await requests(sim, FARE)).length).toBe(before + 1)
+    expect((await requests(sim, FARE)).at(-1)!.query.location).not.toBe(`${HANGZHOU.longitude},${HANGZHOU.latitude}`)
   })
 })

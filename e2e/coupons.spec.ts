@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
+import { smallTargets, smallTexts } from './measure'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
 // removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
@@ -87,6 +88,8 @@ test.describe('coupons', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
     await expect(couponRow(page).locator('.row__value')).toHaveText('-10')
     await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥188')
+    await couponRow(page).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/order-form-coupon.png` })
     // Choosing again replaces the coupon.
     await couponRow(page).click()
     await cards(page).filter({ hasText: '满50减' }).click()
@@ -111,12 +114,32 @@ test.describe('coupons', () => {
     await page.screenshot({ path: `${SHOTS}/coupons-empty.png` })
   })
 
+  test('should ask a logged-out user to log in instead of asking for coupons', async ({ page, openApp, sim }) => {
+    await openApp({ route: `${COUPONS}?flag=1&price=0` })
+    await expect(topScreen(page).getByText('登录后查看您的优惠券')).toBeVisible()
+    expect(await requests(sim, '/api/user/coupon/get-owner-coupons')).toEqual([])
+    await topScreen(page).getByText('去登录').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
+  })
+
   test('should offer a retry after a failed load, without "暂无优惠券"', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/faults', { path: '/api/user/coupon/get-owner-coupons-by-pay', code: 999, message: '系统繁忙' })
     await openApp({ route: `${COUPONS}?flag=2&price=198`, storage: await login(sim, request) })
     await expect(topScreen(page).getByText('优惠券加载失败')).toBeVisible()
     await expect(topScreen(page).getByText('暂无优惠券')).toHaveCount(0)
-    await topScreen(page).getByText('重试').click()
+    await topScreen(page).getByText('重新加载').click()
     await expect(cards(page)).toHaveCount(2)
+  })
+})
+
+test.describe('coupons on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('should keep every text at 11 px or more on the cards', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request) })
+    await expect(cards(page)).toHaveCount(6)
+    expect(await smallTargets(page)).toEqual([])
+    expect(await smallTexts(page)).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/coupons-320.png` })
   })
 })

@@ -24,6 +24,7 @@ import { pictureRoutes } from './sim/pictures.ts'
 import { geoRoutes } from './sim/geo.ts'
 import { ossRoutes } from './sim/oss.ts'
 import { checkoutRoutes } from './sim/checkout.ts'
+import { realNameRoutes } from './sim/real-name.ts'
 import { webPageRoutes } from './sim/web-pages.ts'
 
 export interface BuildOptions {
@@ -217,6 +218,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   geoRoutes(app)
   ossRoutes(app)
   checkoutRoutes(app)
+  realNameRoutes(app)
   webPageRoutes(app)
   return app
 }

@@ -66,6 +66,8 @@ export const CHAT_ENT_ID = (env.VITE_CHAT_ENT_ID ?? '').trim() || '1'
 export const OFFICIAL_ACCOUNT_URL = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://mp.lanqi.example.com/lanqishangmen'
 /** The invitation page lives on the production API host. */
 export const INVITE_PAGE_URL = `${API_HOST_PROD}/lanqiuser/#/?inviterId=`
+/** The service's real-name verification page, opened with the user's `userId`; '' when none is set. */
+export const REAL_NAME_URL = onSimulator(trimSlash(env.VITE_REAL_NAME_URL, ''))
 export const VERSION_MANIFEST_URL = (env.VITE_VERSION_MANIFEST ?? '').trim()
 export const PRIVACY_PROMPT_ON_WEB = env.VITE_PRIVACY_PROMPT_WEB === '1'
 

@@ -85,3 +85,10 @@ export function listOf<T>(value: unknown, guard: (row: unknown) => row is T): T[
 export function imageList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : []
 }
+
+/** A notice reply (order notice, refund notice): the `content` of the first notice, '' when there is none. */
+export function readNotice(reply: unknown): string {
+  if (!Array.isArray(reply) || !isObject(reply[0])) return ''
+  const content = reply[0].content
+  return typeof content === 'string' ? content : ''
+}

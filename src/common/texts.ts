@@ -11,6 +11,8 @@ export const TEXT_LOAD_MORE = '点击加载更多'
 export const TEXT_LOAD_MORE_FAILED = '加载失败，点击重试'
 export const TEXT_NO_MORE = '没有更多了'
 export const TEXT_BACK = '返回'
+/** A request that got no reply at all (the API client says nothing then). */
+export const TEXT_OFFLINE = '网络连接失败，请检查网络后重试'
 /** A link whose parameter is there but cannot be right (a profile id that is not a number). */
 export const TEXT_LINK_BROKEN = '链接已失效或有误，无法打开'
 /** A link without the parameter the screen needs. */

@@ -30,12 +30,7 @@ export function readDetails(reply: unknown): TechnicianDetails | null {
   return details
 }
 
-/** The order notice: the `content` of the first notice, '' when there is none. */
-export function readNotice(reply: unknown): string {
-  if (!Array.isArray(reply) || !isObject(reply[0])) return ''
-  const content = reply[0].content
-  return typeof content === 'string' ? content : ''
-}
+export { readNotice } from '@/common/records'
 
 /** A technician id as a link carries it: a whole number, nothing else. */
 export function isTeacherId(id: string): boolean {

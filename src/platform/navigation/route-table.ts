@@ -75,6 +75,8 @@ export const ROUTE_SPECS: readonly RouteSpec[] = [
   { path: '/pages/xt-joinus/xt-joinus', title: '加入我们' },
   { path: '/pages/xt-image/xt-image', title: '下单指引' },
   { path: '/pages/xt-alipaypage/xt-alipaypage', title: '支付宝支付', ...WHITE_BAR },
+  // The partner application's way to the service's real-name verification page.
+  { path: '/pages/authentication/authentication', title: '实名认证' },
 ]
 
 /** The tab bar, in order. */

@@ -1,0 +1,426 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { build, preview, type PreviewServer } from 'vite'
+import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+
+const RESULT = '/pages/xt-payment-success/xt-payment-success'
+const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
+
+async function loginToken(sim: Simulator, request: APIRequestContext): Promise<string> {
+  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
+    headers: { token: '' },
+    data: { phone: '13800138000', loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-pay' },
+  })
+  return ((await reply.json()) as { data: { token: string } }).data.token
+}
+
+interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  body: unknown
+}
+const logged = async (sim: Simulator, path: string) =>
+  ((await sim.get('/__sim/log')) as { requests: LoggedRequest[] }).requests.filter((r) => r.path === path)
+
+// Technician 1001 stands 0.3 km from the Hangzhou base point (no fare) and offers 中式推拿
+// (offer 1001201, ￥198); coupon 5001 takes 10 off from 100 on.
+const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
+const FIX = {
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '浙江省杭州市西湖区文三路12号文三大厦',
+  coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
+  ...HANGZHOU,
+}
+const FORM = '/pages/xt-submit-order/xt-submit-order'
+const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
+const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
+const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
+
+async function bookingStorage(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
+  const token = await loginToken(sim, request)
+  return {
+    location: HANGZHOU,
+    CITY: '杭州市',
+    mapInfocopy: FIX,
+    token,
+    userInfo: { userId: '20001', nickName: '澜栖用户', token, phone: '13800138000', photo: '', vipUser: false },
+  }
+}
+
+const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
+const payButton = (page: Page) => topScreen(page).locator('.paybar__go')
+const payMoney = (page: Page) => topScreen(page).locator('.paybar__money')
+const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
+
+async function chooseSlot(page: Page): Promise<void> {
+  await row(page, '预约时间').click()
+  const sheet = page.locator('.time-sheet')
+  const slot = sheet.locator('.time-sheet__slot:enabled').first()
+  await expect(slot).toBeVisible()
+  await page.waitForTimeout(400)
+  await slot.click()
+  await expect(sheet).toBeHidden()
+}
+
+async function chooseCoupon(page: Page): Promise<void> {
+  await row(page, '优惠券').click()
+  await topScreen(page).locator('.coupon', { hasText: '满100减' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+  await expect(row(page, '优惠券')).toContainText('-10')
+  await expect(payMoney(page)).toHaveText('￥188')
+}
+
+interface SimOrder {
+  id: string
+  orderNo: string
+  status: number
+}
+
+async function ordersOf(sim: Simulator): Promise<SimOrder[]> {
+  const all = (await sim.get('/__sim/orders?phone=13800138000')) as SimOrder[]
+  // The seeded orders are 9001-9013.
+  return all.filter((o) => !/^90(0\d|1[0-3])$/.test(String(o.id)))
+}
+
+test.describe('order payment', () => {
+  test('should book from a profile, pay through the provider and land on 支付成功; 查看订单 never leads back to the form', async ({
+    page,
+    openApp,
+    sim,
+    request,
+  }) => {
+    // What the browser showed before the app, so the back action has somewhere to go.
+    const before = `${process.env.E2E_APP_URL}/static/logo.png`
+    await page.goto(before)
+    await openApp({ route: '/pages/xt-teacher-detail/xt-teacher-detail?id=1001', storage: await bookingStorage(sim, request) })
+    await topScreen(page).locator('.xt-item', { hasText: '中式推拿' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+    await chooseSlot(page)
+    await expect(payMoney(page)).toHaveText('￥198')
+    await payButton(page).click()
+
+    await expect(simSheet(page)).toContainText('支付宝')
+    await expect(simSheet(page)).toContainText('￥198.00')
+    await simSheet(page).getByRole('button', { name: '确认支付' }).click()
+
+    await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
+    const [order] = await ordersOf(sim)
+    expect(order?.status).toBe(2)
+    const placed = (await logged(sim, PLACE_ORDER))[0]!
+    expect(placed.body).toMatchObject({ payType: 'AliPay', detailAddress: FIX.address, serviceId: '1001201' })
+    const card = topScreen(page).locator('.xt-result')
+    await expect(card).toContainText(`订单号:${order!.orderNo}`)
+    await expect(card).toContainText('￥198')
+    await expect(card).toContainText('支付宝')
+    await expect(page.locator(`.xt-layer[data-route="${FORM}"]`)).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/payment-result-after-order.png` })
+
+    await topScreen(page).getByRole('button', { name: '查看订单' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
+    await expect(page.locator(`.xt-layer[data-route="${FORM}"], .xt-layer[data-route="${RESULT}"]`)).toHaveCount(0)
+    // The paid order is listed as the backend has it, under 全部 and under 待接单.
+    const shownPane = topScreen(page).locator('[role="tabpanel"][aria-hidden="false"]')
+    await expect(shownPane.locator('.order-card').filter({ hasText: order!.orderNo })).toContainText('待接单')
+    await topScreen(page).getByRole('tab', { name: '待接单' }).click()
+    await expect(shownPane.locator('.order-card').filter({ hasText: order!.orderNo })).toBeVisible()
+    // The back action leaves the app from its root tab: the paid form is gone from the history.
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe(before)
+  })
+
+  test('should restart at the home tab on 回到首页 after paying', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+    await chooseSlot(page)
+    await payButton(page).click()
+    await simSheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
+    await expect(topScreen(page).locator('.xt-result')).toContainText('￥198')
+    await topScreen(page).getByRole('button', { name: '回到首页' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+    await expect(page.locator('.xt-layer[data-route^="/pages/xt-"]:not([data-route="/pages/xt-index/index"])')).toHaveCount(0)
+  })
+
+  for (const { choice, toastText, coupon, money } of [
+    { choice: '取消支付', toastText: '支付失败', coupon: '请选择', money: '￥198' },
+    { choice: 'the back action', toastText: '支付失败', coupon: '请选择', money: '￥198' },
+    { choice: '未安装客户端 (-8)', toastText: '客户端未安装,请先安装支付宝', coupon: '-10', money: '￥188' },
+  ]) {
+    test(`should show ${toastText} and leave the coupon row at ${coupon} after "${choice}"`, async ({ page, openApp, sim, request }) => {
+      await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+      await chooseSlot(page)
+      await chooseCoupon(page)
+      await payButton(page).click()
+      await expect(simSheet(page)).toContainText('￥188.00')
+      if (choice === 'the back action') await page.goBack()
+      else await simSheet(page).getByRole('button', { name: choice }).click()
+      await expect(simSheet(page)).toHaveCount(0)
+      await expect(toast(page)).toHaveText(toastText)
+      await expect(row(page, '优惠券')).toContainText(coupon)
+      await expect(payMoney(page)).toHaveText(money)
+      await expect(payButton(page)).toHaveText('立即支付')
+      await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+      expect((await ordersOf(sim)).map((o) => o.status)).toEqual([1])
+    })
+  }
+
+  test('should pay with the kept coupon on the retry after 未安装客户端 (-8)', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+    await chooseSlot(page)
+    await chooseCoupon(page)
+    await payButton(page).click()
+    await simSheet(page).getByRole('button', { name: '未安装客户端 (-8)' }).click()
+    await expect(toast(page)).toHaveText('客户端未安装,请先安装支付宝')
+    await expect(toast(page)).toHaveCount(0)
+    await payButton(page).click()
+    await simSheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
+    await expect(topScreen(page).locator('.xt-result')).toContainText('￥188')
+  })
+
+  test('should reset 支付中 when placing the order fails', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+    await chooseSlot(page)
+    await sim.control('/__sim/faults', { path: PLACE_ORDER, delayMs: 800, code: 999, message: '该时间段不可预约，请重新选择服务时间' })
+    await payButton(page).click()
+    await expect(payButton(page)).toHaveText('支付中')
+    await expect(toast(page)).toHaveText('该时间段不可预约，请重新选择服务时间')
+    await expect(payButton(page)).toHaveText('立即支付')
+    await expect(payButton(page)).toBeEnabled()
+    await expect(simSheet(page)).toHaveCount(0)
+  })
+
+  test('should place one order for two quick taps and none for taps while it is being placed', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+    await chooseSlot(page)
+    await sim.control('/__sim/faults', { path: PLACE_ORDER, delayMs: 1500 })
+    await payButton(page).evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await expect(payButton(page)).toHaveText('支付中')
+    // Past the guard's interval, while the order is still being placed.
+    await page.waitForTimeout(1100)
+    await payButton(page).evaluate((el: HTMLElement) => el.click())
+    await expect(simSheet(page)).toBeVisible()
+    await simSheet(page).getByRole('button', { name: '取消支付' }).click()
+    await expect(toast(page)).toHaveText('支付失败')
+    expect(await logged(sim, PLACE_ORDER)).toHaveLength(1)
+  })
+
+  test('should hand the provider an empty order for a reply made out for no known provider', async ({ page, openApp, sim, request }) => {
+    await page.route(`**${PLACE_ORDER}`, async (route) => {
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: Record<string, unknown> }
+      json.data.payType = 'UnionPay'
+      await route.fulfill({ response, json })
+    })
+    const confirmations: unknown[] = []
+    page.on('request', (req) => req.url().endsWith('/__sim/pay/confirm') && confirmations.push(req.postDataJSON()))
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
+    await chooseSlot(page)
+    await payButton(page).click()
+    // Nothing in the order names an amount, so the sheet shows the form's.
+    await expect(simSheet(page)).toContainText('￥198')
+    await simSheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(toast(page)).toHaveText('支付失败')
+    expect(confirmations).toEqual([{ orderInfo: '' }])
+    expect((await ordersOf(sim)).map((o) => o.status)).toEqual([1])
+  })
+})
+
+const resultRoute = (data: string) => `${RESULT}?data=${encodeURIComponent(data)}`
+const RESULT_DATA = JSON.stringify({ payType: '支付宝', orderNo: 'LQ202612230001', orderId: 9100, price: '158.5' })
+
+test.describe('payment result', () => {
+  test('should show the order number, amount and provider on the card', async ({ page, openApp }) => {
+    await openApp({ route: resultRoute(RESULT_DATA) })
+    const card = topScreen(page).locator('.xt-result')
+    await expect(card.locator('.xt-result__title')).toHaveText('支付成功')
+    await expect(card).toContainText('订单号:LQ202612230001')
+    await expect(card).toContainText('￥158.5')
+    await expect(card).toContainText('支付宝')
+    await page.screenshot({ path: `${SHOTS}/payment-result.png` })
+  })
+
+  for (const { button, route } of [
+    { button: '回到首页', route: '/pages/xt-index/index' },
+    { button: '查看订单', route: '/pages/xt-order/xt-order' },
+  ]) {
+    test(`should leave for ${route} with nothing stacked on "${button}"`, async ({ page, openApp }) => {
+      await openApp({ route: resultRoute(RESULT_DATA) })
+      await topScreen(page).getByRole('button', { name: button }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', route)
+      await expect(page.locator(`.xt-layer[data-route="${RESULT}"]`)).toHaveCount(0)
+    })
+  }
+
+  test('should say so for a broken link and still lead away', async ({ page, openApp }) => {
+    await openApp({ route: `${RESULT}?data=%7B%22orderNo%22` })
+    await expect(topScreen(page).getByText('链接有误')).toBeVisible()
+    await topScreen(page).getByRole('button', { name: '查看订单' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
+  })
+})
+
+test.describe('Alipay web checkout page', () => {
+  test('should take the token out of the address, run nothing of the reply and reach the checkout with its fields', async ({
+    page,
+    openApp,
+    sim,
+    request,
+  }) => {
+    const token = await loginToken(sim, request)
+    const leaks: string[] = []
+    page.on('request', (req) => req.url().includes('pwned') && leaks.push(req.url()))
+    // The backend's form arrives with a script, a handler and a stray picture around it.
+    await page.route('**/api/vip-pay', async (route) => {
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: { aliAppPayBody: string } }
+      json.data.aliAppPayBody =
+        `<script>fetch('http://127.0.0.1:9/pwned-script')</script>` +
+        `<img src="http://127.0.0.1:9/pwned-img" onerror="fetch('http://127.0.0.1:9/pwned-onerror')">` +
+        json.data.aliAppPayBody.replace('<form ', `<form onsubmit="fetch('http://127.0.0.1:9/pwned-submit')" `)
+      await route.fulfill({ response, json })
+    })
+
+    await openApp({ route: `${CHECKOUT}?money=30&type=vip&token=${token}` })
+    const pay = topScreen(page).getByRole('button', { name: '支付宝支付￥30' })
+    await expect(pay).toBeVisible()
+    await expect.poll(() => page.url()).not.toContain(token)
+    expect(page.url()).toContain('money=30')
+    expect(await page.evaluate((t) => Object.values(localStorage).some((v) => v.includes(t)), token)).toBe(false)
+    await expect(topScreen(page).getByText('我已购买，使用会员')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/alipaypage.png` })
+
+    await pay.click()
+    await expect(page.getByText('支付宝 · 收银台（模拟）')).toBeVisible()
+    await expect(page.getByText('￥30.00')).toBeVisible()
+    await expect(page.getByText('澜栖会员·月卡')).toBeVisible()
+    await expect(page.getByText(/^订单号 LQT\d+$/)).toBeVisible()
+    expect(leaks).toEqual([])
+    const [created] = await logged(sim, '/api/vip-pay')
+    expect(created?.headers.token).toBe(token)
+    expect(created?.body).toMatchObject({ payType: 'AliWebPay' })
+
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    expect(leaks).toEqual([])
+  })
+
+  test('should say so when the order payload of the link is broken', async ({ page, openApp }) => {
+    await openApp({ route: `${CHECKOUT}?money=148&type=order&data=%7B%22serviceId` })
+    await expect(topScreen(page).getByText('链接有误')).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: /支付宝支付/ })).toHaveCount(0)
+  })
+
+  test('should stay as it was when the creating request fails', async ({ page, openApp, sim, request }) => {
+    const token = await loginToken(sim, request)
+    const data = JSON.stringify({ serviceId: 1001201, payType: 'AliPay', selectServiceTime: '', detailAddress: '' })
+    await sim.control('/__sim/faults', { path: '/api/user/pay/place-an-ordinary-order', code: 999, message: '服务时间格式错误' })
+    await openApp({ route: `${CHECKOUT}?money=148&type=order&token=${token}&data=${encodeURIComponent(data)}` })
+    await topScreen(page).getByRole('button', { name: '支付宝支付￥148' }).click()
+    await expect(toast(page)).toHaveText('服务时间格式错误')
+    await expect(topScreen(page)).toHaveAttribute('data-route', CHECKOUT)
+    await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
+  })
+})
+
+test.describe("Alipay web checkout page in WeChat's browser", () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.47',
+  })
+
+  for (const { type, link, modal, route } of [
+    { type: 'vip', link: '我已购买，使用会员', modal: '支付宝已购买会员，才能使用会员哦', route: '/pages/xt-vip/xt-vip-list' },
+    { type: 'order', link: '我已支付，查看订单', modal: '支付宝已支付订单，才能查看订单哦', route: '/pages/xt-order/xt-order' },
+  ]) {
+    test(`should show the guide instead of paying, and "${link}" for type ${type}`, async ({ page, openApp, sim, request }) => {
+      const data = encodeURIComponent(JSON.stringify({ serviceId: 1001201, payType: 'AliWebPay' }))
+      const token = await loginToken(sim, request)
+      await openApp({ route: `${CHECKOUT}?money=30&type=${type}&data=${data}`, storage: { token } })
+      await topScreen(page).getByRole('button', { name: '支付宝支付￥30' }).click()
+      const guide = topScreen(page).locator('.xt-alipaypage__guide')
+      await expect(guide).toBeVisible()
+      if (type === 'vip') await page.screenshot({ path: `${SHOTS}/alipaypage-wechat.png` })
+      // A tap closes it, and so does the back action, which leaves the page open.
+      if (type === 'vip') await guide.click()
+      else await page.goBack()
+      await expect(guide).toHaveCount(0)
+      await expect(topScreen(page)).toHaveAttribute('data-route', CHECKOUT)
+      expect(await logged(sim, '/api/vip-pay')).toEqual([])
+      expect(await logged(sim, '/api/user/pay/place-an-ordinary-order')).toEqual([])
+
+      await topScreen(page).getByText(link).click()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect(dialog).toContainText('提示')
+      await expect(dialog).toContainText(modal)
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    })
+  }
+})
+
+test.describe('production build in a plain phone browser', () => {
+  // One build for these tests, so they stay in one worker.
+  test.describe.configure({ mode: 'default' })
+  // The membership's buy button pulses, and a pulsing element never holds still for a click.
+  test.use({ reducedMotion: 'reduce' })
+  let outDir = ''
+  let server: PreviewServer | undefined
+  const savedAppUrl = process.env.E2E_APP_URL
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    outDir = mkdtempSync(join(tmpdir(), 'lanqi-pay-prod-'))
+    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
+  })
+  test.beforeEach(() => {
+    const address = server?.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
+  })
+  test.afterAll(async () => {
+    process.env.E2E_APP_URL = savedAppUrl
+    await server?.close()
+    if (outDir) rmSync(outDir, { recursive: true, force: true })
+  })
+
+  test('should report a failed membership payment without a provider app and leave the purchase unpaid', async ({
+    page,
+    openApp,
+    sim,
+    request,
+  }) => {
+    const token = await loginToken(sim, request)
+    await openApp({ route: '/pages/xt-vip/xt-vip', storage: { urlKey: sim.url, token, userInfo: { token, userId: '20001', phone: '13800138000' } } })
+    const buy = topScreen(page).locator('.xt-vip__buy')
+    await expect(buy).toHaveText('￥30/月立即开通')
+    await buy.click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
+    await expect(toast(page)).toHaveText('支付失败')
+    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
+    await expect(buy).toHaveText('￥30/月立即开通')
+    const purchases = await request.get(`${sim.url}/api/user/vip/get-vip-order-list?channel=web&deviceId=e2e-pay`, { headers: { token } })
+    expect(((await purchases.json()) as { data: Array<{ status: number }> }).data.map((p) => p.status)).toEqual([1])
+  })
+
+  test('should tell an order buyer to install Alipay and keep the coupon', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: { ...(await bookingStorage(sim, request)), urlKey: sim.url } })
+    await chooseSlot(page)
+    await chooseCoupon(page)
+    await payButton(page).click()
+    await expect(toast(page)).toHaveText('客户端未安装,请先安装支付宝')
+    await expect(simSheet(page)).toHaveCount(0)
+    await expect(row(page, '优惠券')).toContainText('-10')
+    await expect(payMoney(page)).toHaveText('￥188')
+    await expect(payButton(page)).toHaveText('立即支付')
+  })
+})

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { readResult } from './payment-result'
+
+describe('readResult', () => {
+  it.each([
+    {
+      data: JSON.stringify({ payType: '支付宝', orderNo: 'LQ2026122300001', orderId: 9100, price: '158.5' }),
+      expected: { ok: true, value: { orderNo: 'LQ2026122300001', price: '158.5', payType: '支付宝' } },
+    },
+    { data: JSON.stringify({ payType: '微信', orderNo: 42, price: 0 }), expected: { ok: true, value: { orderNo: '42', price: '0', payType: '微信' } } },
+    { data: undefined, expected: { ok: false, error: '链接不完整' } },
+    { data: '{"orderNo":', expected: { ok: false, error: '链接有误' } },
+    { data: JSON.stringify({ payType: '支付宝', orderNo: '', price: '1' }), expected: { ok: false, error: '链接有误' } },
+    { data: JSON.stringify(['LQ1']), expected: { ok: false, error: '链接有误' } },
+  ])('should read $data', ({ data, expected }) => {
+    expect(readResult(data === undefined ? {} : { data })).toEqual(expected)
+  })
+})

@@ -1,0 +1,133 @@
+import { IS_SIM, config } from '@/config'
+import { STORAGE_KEY_URL } from '@/common/constants'
+import { http } from './http'
+import { isNative } from './native'
+import { storage } from './storage'
+
+/** The provider apps the phone can pay through. */
+export type PayProvider = 'alipay' | 'wxpay'
+
+/** The provider reports that its app is not installed. */
+export const PAY_APP_MISSING = -8
+/** The user left the provider without paying. */
+export const PAY_CANCELLED = -2
+/** Anything else that went wrong on the provider's side. */
+export const PAY_FAILED = -1
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** The provider's order, passed on unchanged: the signed text for Alipay, the record for WeChat. */
+  orderInfo: string | Record<string, unknown>
+  /** Shown by the simulated provider only; a real provider app shows the amount of the signed order. */
+  amount?: string
+}
+
+export type PaymentResult = { ok: true } | { ok: false; code: number; message?: string }
+
+export interface PaymentService {
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>
+}
+
+/**
+ * The phone shell's payment plugin. Its native side (the Alipay and WeChat
+ * SDK calls) is not part of this project: the Android and iOS shells register
+ * a plugin of this name that hands `orderInfo` to the provider's SDK and
+ * resolves with the SDK's outcome, `code` -8 when the provider app is missing.
+ */
+export interface LanqiPayPlugin {
+  pay(options: { provider: PayProvider; orderInfo: string | Record<string, unknown> }): Promise<{
+    success: boolean
+    code: number
+    message?: string
+  }>
+}
+
+export const LANQI_PAY_PLUGIN = 'LanqiPay'
+
+async function nativePayment(request: PaymentRequest): Promise<PaymentResult> {
+  const { registerPlugin } = await import('@capacitor/core')
+  const plugin = registerPlugin<LanqiPayPlugin>(LANQI_PAY_PLUGIN)
+  try {
+    const answer = await plugin.pay({ provider: request.provider, orderInfo: request.orderInfo })
+    if (answer.success) return { ok: true }
+    return { ok: false, code: typeof answer.code === 'number' ? answer.code : PAY_FAILED, message: answer.message }
+  } catch (error) {
+    // A shell built without the plugin cannot reach any provider app.
+    const code = (error as { code?: unknown } | null)?.code
+    if (code === 'UNIMPLEMENTED') return { ok: false, code: PAY_APP_MISSING }
+    return { ok: false, code: typeof code === 'number' ? code : PAY_FAILED, message: String(error) }
+  }
+}
+
+/** The amount a provider order names, when it names one (Alipay's `total_amount`). */
+export function amountOfOrder(orderInfo: unknown): string | undefined {
+  if (typeof orderInfo !== 'string') {
+    const total = (orderInfo as { total_amount?: unknown } | null)?.total_amount
+    return typeof total === 'string' || typeof total === 'number' ? String(total) : undefined
+  }
+  let text = orderInfo
+  try {
+    text = decodeURIComponent(orderInfo)
+  } catch {
+    // Keep the text as it is.
+  }
+  return /"total_amount"\s*:\s*"?(\d+(?:\.\d+)?)/.exec(text)?.[1]
+}
+
+export type SimChoice = 'pay' | 'cancel' | 'missing'
+
+/** The simulator is the API host the app talks to, chosen as the API client chooses it. */
+function simHost(): string {
+  const chosen = storage.get(STORAGE_KEY_URL)
+  return typeof chosen === 'string' && chosen ? chosen : config.baseUrl
+}
+
+/** Tells the simulated provider what the user chose; a refused confirmation is a failed payment. */
+export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentRequest['orderInfo']): Promise<PaymentResult> {
+  // A missing app never opens the trade: it is closed like a cancel, so the order's
+  // slot and coupon are free again for the retry the user is invited to make.
+  const action = choice === 'pay' ? 'confirm' : 'cancel'
+  const unpaid: PaymentResult = choice === 'missing' ? { ok: false, code: PAY_APP_MISSING } : { ok: false, code: PAY_CANCELLED }
+  try {
+    const reply = await http.request({
+      url: `${simHost()}/__sim/pay/${action}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { orderInfo },
+    })
+    if (choice !== 'pay') return unpaid
+    const paid = reply.statusCode === 200 && (reply.data as { status?: unknown } | null)?.status === 'paid'
+    return paid ? { ok: true } : { ok: false, code: PAY_FAILED, message: `confirm answered ${reply.statusCode}` }
+  } catch (error) {
+    return choice !== 'pay' ? unpaid : { ok: false, code: PAY_FAILED, message: String(error) }
+  }
+}
+
+async function simulatedPayment(request: PaymentRequest): Promise<PaymentResult> {
+  const { askSimProvider } = await import('./sim-pay-sheet')
+  const choice = await askSimProvider({
+    provider: request.provider,
+    amount: amountOfOrder(request.orderInfo) ?? request.amount ?? '',
+  })
+  return settleSimChoice(choice, request.orderInfo)
+}
+
+export const platformPayment: PaymentService = {
+  requestPayment(request) {
+    if (isNative()) return nativePayment(request)
+    if (IS_SIM) return simulatedPayment(request)
+    // A plain phone browser has no provider app to hand the order to.
+    return Promise.resolve({ ok: false, code: PAY_APP_MISSING })
+  },
+}
+
+let current: PaymentService = platformPayment
+
+/** Tests replace the payment service. */
+export function setPaymentService(next: PaymentService): void {
+  current = next
+}
+
+export const payment: PaymentService = {
+  requestPayment: (request) => current.requestPayment(request),
+}
