@@ -1,19 +1,23 @@
 // `npm run bench`: how long a phone-like browser takes from navigation to the first
-// service item on the home tab, next to a blank Vue page in the same run.
+// service card of the home tab, and to a technician profile opened by a shared link,
+// next to a floor page (the same Vite, Vue and Vant rendering a title bar, a tab bar
+// and ten cards) in the same run. Prints each case's waterfall (what starts when)
+// and, last, the ratios of the medians.
 // It builds nothing of the app: run `npm run build:test` first (the simulator build in dist/).
-// BENCH_RUNS (default 5) sets the number of runs; BENCH_TRACE=1 prints each request's start and end.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+// BENCH_RUNS (default 5) sets the number of runs.
+import { existsSync, rmSync } from 'node:fs'
 import { spawn } from 'node:child_process'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { build, preview } from 'vite'
+import { preview } from 'vite'
 import { CHROMIUM_ARGS, findChromium, PHONE } from './find-chromium.mjs'
+import { buildFloorPage } from './bench/floor-page.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
-const TARGET_MS = 1500
-// Shanghai in WGS-84: the simulator has technicians there.
+const TARGETS = { home: 1.25, profile: 1.3 }
+// Shanghai in WGS-84 (what the phone reports) and in GCJ-02 (what a returning user has stored).
 const GEO = { longitude: 121.4737, latitude: 31.2304 }
+const STORED_POSITION = { longitude: 121.478189, latitude: 31.228404 }
 // A mid-range phone on slow 4G.
 const CPU_SLOWDOWN = 4
 const NETWORK = {
@@ -29,28 +33,10 @@ if (!existsSync(join(root, 'dist/index.html'))) {
   process.exit(1)
 }
 
-/** A blank page that only mounts Vue, built from the same Vue the app uses. */
-async function buildBlank() {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-blank-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
-  writeFileSync(
-    join(dir, 'main.js'),
-    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('div', { id: 'blank-ready' }, 'blank') }).mount('#app')\n",
-  )
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { vue: join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
-    build: { outDir: join(dir, 'dist'), emptyOutDir: true },
-  })
-  return dir
-}
-
-async function serve(rootDir, outDir) {
+async function serve(outDir) {
   const server = await preview({
-    root: rootDir,
-    configFile: rootDir === root ? undefined : false,
+    root: outDir === join(root, 'dist') ? root : outDir,
+    configFile: outDir === join(root, 'dist') ? undefined : false,
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     logLevel: 'warn',
@@ -59,25 +45,23 @@ async function serve(rootDir, outDir) {
   return { server, url: `http://127.0.0.1:${address.port}` }
 }
 
-/** Milliseconds from navigation start until `selector` is in the page. */
-async function timeTo(browser, url, selector, { simUrl } = {}) {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: GEO,
-  })
+/**
+ * One load of `url` on a fresh phone: the milliseconds from navigation start
+ * until `selector` is in the page, and every request's start and end.
+ */
+async function measure(browser, url, selector, { simUrl, storage = {} } = {}) {
+  const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
   await context.addInitScript(
-    ({ selector, simUrl }) => {
-      if (simUrl) {
-        window.__LANQI_BASE_URL__ = simUrl
-        localStorage.setItem('firstLocation', 'true')
-      }
+    ({ selector, simUrl, storage }) => {
+      performance.setResourceTimingBufferSize(1000)
+      if (simUrl) window.__LANQI_BASE_URL__ = simUrl
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
       const found = () => {
         if (window.__benchMs === undefined && document.querySelector(selector)) window.__benchMs = performance.now()
       }
       new MutationObserver(found).observe(document, { childList: true, subtree: true })
     },
-    { selector, simUrl },
+    { selector, simUrl, storage },
   )
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
@@ -86,22 +70,46 @@ async function timeTo(browser, url, selector, { simUrl } = {}) {
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  const t0 = Date.now()
-  if (process.env.BENCH_TRACE) {
-    const started = new Map()
-    page.on('request', (r) => started.set(r, Date.now() - t0))
-    page.on('requestfinished', (r) =>
-      console.log(`  ${String(started.get(r)).padStart(5)} → ${String(Date.now() - t0).padStart(5)} ms  ${r.url().replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`),
-    )
-  }
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__benchMs)
+  // What the page still asks for just after it is ready belongs to the picture too.
+  await page.waitForTimeout(300)
+  const result = await page.evaluate(() => ({
+    ms: window.__benchMs,
+    requests: [
+      { name: location.href, startTime: 0, responseEnd: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0, transferSize: 0 },
+      ...performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        startTime: e.startTime,
+        responseEnd: e.responseEnd,
+        transferSize: e.encodedBodySize,
+      })),
+    ],
+  }))
   await context.close()
-  return ms
+  return result
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const fmt = (ms) => `${Math.round(ms)} ms`
+
+/** What starts when, in the run whose time is the case's median. */
+function waterfall(title, run) {
+  const lines = [`${title} (${fmt(run.ms)}):`]
+  const rows = [...run.requests].sort((a, b) => a.startTime - b.startTime)
+  let readyShown = false
+  for (const r of rows) {
+    if (!readyShown && r.startTime > run.ms) {
+      lines.push(`  ${String(Math.round(run.ms)).padStart(5)}          ready`)
+      readyShown = true
+    }
+    const path = r.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)
+    const size = r.transferSize ? `${(r.transferSize / 1024).toFixed(1)} KB`.padStart(9) : ''.padStart(9)
+    lines.push(`  ${String(Math.round(r.startTime)).padStart(5)} → ${String(Math.round(r.responseEnd)).padStart(5)}${size}  ${path}`)
+  }
+  if (!readyShown) lines.push(`  ${String(Math.round(run.ms)).padStart(5)}          ready`)
+  return lines.join('\n')
+}
 
 /** The simulator in its own process (`npx tsx server/main.ts`) on a free port. */
 function startSimulator() {
@@ -122,31 +130,56 @@ function startSimulator() {
 }
 
 const sim = await startSimulator()
-const simUrl = sim.url
-const blankDir = await buildBlank()
-const app = await serve(root, 'dist')
-const blank = await serve(blankDir, 'dist')
+const floorDir = await buildFloorPage()
+const app = await serve(join(root, 'dist'))
+const floor = await serve(floorDir)
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 
+// A returning user who granted the location; the profile's user also has a stored position.
+const returning = { firstLocation: true }
+const withPosition = { ...returning, location: STORED_POSITION, currentlocation: STORED_POSITION, CITY: '上海市', cuttentCITY: '上海市', province: '上海市' }
+const cases = [
+  { key: 'floor', title: 'floor page, ten cards', url: () => floor.url + '/', selector: '#floor-ready' },
+  { key: 'home', title: 'home tab, first service card', url: () => app.url + '/', selector: '.xt-project', storage: returning },
+  {
+    key: 'profile',
+    title: 'profile by link, details shown',
+    url: () => app.url + '/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001',
+    selector: '.xt-teacher-info',
+    storage: withPosition,
+  },
+]
+
 try {
-  const homeTimes = []
-  const blankTimes = []
+  const runs = Object.fromEntries(cases.map((c) => [c.key, []]))
   for (let i = 0; i < RUNS; i += 1) {
-    await fetch(`${simUrl}/__sim/reset`, { method: 'POST' })
-    blankTimes.push(await timeTo(browser, blank.url + '/', '#blank-ready'))
-    homeTimes.push(await timeTo(browser, app.url + '/', '.xt-project', { simUrl }))
+    for (const c of cases) {
+      await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
+      const simUrl = c.key === 'floor' ? undefined : sim.url
+      runs[c.key].push(await measure(browser, c.url(), c.selector, { simUrl, storage: c.storage }))
+    }
   }
-  const home = median(homeTimes)
-  const empty = median(blankTimes)
-  const fmt = (ms) => `${Math.round(ms)} ms`
+  const medians = {}
+  for (const c of cases) {
+    const times = runs[c.key].map((r) => r.ms)
+    medians[c.key] = median(times)
+    const middle = runs[c.key].find((r) => r.ms === medians[c.key])
+    console.log(waterfall(c.title, middle))
+    console.log('')
+  }
   console.log(`phone profile: CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 kbps up; median of ${RUNS}`)
-  console.log(`blank Vue page mounted:        ${fmt(empty)}  (runs: ${blankTimes.map(fmt).join(', ')})`)
-  console.log(`home tab, first service item: ${fmt(home)}  (runs: ${homeTimes.map(fmt).join(', ')})`)
-  console.log(home < TARGET_MS ? `within the ${TARGET_MS} ms target` : `over the ${TARGET_MS} ms target`)
+  for (const c of cases) {
+    console.log(`${c.title.padEnd(32)} ${fmt(medians[c.key]).padStart(8)}  (runs: ${runs[c.key].map((r) => fmt(r.ms)).join(', ')})`)
+  }
+  for (const key of ['home', 'profile']) {
+    const ratio = medians[key] / medians.floor
+    const verdict = ratio <= TARGETS[key] ? 'within' : 'over'
+    console.log(`${key} / floor: x${ratio.toFixed(2)} (${verdict} the x${TARGETS[key]} target)`)
+  }
 } finally {
   await browser.close()
   await app.server.close()
-  await blank.server.close()
+  await floor.server.close()
   sim.stop()
-  rmSync(blankDir, { recursive: true, force: true })
+  rmSync(floorDir, { recursive: true, force: true })
 }

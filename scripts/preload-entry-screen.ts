@@ -3,15 +3,54 @@ import type { Plugin } from 'vite'
 interface ChunkLike {
   type: 'chunk'
   fileName: string
+  isEntry?: boolean
   facadeModuleId?: string | null
   moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
+type BundleLike = Record<string, { type: string }>
+
+function chunksOf(bundle: BundleLike): ChunkLike[] {
+  return Object.values(bundle).filter((item) => item.type === 'chunk') as unknown as ChunkLike[]
+}
+
+/** The files a chunk needs beyond those already loaded: itself, its imports and their CSS. */
+function filesOf(start: string[], byFile: Map<string, ChunkLike>, loaded: Set<string>): { js: string[]; css: string[] } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const collect = (file: string) => {
+    const chunk = byFile.get(file)
+    if (!chunk || js.has(file) || loaded.has(file)) return
+    js.add(file)
+    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c))
+    chunk.imports.forEach(collect)
+  }
+  start.forEach(collect)
+  return { js: [...js], css: [...css] }
+}
+
+/** Every file the entry chunks load by themselves. */
+function loadedByEntries(chunks: ChunkLike[], byFile: Map<string, ChunkLike>): Set<string> {
+  const loaded = new Set<string>()
+  const mark = (file: string) => {
+    const chunk = byFile.get(file)
+    if (!chunk || loaded.has(file)) return
+    loaded.add(file)
+    chunk.imports.forEach(mark)
+  }
+  chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => mark(chunk.fileName))
+  return loaded
+}
+
+const SCREEN_FILE = /\/src(\/pages\/.+\/[a-z][^/]*)\.vue$/
+
 /**
  * Adds <link rel="modulepreload"> (and the stylesheets) to index.html for
- * the lazy chunks whose modules match, with everything they import.
+ * the lazy chunks whose modules match, with everything they import; and writes
+ * the table of every screen's files (route path to files), from which the
+ * start-up module preloads the screen that a link opens.
  */
 export function preloadEntryScreen(moduleParts: string[]): Plugin {
   return {
@@ -20,48 +59,85 @@ export function preloadEntryScreen(moduleParts: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
+        const bundle = ctx.bundle as BundleLike | undefined
         if (!bundle) return []
-        const chunks = Object.values(bundle).filter((item): item is ChunkLike & typeof item => item.type === 'chunk')
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk as unknown as ChunkLike]))
-        const entry = chunks.find((chunk) => (chunk as unknown as { isEntry?: boolean }).isEntry)
-        const already = new Set<string>()
-        const mark = (file: string) => {
-          const chunk = byFile.get(file)
-          if (!chunk || already.has(file)) return
-          already.add(file)
-          chunk.imports.forEach(mark)
-        }
-        if (entry) mark(entry.fileName)
+        const chunks = chunksOf(bundle)
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const loaded = loadedByEntries(chunks, byFile)
+        const base = (ctx as { base?: string }).base ?? '/'
 
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const collect = (file: string) => {
-          const chunk = byFile.get(file)
-          if (!chunk || js.has(file) || already.has(file)) return
-          js.add(file)
-          chunk.viteMetadata?.importedCss.forEach((c) => css.add(c))
-          chunk.imports.forEach(collect)
-        }
-        for (const chunk of chunks as unknown as ChunkLike[]) {
+        const matching = chunks.filter((chunk) => {
           const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])]
-          if (moduleParts.some((part) => ids.some((id) => id.includes(part)))) collect(chunk.fileName)
+          return moduleParts.some((part) => ids.some((id) => id.includes(part)))
+        })
+        const entryScreen = filesOf(
+          matching.map((chunk) => chunk.fileName),
+          byFile,
+          loaded,
+        )
+
+        const table: Record<string, string[]> = {}
+        for (const chunk of chunks) {
+          const route = SCREEN_FILE.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (!route) continue
+          const { js, css } = filesOf([chunk.fileName], byFile, loaded)
+          table[route] = [...css, ...js].map((file) => base + file)
         }
-        const base = ctx.server ? '/' : (ctx as { base?: string }).base ?? '/'
+
         return [
-          ...[...css].map((file) => ({
+          ...entryScreen.css.map((file) => ({
             tag: 'link',
             // A stylesheet, not a preload: the chunk loader then finds it in place
             // and does not fetch it a second time before the screen may render.
             attrs: { rel: 'stylesheet', crossorigin: '', href: base + file },
             injectTo: 'head' as const,
           })),
-          ...[...js].map((file) => ({
+          ...entryScreen.js.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
             injectTo: 'head' as const,
           })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'xt-screen-files' },
+            // "<" cannot occur in file names; escaped all the same, so the block can never end early.
+            children: JSON.stringify(table).replace(/</g, '\\u003c'),
+            // Before the scripts that read it, which run as soon as they are in.
+            injectTo: 'head-prepend' as const,
+          },
         ]
+      },
+    },
+  }
+}
+
+/**
+ * Builds `moduleId` as an entry of its own and points index.html's
+ * `<script type="module" async src="/{moduleId}" vite-ignore>` at it, so it runs
+ * as soon as its own small file is in, not after the whole app has loaded.
+ * The dev server serves the tag as it stands.
+ */
+export function earlyModule(moduleId: string, name: string): Plugin {
+  let ref = ''
+  return {
+    name: `early-module-${name}`,
+    apply: 'build',
+    buildStart() {
+      ref = this.emitFile({ type: 'chunk', id: moduleId, name })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as BundleLike | undefined
+        if (!bundle || !ref) return html
+        const chunk = chunksOf(bundle).find((c) => c.facadeModuleId?.endsWith(moduleId))
+        if (!chunk) throw new Error(`no chunk built for ${moduleId}`)
+        const base = (ctx as { base?: string }).base ?? '/'
+        const tag = new RegExp(`<script\\b[^>]*\\bsrc="/${moduleId.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`)
+        if (!tag.test(html)) throw new Error(`index.html does not load /${moduleId}`)
+        // async: it runs as soon as it is in, not after the stylesheets and the parser;
+        // and high, where async scripts are otherwise fetched late.
+        return html.replace(tag, `<script type="module" async fetchpriority="high" crossorigin src="${base}${chunk.fileName}"></script>`)
       },
     },
   }

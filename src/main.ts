@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import XtImage from '@/components/xt-image/XtImage.vue'
+import { whenCallsSettle } from '@/common/api'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
 import { installBackLayers, router, startNavigation } from '@/platform/navigation'
@@ -9,7 +10,11 @@ import { lockPortrait } from '@/platform/orientation'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { askPrivacyConsent } from '@/startup/privacy'
+import { dropStartReplies } from '@/startup/start-requests'
 import { checkUpgrade } from '@/startup/upgrade'
+
+/** The longest the home tab waits under a linked screen before it is created. */
+const LINKED_SCREEN_FIRST_MS = 1500
 
 async function start(): Promise<void> {
   await Promise.all([preloadNativeStorage(), preloadDevice()])
@@ -29,7 +34,10 @@ async function start(): Promise<void> {
   user.INIT_OPENID()
 
   app.mount('#app')
-  await startNavigation()
+  // A linked screen's first calls come before the home tab's rendering beneath it.
+  await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
+  // The entry screen has made its start calls; later ones ask afresh.
+  dropStartReplies()
 }
 
 void start()

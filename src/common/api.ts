@@ -1,15 +1,14 @@
-import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { STORAGE_KEY_URL } from './constants'
+import { takeStartReply } from '@/startup/start-requests'
 import { openLoginScreen } from './login-screen'
+import { requestLine, type Method, type Params } from './request-line'
 import { tokenStore } from './token'
 import { useUserStore } from './user-store'
 
-export type Method = 'GET' | 'POST' | 'DELETE'
-export type Params = Record<string, unknown>
+export { encodeQuery, isAllowedApiHost } from './request-line'
+export type { Method, Params } from './request-line'
 
 export interface RequestOptions {
   /** The API path; the host is put in front of it. */
@@ -67,39 +66,6 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-/** GET parameters: lists as their elements joined by ",", null as an empty value, records as JSON text. */
-export function encodeQuery(params: Params): string {
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined) continue
-    let text: string
-    if (value === null) text = ''
-    else if (Array.isArray(value)) text = value.map((v) => encodeURIComponent(String(v ?? ''))).join(',')
-    else if (typeof value === 'object') text = encodeURIComponent(JSON.stringify(value))
-    else text = encodeURIComponent(String(value))
-    pairs.push(`${encodeURIComponent(key)}=${text}`)
-  }
-  return pairs.join('&')
-}
-
-const LOOPBACK_HOST = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
-
-/**
- * A stored API host is outside input: only the hosts the app was built for, or
- * a loopback address for development and tests, may receive the token.
- */
-export function isAllowedApiHost(value: unknown): value is string {
-  return typeof value === 'string' && (value === API_HOST_PROD || value === API_HOST_TEST || LOOPBACK_HOST.test(value))
-}
-
-function apiHost(): string {
-  const chosen = storage.get(STORAGE_KEY_URL)
-  if (isAllowedApiHost(chosen)) return chosen
-  // Anything else would lock the app out (or leak the token) on every call.
-  if (storage.has(STORAGE_KEY_URL)) storage.remove(STORAGE_KEY_URL)
-  return config.baseUrl
-}
-
 function messageOf(envelope: Envelope): string {
   return typeof envelope.message === 'string' ? envelope.message : ''
 }
@@ -110,23 +76,47 @@ function onUnauthorized(envelope: Envelope): void {
   openLoginScreen()
 }
 
-export async function request<T = unknown>(options: RequestOptions): Promise<T> {
-  const method = options.method ?? 'GET'
-  const data: Params = options.data ?? {}
-  const headers: Record<string, string> =
-    method === 'POST' ? { ...(options.header ?? {}), 'Content-Type': 'application/json;charset=UTF-8' } : {}
-  data.deviceId = device.deviceId()
-  headers.token = typeof options.token === 'string' ? options.token : (tokenStore.getToken() ?? '')
+// Calls under way, and who waits for none to be left.
+let inFlight = 0
+let settleWaiters: Array<() => void> = []
 
-  let url = apiHost() + options.url
-  if (method !== 'POST') {
-    const query = encodeQuery(data)
-    if (query) url += (url.includes('?') ? '&' : '?') + query
+/** Settles when no call is under way (at once when none is), or after `maxMs` at the latest. */
+export function whenCallsSettle(maxMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    settleWaiters.push(resolve)
+    setTimeout(resolve, maxMs)
+  })
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  inFlight += 1
+  try {
+    return await send<T>(options)
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) {
+      const waiters = settleWaiters
+      settleWaiters = []
+      waiters.forEach((resolve) => resolve())
+    }
   }
+}
+
+async function send<T>(options: RequestOptions): Promise<T> {
+  const line = requestLine({
+    url: options.url,
+    method: options.method ?? 'GET',
+    data: options.data ?? {},
+    header: options.header,
+    deviceId: device.deviceId(),
+    token: typeof options.token === 'string' ? options.token : (tokenStore.getToken() ?? ''),
+  })
 
   let reply: HttpReply
   try {
-    reply = await http.request({ url, method, headers, body: method === 'POST' ? data : undefined })
+    // A start-up call that left before the app ran is answered by its own reply.
+    reply = await (takeStartReply(line) ?? http.request(line))
   } catch (error) {
     const errMsg = error instanceof TransportError ? error.errMsg : String(error)
     throw new ApiError('transport', { errMsg })

@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage'
-import { STORAGE_KEY_TOKEN } from './constants'
+import { STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from './constants'
 
 /**
  * A token as a header can carry it. Anything else in storage (megabytes, text
@@ -23,4 +23,23 @@ export const tokenStore = {
   removeToken(): void {
     storage.remove(STORAGE_KEY_TOKEN)
   },
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** A stored login record: a record with the user's id and a token a header can carry. */
+export function isLoginRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const record = value as Record<string, unknown>
+  const id = asText(record.userId)
+  return id !== '' && id.length <= 64 && isTokenText(record.token)
+}
+
+/**
+ * The token that calls will carry once the stored login has been restored: a
+ * stored login record that is not one takes the token with it.
+ */
+export function restoredToken(): string {
+  if (storage.has(STORAGE_KEY_USER_INFO) && !isLoginRecord(storage.get(STORAGE_KEY_USER_INFO))) return ''
+  return tokenStore.getToken() ?? ''
 }

@@ -4,7 +4,7 @@ import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
-import { isTokenText, tokenStore } from './token'
+import { isLoginRecord, tokenStore } from './token'
 
 /** What the app keeps of a login, built from the backend's login reply. */
 export interface LoginRecord {
@@ -17,14 +17,6 @@ export interface LoginRecord {
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** A stored login record: a record with the user's id and a token a header can carry. */
-function isLoginRecord(value: unknown): value is Partial<LoginRecord> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const record = value as Record<string, unknown>
-  const id = asText(record.userId)
-  return id !== '' && id.length <= 64 && isTokenText(record.token)
-}
 
 export const useUserStore = defineStore('user', () => {
   const loginStatus = ref(false)
@@ -54,7 +46,7 @@ export const useUserStore = defineStore('user', () => {
     if (!storage.has(STORAGE_KEY_USER_INFO)) return
     const stored = storage.get(STORAGE_KEY_USER_INFO)
     if (isLoginRecord(stored)) {
-      apply(stored)
+      apply(stored as Partial<LoginRecord>)
       return
     }
     storage.remove(STORAGE_KEY_USER_INFO)

@@ -1,3 +1,4 @@
+import gcoord from 'gcoord'
 import { isNative } from './native'
 import { testOverride } from './overrides'
 import { geocoder, prepareReverse, type GeocodedAddress } from './geocoder'
@@ -71,7 +72,6 @@ export const platformLocation: LocationService = {
     let { longitude, latitude } = fix
     if (options.type === 'gcj02' && !testOverride('location')) {
       // Browsers and most native fixes are WGS-84; the app works in GCJ-02.
-      const { default: gcoord } = await import('gcoord')
       ;[longitude, latitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
     }
     if (!options.geocode) return { longitude, latitude }
@@ -92,6 +92,34 @@ export function setLocationService(next: LocationService): void {
   current = next
 }
 
+/** What `getUserLocation` asks for: the fix that the home tab takes at every start. */
+export const USER_FIX: LocateOptions = { type: 'gcj02', geocode: true, highAccuracy: true, timeoutMs: 5000 }
+
+let early: { options: string; fix: Promise<PositionFix> } | null = null
+
+/**
+ * Starts the start-up fix before the app's code has loaded; the first locate
+ * with the same options takes it instead of asking the phone again.
+ */
+export function startEarlyFix(options: LocateOptions): Promise<PositionFix> {
+  const fix = current.locate(options)
+  fix.catch(() => {})
+  early = { options: JSON.stringify(options), fix }
+  return fix
+}
+
+/** Start-up is over: a fix asked for from now on is a fresh one. */
+export function dropEarlyFix(): void {
+  early = null
+}
+
 export const location: LocationService = {
-  locate: (options) => current.locate(options),
+  locate(options) {
+    if (early && early.options === JSON.stringify(options)) {
+      const { fix } = early
+      early = null
+      return fix
+    }
+    return current.locate(options)
+  },
 }

@@ -9,6 +9,7 @@ import {
   STORAGE_KEY_MAP_INFO,
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
+import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home-defaults'
 import { ipMapInfo, type IpPosition } from '@/common/position'
 import { isObject } from '@/common/records'
 import { storage } from '@/platform/storage'
@@ -17,11 +18,8 @@ import type { BannerRecord, CityChoice, LngLat, StoredMapInfo } from './types'
 
 /** Before anything is known. */
 export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
-export const DEFAULT_CITY = '北京市'
-/** The service list's city whenever "CITY" is empty (always so while pinned). */
-export const FALLBACK_LIST_CITY = '成都市'
-
-export const PINNED_LOCATION: LngLat = { longitude: 109.120248, latitude: 21.481305 }
+export { DEFAULT_CITY, FALLBACK_LIST_CITY, PINNED_LOCATION } from '@/common/home-defaults'
+export type { ServiceListQuery } from '@/common/home-defaults'
 export const PINNED_MAP_INFO: StoredMapInfo = {
   province: '广西壮族自治区',
   city: '',
@@ -101,18 +99,11 @@ export function storeCityChoice(choice: CityChoice): void {
   storage.set(STORAGE_KEY_MAP_INFO, mapInfo)
 }
 
-export interface ServiceListQuery {
-  location: [number, number]
-  city: string
-  serviceGroup: null
-}
-
 /** The default service list's parameters, or null while no position is stored. */
 export function serviceListQuery(): ServiceListQuery | null {
   const stored = storage.get<unknown>(STORAGE_KEY_LOCATION)
   if (!isObject(stored) || !isFiniteNumber(stored.longitude) || !isFiniteNumber(stored.latitude)) return null
-  const city = text(storage.get<unknown>(STORAGE_KEY_CITY))
-  return { location: [stored.longitude, stored.latitude], city: city || FALLBACK_LIST_CITY, serviceGroup: null }
+  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, text(storage.get<unknown>(STORAGE_KEY_CITY)))
 }
 
 export function rollRecommendPath(location: LngLat, citycopy: string): string {

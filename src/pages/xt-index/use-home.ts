@@ -1,6 +1,6 @@
 // State and operations of the home screen: position, city, settings check, banners,
 // the service list and the roll. The screen file only wires these to its views.
-import { ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
 import { parseIpPosition } from '@/common/position'
 import {
@@ -17,6 +17,7 @@ import {
   type ServiceItem,
   type TechnicianSummary,
 } from '@/common/records'
+import { holdPicturesBelowFold } from '@/components/xt-image/picture-hold'
 import { router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { getUserLocation, toast } from '@/utils/helpr'
@@ -65,6 +66,9 @@ export function useHome() {
   /** Shown in place of the overlay when locating or the list has failed for good. */
   const problem = ref<HomeProblem>('')
 
+  // The list comes first on the line; the pictures below the first screen follow it.
+  const pictures = holdPicturesBelowFold()
+
   // Only the newest list load may hand in its reply; the same goes for the roll.
   let listGeneration = 0
   let rollGeneration = 0
@@ -77,6 +81,7 @@ export function useHome() {
   function fail(kind: Exclude<HomeProblem, ''>): void {
     loadingMask.value = false
     problem.value = kind
+    pictures.release()
   }
 
   let earlySetting: Promise<unknown> | null = null
@@ -214,6 +219,7 @@ export function useHome() {
     dataList.value = rows
     listState.value = rows.length ? 'done' : 'empty'
     lastRefresh.value = Date.now()
+    void nextTick(pictures.release)
     if (isLocation.value) void initTodayRecommend()
   }
 
@@ -273,7 +279,9 @@ export function useHome() {
     void getSwiper()
     void getSystemSetting()
     if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) {
+      // No list until the user grants the location.
       isLocation.value = false
+      pictures.release()
       return
     }
     // The show step right after does the locating.

@@ -8,6 +8,8 @@ import { Popup } from 'vant'
 import { installBackLayers, resetLayersForTests, useBackLayer } from './layers'
 
 const log: string[] = []
+/** The home tab's chunk comes in when this settles. */
+const chunks = vi.hoisted(() => ({ home: Promise.resolve() as Promise<unknown> }))
 
 function logged(name: string) {
   return defineComponent({
@@ -57,7 +59,15 @@ const pickerScreen = defineComponent({
 })
 
 vi.mock('./routes', () => {
-  const entry = (path: string, name: string, extra = {}) => ({ path, title: name, ...extra, load: async () => logged(name) })
+  const entry = (path: string, name: string, extra = {}) => ({
+    path,
+    title: name,
+    ...extra,
+    load: async () => {
+      if (name === 'home') await chunks.home
+      return logged(name)
+    },
+  })
   const table = [
     entry('/pages/xt-index/index', 'home', { tab: true, title: null }),
     entry('/pages/xt-nearby/xt-nearby', 'nearby', { tab: true }),
@@ -94,6 +104,7 @@ const routesOf = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(async () => {
   log.length = 0
+  chunks.home = Promise.resolve()
   resetNavigationForTests()
   resetLayersForTests()
   history.replaceState(null, '', '/')
@@ -181,6 +192,49 @@ describe('router', () => {
     await router.push({ route: '/pages/a/a' })
     await router.redirectTo({ route: '/pages/b/b' })
     expect(seen).toEqual(['push /pages/a/a', 'redirectTo /pages/b/b'])
+  })
+
+  it('should open a linked screen as soon as its chunk is in, with the entry tab beneath it once its own is', async () => {
+    let homeIn = () => {}
+    chunks.home = new Promise<void>((resolve) => (homeIn = resolve))
+    history.replaceState(null, '', '/#/pages/a/a?data=x')
+    const started = startNavigation()
+    await settle()
+    expect(log).toEqual(['a:load:{"data":"x"}', 'a:show'])
+    expect(host.find('.screen-a').exists()).toBe(true)
+
+    homeIn()
+    await started
+    await settle()
+    // Created and loaded beneath, but not shown while covered.
+    expect(log).toEqual(['a:load:{"data":"x"}', 'a:show', 'home:load:{}'])
+    expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/a/a'])
+
+    await router.back(1)
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index'])
+    expect(log.slice(-2)).toEqual(['a:unload', 'home:show'])
+    expect(location.hash).toBe('#/pages/xt-index/index')
+  })
+
+  it("should create the entry tab beneath a linked screen only once the linked screen's first calls are in", async () => {
+    let callsIn = () => {}
+    const calls = new Promise<void>((resolve) => (callsIn = resolve))
+    history.replaceState(null, '', '/#/pages/a/a')
+    const started = startNavigation({ beforeEntryBeneath: () => calls })
+    await settle()
+    expect(log).toEqual(['a:load:{}', 'a:show'])
+    callsIn()
+    await started
+    expect(log).toEqual(['a:load:{}', 'a:show', 'home:load:{}'])
+  })
+
+  it('should open a linked tab above nothing but the entry tab it replaces', async () => {
+    history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
+    await startNavigation()
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-nearby/xt-nearby'])
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'nearby:load:{}', 'nearby:show'])
   })
 
   describe('back with a popup open', () => {

@@ -347,7 +347,16 @@ export const navigationStarted = new Promise<void>((resolve) => (resolveStarted 
  * Opens the entry tab, then the screen named by the address's hash above it,
  * and follows the browser's back action from then on.
  */
-export async function startNavigation(): Promise<void> {
+export interface StartOptions {
+  /**
+   * Under a linked screen, the entry tab is created once this settles (the
+   * linked screen's first calls answered), so that its rendering does not take
+   * the phone from the screen on top.
+   */
+  beforeEntryBeneath?: () => Promise<void>
+}
+
+export async function startNavigation(options: StartOptions = {}): Promise<void> {
   if (started) return
   started = true
   window.addEventListener('popstate', onPopState)
@@ -357,12 +366,43 @@ export async function startNavigation(): Promise<void> {
     )
   }
   const hash = decodeHashRoute(location.hash)
-  await enqueue(() => doSwitchTab(ENTRY_PATH))
-  if (hash && parseRoute(hash).path !== ENTRY_PATH && findRoute(parseRoute(hash).path)) {
-    const entry = findRoute(parseRoute(hash).path)
-    await enqueue(() => (entry?.tab ? doSwitchTab(hash) : doPush(hash)))
+  const linked = hash && parseRoute(hash).path !== ENTRY_PATH ? findRoute(parseRoute(hash).path) : undefined
+  if (hash && linked && !linked.tab) {
+    await enqueue(() => openLinked(hash, options.beforeEntryBeneath))
+  } else {
+    await enqueue(() => doSwitchTab(ENTRY_PATH))
+    if (hash && linked) await enqueue(() => doSwitchTab(hash))
   }
   resolveStarted()
+}
+
+/**
+ * A link to a stacked screen: that screen comes first, mounted as soon as its
+ * chunk is in; the entry tab is created beneath it once its own chunk is in and
+ * the linked screen has drawn its first content,
+ * and back lands on it.
+ */
+async function openLinked(route: string, beforeEntryBeneath?: () => Promise<void>): Promise<void> {
+  const entryScreen = resolveScreen(ENTRY_PATH)
+  const top = await resolveScreen(route)
+  if (!top) return doSwitchTab(ENTRY_PATH)
+  const record = newRecord(route, top.entry, top.component)
+  history.replaceState({ lanqiDepth: 0 } satisfies HistoryState, '', '#' + ENTRY_PATH)
+  stack.value = [record]
+  history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
+  await open(record)
+  if (beforeEntryBeneath) {
+    await beforeEntryBeneath().catch(() => {})
+    // One frame for the screen on top to draw what came in.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  }
+  const entry = await entryScreen
+  if (entry) {
+    const tab = newRecord(ENTRY_PATH, entry.entry, entry.component)
+    tabRecords.value = [tab]
+    currentTab.value = tab
+    await open(tab)
+  }
 }
 
 function decodeHashRoute(hash: string): string | null {

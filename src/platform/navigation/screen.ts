@@ -83,6 +83,9 @@ export const SCREEN_KEY: InjectionKey<ScreenRecord> = Symbol('screen')
  */
 export const VEIL_KEY: InjectionKey<string> = Symbol('veil')
 
+/** Whether the screen around a component is on view; what only shows on screen waits while it is not. */
+export const ON_SCREEN_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('onScreen')
+
 export function currentScreen(hookName: string): ScreenRecord {
   const record = inject(SCREEN_KEY, null)
   if (!record) {

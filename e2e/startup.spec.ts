@@ -1,0 +1,45 @@
+import { expect, test, topScreen } from './fixtures'
+
+// A start is as fast as the line allows: the start calls leave once and early,
+// a linked screen comes first, and what the covered home tab only shows waits.
+
+const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
+const RETURNING = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
+const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
+const HOME = '/pages/xt-index/index'
+const START_CALLS = [
+  '/api/banner/user/get-banner-by-position',
+  '/api/user/index/get-system-setting',
+  '/api/basic/system-setting',
+  '/api/service/user/default-service-list',
+]
+
+test('should send each start call of a returning user once and list around the fix', async ({ page, openApp }) => {
+  const seen: string[] = []
+  page.on('request', (request) => seen.push(new URL(request.url()).pathname))
+  await openApp({ storage: RETURNING, overrides: { location: HANGZHOU } })
+  await expect(page.locator('.xt-project').first()).toBeVisible()
+  for (const path of START_CALLS) expect(seen.filter((p) => p === path), path).toHaveLength(1)
+})
+
+test("should open a linked profile first and load the home tab's pictures only once it is in view", async ({ page, openApp }) => {
+  await openApp({ route: PROFILE, storage: RETURNING, overrides: { location: HANGZHOU } })
+  await expect(topScreen(page).locator('.xt-teacher-info')).toBeVisible()
+  // The home tab beneath has its list by now, but asks for none of its pictures.
+  const homeCovers = page.locator(`[data-route="${HOME}"] .xt-project img`)
+  await expect(page.locator(`[data-route="${HOME}"] .xt-project`).first()).toBeAttached()
+  await expect(homeCovers).toHaveCount(0)
+
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  await expect(page.locator('.xt-project').first()).toBeVisible()
+  await expect(homeCovers.first()).toBeAttached()
+})
+
+test('should land on the home tab with its list after a link to a screen without a query', async ({ page, openApp }) => {
+  await openApp({ route: '/pages/xt-mine/xt-about', storage: RETURNING, overrides: { location: HANGZHOU } })
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-mine/xt-about')
+  await topScreen(page).getByLabel('返回').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  await expect(page.locator('.xt-project').first()).toBeVisible()
+})

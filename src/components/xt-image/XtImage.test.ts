@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, provide, ref, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { ON_SCREEN_KEY } from '@/platform/navigation/screen'
+import XtImage from './XtImage.vue'
+import { holdPicturesBelowFold } from './picture-hold'
+
+/** Observed boxes and a way to say whether they are in the first screen. */
+const observed: Array<{ target: Element; callback: IntersectionObserverCallback }> = []
+class FakeObserver {
+  constructor(private callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    observed.push({ target, callback: this.callback })
+  }
+  disconnect() {}
+}
+function intersect(isIntersecting: boolean): void {
+  for (const { target, callback } of observed) {
+    callback([{ target, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver)
+  }
+}
+
+function screen(onScreen: Ref<boolean>, hold: boolean) {
+  let release = () => {}
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        provide(ON_SCREEN_KEY, onScreen)
+        if (hold) release = holdPicturesBelowFold().release
+        return () => h(XtImage, { url: 'a.png' })
+      },
+    }),
+  )
+  return { hasImg: () => wrapper.find('img').exists(), release: () => release() }
+}
+
+afterEach(() => {
+  observed.length = 0
+  vi.unstubAllGlobals()
+})
+
+describe('XtImage', () => {
+  it('should wait while its screen is covered and keep loading once shown', async () => {
+    const onScreen = ref(false)
+    const view = screen(onScreen, false)
+    expect(view.hasImg()).toBe(false)
+    onScreen.value = true
+    await nextTick()
+    expect(view.hasImg()).toBe(true)
+    onScreen.value = false
+    await nextTick()
+    expect(view.hasImg()).toBe(true)
+  })
+
+  it('should load at once in the first screen of a screen that holds its pictures', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const view = screen(ref(true), true)
+    expect(view.hasImg()).toBe(false)
+    intersect(true)
+    await nextTick()
+    expect(view.hasImg()).toBe(true)
+  })
+
+  it('should wait below the first screen until the screen lets its pictures go', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const view = screen(ref(true), true)
+    intersect(false)
+    await nextTick()
+    expect(view.hasImg()).toBe(false)
+    view.release()
+    await nextTick()
+    expect(view.hasImg()).toBe(true)
+  })
+})

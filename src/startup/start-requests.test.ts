@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { config } from '@/config'
+import { api } from '@/common/api'
+import { setHttpTransport, type HttpReply, type HttpRequest } from '@/platform/http'
+import { setLocationService, type PositionFix } from '@/platform/location'
+import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
+import { setUi } from '@/platform/ui'
+import { useHome } from '@/pages/xt-index/use-home'
+import { dropStartReplies, prefetchStartRequests } from './start-requests'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/navigation', () => ({
+  LOGIN_PATH: '/pages/xt-login/xt-login',
+  topPath: () => '/pages/xt-index/index',
+  openScreen: async (route: string) => void opened.push(route),
+  router: { push: async () => {} },
+  getCurrentPages: () => [],
+}))
+
+const SHANGHAI: PositionFix = {
+  longitude: 121.478,
+  latitude: 31.228,
+  address: { province: '上海市', city: '上海市', district: '黄浦区', street: '', streetNum: '', poiName: '' },
+}
+const item = (id: number) => ({ id, name: `项目${id}`, price: 198, time: 60, imgs: [] })
+
+let sent: HttpRequest[]
+let toasts: string[]
+let bodies: Record<string, () => unknown>
+let fix: () => Promise<PositionFix>
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+const paths = () => sent.map((r) => r.url.replace('https://base.example', '').split('?')[0])
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  dropStartReplies()
+  config.baseUrl = 'https://base.example'
+  sent = []
+  toasts = []
+  opened.length = 0
+  fix = async () => SHANGHAI
+  bodies = {
+    '/api/banner/user/get-banner-by-position': () => ({ code: 0, data: [] }),
+    '/api/user/index/get-system-setting': () => ({ code: 0, data: { allowSwitchCity: true } }),
+    '/api/basic/system-setting': () => ({ code: 0, data: { huaWeiEnableFunction: false } }),
+    '/api/service/user/default-service-list': () => ({ code: 0, data: [item(1), item(2)] }),
+    '/api/user/index/roll-recommend': () => ({ code: 0, data: [] }),
+  }
+  setHttpTransport({
+    request: async (req): Promise<HttpReply> => {
+      sent.push(req)
+      const path = req.url.replace('https://base.example', '').split('?')[0]!
+      return { statusCode: 200, headers: {}, data: bodies[path]?.() ?? { code: 999 } }
+    },
+    upload: () => Promise.reject(new Error('unused')),
+  })
+  setLocationService({ locate: () => fix() })
+  setUi({ toast: ({ text }) => void toasts.push(text), hideToast: () => {}, confirm: async () => true })
+})
+
+describe('start requests', () => {
+  it("should send the home tab's start calls early, and the home tab should take every one over", async () => {
+    storage.set('firstLocation', true)
+    await prefetchStartRequests()
+    await flush()
+    expect(paths()).toEqual([
+      '/api/banner/user/get-banner-by-position',
+      '/api/user/index/get-system-setting',
+      '/api/basic/system-setting',
+      '/api/service/user/default-service-list',
+    ])
+    const list = sent[3]!.url
+    expect(list).toContain('location=121.478,31.228&city=%E4%B8%8A%E6%B5%B7%E5%B8%82&serviceGroup=&channel=')
+
+    const home = useHome()
+    home.load()
+    await flush()
+    // Only the roll, which follows the list, is new.
+    expect(paths().slice(4)).toEqual(['/api/user/index/roll-recommend'])
+    expect(home.dataList.value.map((row) => row.id)).toEqual([1, 2])
+    expect(home.city.value).toBe('上海市')
+    expect(storage.get('allowSelectCity')).toBe(true)
+  })
+
+  it('should ask for the pinned position while the settings pin it, as the home tab then does', async () => {
+    storage.set('firstLocation', true)
+    bodies['/api/basic/system-setting'] = () => ({ code: 0, data: { huaWeiEnableFunction: true } })
+    await prefetchStartRequests()
+    await flush()
+    expect(sent[3]!.url).toContain('location=109.120248,21.481305&city=%E6%88%90%E9%83%BD%E5%B8%82&')
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(paths().filter((p) => p === '/api/service/user/default-service-list')).toHaveLength(1)
+    expect(home.dataList.value).toHaveLength(2)
+  })
+
+  it.each([
+    ['a first start', () => {}, ['/api/banner/user/get-banner-by-position', '/api/user/index/get-system-setting']],
+    [
+      'no fix',
+      () => {
+        storage.set('firstLocation', true)
+        fix = () => Promise.reject(new Error('denied'))
+      },
+      ['/api/banner/user/get-banner-by-position', '/api/user/index/get-system-setting', '/api/basic/system-setting'],
+    ],
+    [
+      'a failed settings check',
+      () => {
+        storage.set('firstLocation', true)
+        bodies['/api/basic/system-setting'] = () => ({ code: 102, message: '' })
+      },
+      ['/api/banner/user/get-banner-by-position', '/api/user/index/get-system-setting', '/api/basic/system-setting'],
+    ],
+  ])('should not ask for the list early after %s', async (_name, arrange, expected) => {
+    arrange()
+    await prefetchStartRequests()
+    await flush()
+    expect(paths()).toEqual(expected)
+    // Nothing was shown before the app took the replies.
+    expect(toasts).toEqual([])
+  })
+
+  it("should report an early reply through the API client's handling when the app takes it", async () => {
+    bodies['/api/user/index/get-system-setting'] = () => ({ code: 401, message: '' })
+    await prefetchStartRequests()
+    await flush()
+    expect(toasts).toEqual([])
+    await expect(api.get('/api/user/index/get-system-setting')).rejects.toMatchObject({ kind: 'unauthorized' })
+    expect(toasts).toEqual(['未授权'])
+    expect(opened).toEqual(['/pages/xt-login/xt-login'])
+    expect(paths()).toHaveLength(2)
+  })
+
+  it('should answer one call only, and none once start-up is over', async () => {
+    await prefetchStartRequests()
+    await api.get('/api/user/index/get-system-setting')
+    await api.get('/api/user/index/get-system-setting')
+    expect(paths().filter((p) => p === '/api/user/index/get-system-setting')).toHaveLength(2)
+
+    dropStartReplies()
+    await api.post('/api/banner/user/get-banner-by-position', { province: '', city: '北京市', type: 0 })
+    expect(paths().filter((p) => p === '/api/banner/user/get-banner-by-position')).toHaveLength(2)
+  })
+
+  it('should not take over a call that differs in its token', async () => {
+    await prefetchStartRequests()
+    storage.set('token', 'fresh-token')
+    await api.get('/api/user/index/get-system-setting')
+    expect(sent.map((r) => r.headers.token)).toEqual(['', '', 'fresh-token'])
+  })
+})

@@ -1,0 +1,87 @@
+// The home tab's start requests, sent before the app's code has loaded. Each is
+// built with the API client's own request line, and the client takes the reply
+// over when it makes the same call, so toasts and 401 are handled as for any call.
+import { STORAGE_KEY_FIRST_LOCATION } from '@/common/constants'
+import { DEFAULT_CITY, PINNED_LOCATION, serviceListParams } from '@/common/home-defaults'
+import { requestLine, sameRequest, type Method, type Params } from '@/common/request-line'
+import { restoredToken } from '@/common/token'
+import { device, preloadDevice } from '@/platform/device'
+import { http, type HttpReply, type HttpRequest } from '@/platform/http'
+import { isNative } from '@/platform/native'
+import { storage } from '@/platform/storage'
+
+export const BANNER_PATH = '/api/banner/user/get-banner-by-position'
+export const SYSTEM_SETTING_PATH = '/api/user/index/get-system-setting'
+export const SETTING_CHECK_PATH = '/api/basic/system-setting'
+export const SERVICE_LIST_PATH = '/api/service/user/default-service-list'
+
+interface StartCall {
+  line: HttpRequest
+  reply: Promise<HttpReply>
+}
+
+let pending: StartCall[] = []
+
+function send(path: string, method: Method, params: Params): Promise<HttpReply> {
+  // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
+  const data: Params = { ...params, channel: device.brand() }
+  const line = requestLine({ url: path, method, data, deviceId: device.deviceId(), token: restoredToken() })
+  const reply = http.request(line)
+  reply.catch(() => {})
+  pending.push({ line, reply })
+  return reply
+}
+
+/** The reply of a start request that is the same call, once; null when none left early. */
+export function takeStartReply(line: HttpRequest): Promise<HttpReply> | null {
+  const at = pending.findIndex((call) => sameRequest(call.line, line))
+  if (at < 0) return null
+  const [call] = pending.splice(at, 1)
+  return call.reply
+}
+
+/** Start-up is over: nothing is kept for a later call, which asks afresh. */
+export function dropStartReplies(): void {
+  pending = []
+  void import('@/platform/location').then(({ dropEarlyFix }) => dropEarlyFix())
+}
+
+function envelopeData(reply: HttpReply): { ok: boolean; data?: unknown } {
+  const body = reply.data
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false }
+  const { code, data } = body as { code?: unknown; data?: unknown }
+  return { ok: code === 0 || code === '0', data }
+}
+
+/**
+ * What the home tab asks for at start: the banners and get-system-setting always;
+ * for a user who granted the location, the settings check beside the phone's fix,
+ * and the service list once both are in, with what the home tab will then have
+ * stored (the fix, or the pinned position).
+ */
+export async function prefetchStartRequests(): Promise<void> {
+  // The phone shell's storage is read asynchronously by the app itself.
+  if (isNative()) return
+  await preloadDevice()
+  send(BANNER_PATH, 'POST', { province: '', city: DEFAULT_CITY, type: 0 })
+  send(SYSTEM_SETTING_PATH, 'GET', {})
+  if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) return
+
+  const setting = send(SETTING_CHECK_PATH, 'GET', {})
+  // The locating code (coordinate converter, geocoder) comes in its own chunk,
+  // so that the calls above do not wait for it.
+  const fix = import('@/platform/location').then(({ startEarlyFix, USER_FIX }) => startEarlyFix(USER_FIX))
+  let settingReply: HttpReply
+  let position: Awaited<typeof fix>
+  try {
+    ;[settingReply, position] = await Promise.all([setting, fix])
+  } catch {
+    // No fix or no settings reply: the home tab takes its own road.
+    return
+  }
+  const { ok, data } = envelopeData(settingReply)
+  if (!ok) return
+  const pinned = typeof data === 'object' && data !== null && (data as Params).huaWeiEnableFunction === true
+  const params = pinned ? serviceListParams(PINNED_LOCATION, '') : serviceListParams(position, position.address?.city ?? '')
+  send(SERVICE_LIST_PATH, 'GET', { ...params })
+}
