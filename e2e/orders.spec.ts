@@ -290,7 +290,15 @@ test.describe('order detail', () => {
     await sim.control('/__sim/faults', { path: '/api/order/get-order-detail-by-id', times: 1, status: 502, notJson: true })
     await openApp({ route: `${DETAIL}?orderId=9002`, storage: await loggedIn(request, sim) })
     const detail = topScreen(page)
-    await expect(detail.getByText('订单加载失败')).toBeVisible()
+    const line = detail.getByText('订单加载失败')
+    await expect(line).toBeVisible()
+    // Grey words on the pink band cannot be read: the line stands on a white ground below it.
+    const ground = await line.evaluate((el) => {
+      let at: Element | null = el
+      while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)') at = at.parentElement
+      return at ? getComputedStyle(at).backgroundColor : ''
+    })
+    expect(ground).toBe('rgb(255, 255, 255)')
     await detail.getByRole('button', { name: '重新加载' }).click()
     await expect(detail.locator('[aria-current="step"]')).toHaveText(['完成支付'])
   })

@@ -1,4 +1,4 @@
-// A logged-in start for specs: logs in at the simulator and gives the storage
+// A logged-in start for end-to-end tests: logs in at the simulator and gives the storage
 // the app restores its login from.
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext } from '@playwright/test'

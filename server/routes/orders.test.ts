@@ -204,6 +204,7 @@ describe('payments', () => {
     expect(checkout.body).toContain('￥30.00')
     const paid = await app.inject({ method: 'POST', url: '/__sim/alipay/checkout/confirm', payload: `out_trade_no=${tradeNo}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(paid.body).toContain('支付成功')
+    for (const html of [checkout.body, paid.body]) expect(html).toContain('<link rel="icon" href="data:,">')
     expect((await api.get('/api/user/basic-info')).data.vip).toBe(true)
   })
 })

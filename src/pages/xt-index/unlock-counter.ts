@@ -1,35 +1,17 @@
-// The hidden unlock: ten taps, each less than a second after the one before.
+// The hidden unlock of the city switch: ten quick taps on the city name.
 
-export interface ChangeEnv {
-  click: number
-  timer: ReturnType<typeof setInterval> | null
-}
+import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/tap-counter'
+
+export type ChangeEnv = TapCounter
 
 export const UNLOCK_TAPS = 10
-export const UNLOCK_RESET_MS = 1000
+export const UNLOCK_RESET_MS = TAP_RESET_MS
 
-export function createChangeEnv(): ChangeEnv {
-  return { click: 0, timer: null }
-}
+export const createChangeEnv = createTapCounter
 
-/**
- * Counts one tap into `changeEnv` and calls `onUnlock` on the tenth.
- * A periodic timer clears the count whenever a second passes without a tap.
- */
+/** Counts one tap into `changeEnv` and calls `onUnlock` on the tenth in a row. */
 export function countTap(changeEnv: ChangeEnv, onUnlock: () => void): void {
-  stopCounter(changeEnv)
-  changeEnv.click += 1
-  if (changeEnv.click >= UNLOCK_TAPS) {
-    changeEnv.click = 0
-    onUnlock()
-  }
-  changeEnv.timer = setInterval(() => {
-    changeEnv.click = 0
-  }, UNLOCK_RESET_MS)
+  countTaps(changeEnv, UNLOCK_TAPS, () => onUnlock())
 }
 
-/** Stops the reset timer; the screen calls it when it closes. */
-export function stopCounter(changeEnv: ChangeEnv): void {
-  if (changeEnv.timer !== null) clearInterval(changeEnv.timer)
-  changeEnv.timer = null
-}
+export const stopCounter = stopTapCounter

@@ -1,6 +1,7 @@
 // The mine tab's tiles, its hidden environment switch and the replies it reads.
 import type { AssetName } from '@/common/assets'
 import { isObject } from '@/common/records'
+import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/tap-counter'
 
 export const ORDERS_TAB = '/pages/xt-order/xt-order'
 export const VIP_ROUTE = '/pages/xt-vip/xt-vip'
@@ -46,44 +47,20 @@ export function visibleTiles(tiles: readonly Tile[], loginStatus: boolean): Tile
 // ---- the hidden environment switch ----
 
 export const SWITCH_TAPS = 7
-export const SWITCH_RESET_MS = 1000
+export const SWITCH_RESET_MS = TAP_RESET_MS
 
-export interface ChangeEnv {
-  /** Completed series so far: even selects the test host, odd the production host. */
-  index: number
-  /** Taps in the current series. */
-  click: number
-  timer: ReturnType<typeof setTimeout> | null
-}
+/** `index` counts completed series: even selects the test host, odd the production host. */
+export type ChangeEnv = TapCounter
 
-export function createChangeEnv(): ChangeEnv {
-  return { index: 0, click: 0, timer: null }
-}
+export const createChangeEnv = createTapCounter
 
-/**
- * Counts one tap on "常用功能"; the seventh in a row calls `onSwitch` with the
- * series number. A second without a tap starts the count again. A one-shot
- * timer does what a repeating one would, without running while nobody taps.
- */
+/** Counts one tap on "常用功能"; the seventh in a row calls `onSwitch` with the series number. */
 export function countEnvTap(changeEnv: ChangeEnv, onSwitch: (index: number) => void): void {
-  stopEnvCounter(changeEnv)
-  changeEnv.click += 1
-  if (changeEnv.click >= SWITCH_TAPS) {
-    changeEnv.click = 0
-    onSwitch(changeEnv.index)
-    changeEnv.index += 1
-  }
-  changeEnv.timer = setTimeout(() => {
-    changeEnv.click = 0
-    changeEnv.timer = null
-  }, SWITCH_RESET_MS)
+  countTaps(changeEnv, SWITCH_TAPS, onSwitch)
 }
 
 /** Drops the current series and its timer (the tab was left). */
-export function stopEnvCounter(changeEnv: ChangeEnv): void {
-  if (changeEnv.timer !== null) clearTimeout(changeEnv.timer)
-  changeEnv.timer = null
-}
+export const stopEnvCounter = stopTapCounter
 
 // ---- replies ----
 

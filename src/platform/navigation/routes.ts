@@ -21,7 +21,7 @@ function loaderFor(path: string): () => Promise<Component> {
 }
 
 /** The route table: the only list of screens. */
-export const routes: readonly RouteEntry[] = ROUTE_SPECS.map((spec) => ({ ...spec, load: loaderFor(spec.path) }))
+export const routes: readonly RouteEntry[] = ROUTE_SPECS.map((route) => ({ ...route, load: loaderFor(route.path) }))
 
 const byPath = new Map(routes.map((entry) => [entry.path, entry]))
 
