@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
+import { DEMO_PHONE, loginStorage } from './session'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
@@ -32,18 +33,8 @@ async function requests(sim: Simulator, path: string): Promise<LogRequest[]> {
   return log.requests.filter((r) => r.path === path)
 }
 
-async function login(sim: Simulator, request: APIRequestContext, phone = '13800138000'): Promise<Record<string, unknown>> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone, loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-booking' },
-  })
-  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
-  return {
-    location: HANGZHOU,
-    CITY: '杭州市',
-    token: data.token,
-    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
-  }
+async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
+  return { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request, phone)) }
 }
 
 const formRoute = (teacherId = '1001') =>

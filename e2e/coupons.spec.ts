@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
+import { DEMO_PHONE, loginStorage } from './session'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
 // removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
@@ -27,19 +28,8 @@ async function requests(sim: Simulator, path: string): Promise<LogRequest[]> {
   return log.requests.filter((r) => r.path === path)
 }
 
-async function login(sim: Simulator, request: APIRequestContext, phone = '13800138000'): Promise<Record<string, unknown>> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone, loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-coupons' },
-  })
-  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
-  return {
-    location: HANGZHOU,
-    CITY: '杭州市',
-    mapInfocopy: FIX,
-    token: data.token,
-    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
-  }
+async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
+  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request, phone)) }
 }
 
 const formRoute = (teacherId: string, price = 198) => {

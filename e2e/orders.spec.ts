@@ -76,6 +76,8 @@ test.describe('orders tab', () => {
     await serving.click()
     await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发'])
     await topScreen(page).getByLabel('返回').click()
+    // Shown again, the tab reloads under its overlay; a tap lands once that is gone.
+    await overlayGone(page)
 
     await serving.getByRole('button', { name: '开始服务' }).click()
     await expect(page.getByText('请确保技师到达后开始服务，是否开始服务')).toBeVisible()
@@ -93,6 +95,7 @@ test.describe('orders tab', () => {
     await expect(detail.getByRole('button', { name: '结束服务' })).toHaveCount(0)
     await page.screenshot({ path: 'test-results/shots/order-detail-counting.png' })
     await detail.getByLabel('返回').click()
+    await overlayGone(page)
 
     await serving.getByRole('button', { name: '结束服务' }).click()
     await expect(page.getByText('结束完成订单？完成订单后不可退款，是否结束？')).toBeVisible()

@@ -26,6 +26,8 @@ test.describe('invitation', () => {
     const screen = topScreen(page)
     await expect(screen.locator('.xt-invite__card').getByRole('button')).toHaveText(['生成分享链接', '用户推广报表', '分佣流水报表', '分享订单列表'])
     await page.screenshot({ path: `${SHOTS}/invite.png` })
+    // The browser's clipboard outlives a test: what another test in this worker copied must not count.
+    await page.evaluate(() => navigator.clipboard.writeText(''))
 
     await screen.getByRole('button', { name: '生成分享链接' }).click()
     const dialog = page.locator('.van-dialog')

@@ -4,18 +4,13 @@ import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { loginStorage, phoneLogin } from './session'
 
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
-async function loginToken(sim: Simulator, request: APIRequestContext): Promise<string> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone: '13800138000', loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-pay' },
-  })
-  return ((await reply.json()) as { data: { token: string } }).data.token
-}
+const loginToken = async (sim: Simulator, request: APIRequestContext) => (await phoneLogin(sim, request)).token
 
 interface LoggedRequest {
   method: string
@@ -43,14 +38,7 @@ const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿�
 const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
 
 async function bookingStorage(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const token = await loginToken(sim, request)
-  return {
-    location: HANGZHOU,
-    CITY: '杭州市',
-    mapInfocopy: FIX,
-    token,
-    userInfo: { userId: '20001', nickName: '澜栖用户', token, phone: '13800138000', photo: '', vipUser: false },
-  }
+  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) }
 }
 
 const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
