@@ -6,18 +6,11 @@ import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { DEMO_PHONE, loginStorage } from './session'
+import { HANGZHOU, hangzhouFix } from './places'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
-const FIX = {
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '浙江省杭州市西湖区文三路12号文三大厦',
-  coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
-  ...HANGZHOU,
-}
+const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 const FORM = '/pages/xt-submit-order/xt-submit-order'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'

@@ -1,9 +1,9 @@
 import { expect, test, toast, topScreen } from './fixtures'
+import { HANGZHOU } from './places'
 
 // How the screens behave as a phone app: overlays that never trap, back that
 // closes the top layer first, a navigation that fails offline.
 
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
 const POSITION = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'

@@ -2,18 +2,11 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { DEMO_PHONE, loginStorage } from './session'
+import { HANGZHOU, hangzhouFix } from './places'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
 // removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
-const FIX = {
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '浙江省杭州市西湖区文三路12号',
-  coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
-  ...HANGZHOU,
-}
+const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号')
 const COUPONS = '/pages/xt-popup/xt-popup'
 const FORM = '/pages/xt-submit-order/xt-submit-order'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topScreen } from './fixtures'
+import { HANGZHOU } from './places'
 
 const NEARBY_ROUTE = '/pages/xt-nearby/xt-nearby'
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
 const HANGZHOU_IP = { province: '浙江省', city: '杭州市', district: '西湖区', ...HANGZHOU }
 /** As the home screen leaves it after an IP fallback in Hangzhou. */
 const HOME_LOCATED_BY_IP = {

@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { loginStorage, phoneLogin } from './session'
+import { HANGZHOU, hangzhouFix } from './places'
 
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
@@ -23,15 +24,7 @@ const logged = async (sim: Simulator, path: string) =>
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point (no fare) and offers 中式推拿
 // (offer 1001201, ￥198); coupon 5001 takes 10 off from 100 on.
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
-const FIX = {
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '浙江省杭州市西湖区文三路12号文三大厦',
-  coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
-  ...HANGZHOU,
-}
+const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 const FORM = '/pages/xt-submit-order/xt-submit-order'
 const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }

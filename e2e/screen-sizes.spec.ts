@@ -3,12 +3,12 @@ import { join, relative } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
+import { HANGZHOU } from './places'
 
 // Every screen built so far, measured as a user's finger and eye meet it on
 // the smallest phone: hit areas of at least 24 by 24 px, no text under 11 px.
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
 const ITEM = { id: '201', name: '中式推拿', intro: '传统手法疏通经络', price: 198, time: 60, imgs: [] }
 
 /** The route files, found as the route table finds them. */

@@ -1,9 +1,9 @@
 import { expect, test, topScreen } from './fixtures'
+import { HANGZHOU } from './places'
 
 // A start is as fast as the line allows: the start calls leave once and early,
 // a linked screen comes first, and what the covered home tab only shows waits.
 
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
 const RETURNING = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'

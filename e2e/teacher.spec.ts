@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { HANGZHOU } from './places'
 
 // Seeded technicians: 1001 has 45 evaluations and 5 album photos, 1002 exactly 2
 // evaluations, 1003 no album at all, 1004 an empty album, 1005 the score 4,
 // 1007 no evaluations, 1010 three evaluations.
-const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
 const POSITION = { location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'

@@ -135,7 +135,7 @@ export function reqPhone(src: Src, key: string): string {
   return phone
 }
 
-/** Page number and size of a paged list; the Parts name the size `size` or `limit`. */
+/** Page number and size of a paged list; endpoints call the size `size` or `limit`. */
 export function paging(src: Src, sizeKey: 'size' | 'limit', fromBody: boolean): { page: number; size: number } {
   const get = fromBody ? bodyInt : queryInt
   const page = get(src, 'page', { def: 1, min: 1, max: 100000 })
