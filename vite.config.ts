@@ -3,15 +3,38 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.ts'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
+import { startChunk } from './scripts/chunk-groups.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+
+/**
+ * Vant's resolver, with each component imported from its own module instead of
+ * the package's index: the chunking then sees which components a module really uses.
+ */
+function vantComponentResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      const style = typeof found === 'object' && found !== null ? found.sideEffects : undefined
+      const folder = typeof style === 'string' ? /^vant\/es\/([a-z-]+)\/style/.exec(style)?.[1] : undefined
+      return folder && typeof found === 'object' ? { ...found, from: `vant/es/${folder}` } : found
+    },
+  }
+}
+
+const SCREEN_SHARED = /\/src\/(common|utils|components|platform)\/|node_modules\/(vant|@vant)\//
 
 export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(fileURLToPath(new URL('.', import.meta.url))),
     // Vant components and their styles are imported where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
     // The home tab's chunk downloads beside the main bundle instead of after it has run.
     preloadEntryScreen(['src/pages/xt-index/index.vue']),
     // A link's screen and the start requests are asked for from these modules
@@ -33,9 +56,7 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       output: {
-        // Few, larger shared chunks instead of a dozen small ones: each file is a
-        // round trip on a phone's connection.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             {
               // The start-up module and all it needs, apart from the rest of the
@@ -51,12 +72,18 @@ export default defineConfig({
               priority: 3,
             },
             {
-              name: 'vant-core',
-              test: /node_modules\/(vant\/es\/(utils|composables|style|popup|overlay|icon|badge|loading|swipe|swipe-item|pull-refresh|empty|lazyload)\/|@vant\/use\/)/,
+              debugName: 'app',
+              name: startChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//),
+              priority: 2,
             },
             {
-              name: 'app-shared',
-              test: /\/src\/(common|utils)\/|\/src\/platform\/navigation\/hooks|\/src\/components\/xt-(state|project|image|loading)\//,
+              // The app's own modules and Vant's that several later screens share:
+              // one file, so that a screen needs few requests.
+              name: 'screen-shared',
+              // The map and the rich text stay apart, with their large libraries.
+              test: (id) => SCREEN_SHARED.test(id) && !/\/components\/xt-(map|rich-text)\//.test(id),
+              minShareCount: 2,
+              priority: 1,
             },
           ],
         },

@@ -4,7 +4,9 @@
 // and ten cards) in the same run. Prints each case's waterfall (what starts when)
 // and, last, the ratios of the medians.
 // It builds nothing of the app: run `npm run build:test` first (the simulator build in dist/).
-// BENCH_RUNS (default 5) sets the number of runs.
+// BENCH_RUNS (default 5) sets the number of runs; BENCH_CASES (e.g. "home") runs only
+// those cases beside the floor page; BENCH_PROFILE=1 adds, per case, the main
+// thread's busiest code of one more run (self time by file and function).
 import { existsSync, rmSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { join, resolve } from 'node:path'
@@ -49,7 +51,7 @@ async function serve(outDir) {
  * One load of `url` on a fresh phone: the milliseconds from navigation start
  * until `selector` is in the page, and every request's start and end.
  */
-async function measure(browser, url, selector, { simUrl, storage = {} } = {}) {
+async function measure(browser, url, selector, { simUrl, storage = {}, profile = false } = {}) {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
   await context.addInitScript(
     ({ selector, simUrl, storage }) => {
@@ -70,8 +72,14 @@ async function measure(browser, url, selector, { simUrl, storage = {} } = {}) {
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  if (profile) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
+  const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
   // What the page still asks for just after it is ready belongs to the picture too.
   await page.waitForTimeout(300)
   const result = await page.evaluate(() => ({
@@ -87,7 +95,22 @@ async function measure(browser, url, selector, { simUrl, storage = {} } = {}) {
     ],
   }))
   await context.close()
-  return result
+  return cpu ? { ...result, cpu } : result
+}
+
+/** The code that kept the main thread busiest until ready: self time per file and function. */
+function busiest(title, profile, top = 15) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const self = new Map()
+  const gaps = profile.timeDeltas
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame
+    const file = url.replace(/^https?:\/\/[^/]+/, '') || '(' + (functionName || 'program') + ')'
+    const key = url ? `${file} ${functionName || '(anonymous)'}:${lineNumber + 1}` : file
+    self.set(key, (self.get(key) ?? 0) + (gaps[i + 1] ?? 0) / 1000)
+  })
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top)
+  return [`${title}, main thread by self time:`, ...rows.map(([key, ms]) => `  ${fmt(ms).padStart(7)}  ${key.slice(0, 100)}`)].join('\n')
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -118,12 +141,14 @@ function startSimulator() {
       cwd: root,
       env: { ...process.env, SIM_PORT: '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
+      // Its own process group: npx's child, the simulator itself, stops with it.
+      detached: true,
     })
     let out = ''
     child.stdout.on('data', (chunk) => {
       out += chunk
       const match = /listening on (http:\/\/[^\s]+)/.exec(out)
-      if (match) resolveStart({ url: match[1], stop: () => child.kill('SIGTERM') })
+      if (match) resolveStart({ url: match[1], stop: () => process.kill(-child.pid, 'SIGTERM') })
     })
     child.on('exit', (code) => rejectStart(new Error(`simulator exited (${code}) before listening`)))
   })
@@ -138,7 +163,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 // A returning user who granted the location; the profile's user also has a stored position.
 const returning = { firstLocation: true }
 const withPosition = { ...returning, location: STORED_POSITION, currentlocation: STORED_POSITION, CITY: '上海市', cuttentCITY: '上海市', province: '上海市' }
-const cases = [
+const allCases = [
   { key: 'floor', title: 'floor page, ten cards', url: () => floor.url + '/', selector: '#floor-ready' },
   { key: 'home', title: 'home tab, first service card', url: () => app.url + '/', selector: '.xt-project', storage: returning },
   {
@@ -149,6 +174,9 @@ const cases = [
     storage: withPosition,
   },
 ]
+
+const only = process.env.BENCH_CASES?.split(',')
+const cases = allCases.filter((c) => c.key === 'floor' || !only || only.includes(c.key))
 
 try {
   const runs = Object.fromEntries(cases.map((c) => [c.key, []]))
@@ -171,7 +199,16 @@ try {
   for (const c of cases) {
     console.log(`${c.title.padEnd(32)} ${fmt(medians[c.key]).padStart(8)}  (runs: ${runs[c.key].map((r) => fmt(r.ms)).join(', ')})`)
   }
-  for (const key of ['home', 'profile']) {
+  if (process.env.BENCH_PROFILE) {
+    for (const c of cases) {
+      await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
+      const simUrl = c.key === 'floor' ? undefined : sim.url
+      const run = await measure(browser, c.url(), c.selector, { simUrl, storage: c.storage, profile: true })
+      console.log('')
+      console.log(busiest(`${c.title} (${fmt(run.ms)})`, run.cpu))
+    }
+  }
+  for (const key of cases.map((c) => c.key).filter((key) => key !== 'floor')) {
     const ratio = medians[key] / medians.floor
     const verdict = ratio <= TARGETS[key] ? 'within' : 'over'
     console.log(`${key} / floor: x${ratio.toFixed(2)} (${verdict} the x${TARGETS[key]} target)`)

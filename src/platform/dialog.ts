@@ -1,3 +1,3 @@
 import 'vant/es/dialog/style'
 
-export { closeDialog, showConfirmDialog, showDialog } from 'vant'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'

@@ -7,6 +7,7 @@ import { setLocationService, type PositionFix } from '@/platform/location'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { useHome } from '@/pages/xt-index/use-home'
+import { commentsCall, detailsCall, noticeCall } from '@/common/teacher-calls'
 import { dropStartReplies, prefetchStartRequests } from './start-requests'
 
 const opened = vi.hoisted(() => [] as string[])
@@ -33,6 +34,8 @@ let fix: () => Promise<PositionFix>
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
+const BANNER = '/api/banner/user/get-banner-by-position'
+const SETTING = '/api/user/index/get-system-setting'
 const paths = () => sent.map((r) => r.url.replace('https://base.example', '').split('?')[0])
 
 beforeEach(() => {
@@ -154,5 +157,45 @@ describe('start requests', () => {
     storage.set('token', 'fresh-token')
     await api.get('/api/user/index/get-system-setting')
     expect(sent.map((r) => r.headers.token)).toEqual(['', '', 'fresh-token'])
+  })
+
+  describe('under a link to a profile', () => {
+    const PROFILE = '#/pages/xt-teacher-detail/xt-teacher-detail'
+    const DETAILS = '/api/user/get-technician-details'
+    const COMMENTS = '/api/user/comment/user-query-teacher-comment-by-teacher-id'
+    const NOTICE = '/api/notice/app/get-notice-list-by-type'
+    beforeEach(() => {
+      bodies[DETAILS] = () => ({ code: 0, data: { nickname: '小林' } })
+      bodies[COMMENTS] = () => ({ code: 0, data: { list: [], total: 0 } })
+      bodies[NOTICE] = () => ({ code: 0, data: [] })
+      return () => void (window.location.hash = '')
+    })
+
+    it("should send the profile's calls first, and the profile should take each one over", async () => {
+      storage.set('location', { longitude: 121.478189, latitude: 31.228404 })
+      window.location.hash = `${PROFILE}?id=1001`
+      await prefetchStartRequests()
+      await flush()
+      expect(paths().slice(0, 4)).toEqual([DETAILS, COMMENTS, NOTICE, '/api/banner/user/get-banner-by-position'])
+      expect(sent[0]!.url).toContain('technicianId=1001&location=121.478189%2C31.228404&channel=')
+
+      for (const { url, params } of [detailsCall('1001', '121.478189,31.228404'), commentsCall('1001'), noticeCall()]) {
+        await api.get(url, params)
+      }
+      expect(paths()).toHaveLength(5)
+    })
+
+    it.each([
+      ['no stored position', `${PROFILE}?id=1001`, [COMMENTS, NOTICE]],
+      ['an id that is not one', `${PROFILE}?id=abc`, []],
+      ['no id', PROFILE, []],
+      ['a screen without a table entry', '#/pages/xt-order/xt-order-detail?id=1', []],
+      ['a name from the prototype', '#constructor?id=1', []],
+    ])('should send only what the screen would ask for with %s', async (_name, hash, expected) => {
+      window.location.hash = hash
+      await prefetchStartRequests()
+      await flush()
+      expect(paths().filter((p) => ![BANNER, SETTING].includes(p))).toEqual(expected)
+    })
   })
 })

@@ -9,6 +9,7 @@ import { device, preloadDevice } from '@/platform/device'
 import { http, type HttpReply, type HttpRequest } from '@/platform/http'
 import { isNative } from '@/platform/native'
 import { storage } from '@/platform/storage'
+import { linkedScreenCalls } from './linked-requests'
 
 export const BANNER_PATH = '/api/banner/user/get-banner-by-position'
 export const SYSTEM_SETTING_PATH = '/api/user/index/get-system-setting'
@@ -54,7 +55,8 @@ function envelopeData(reply: HttpReply): { ok: boolean; data?: unknown } {
 }
 
 /**
- * What the home tab asks for at start: the banners and get-system-setting always;
+ * What a linked screen asks for first (see `linkedScreenCalls`), then what the
+ * home tab asks for at start: the banners and get-system-setting always;
  * for a user who granted the location, the settings check beside the phone's fix,
  * and the service list once both are in, with what the home tab will then have
  * stored (the fix, or the pinned position).
@@ -63,6 +65,8 @@ export async function prefetchStartRequests(): Promise<void> {
   // The phone shell's storage is read asynchronously by the app itself.
   if (isNative()) return
   await preloadDevice()
+  // A linked screen comes first: its calls leave before the home tab's.
+  for (const call of linkedScreenCalls(window.location.hash)) send(call.url, 'GET', call.params)
   send(BANNER_PATH, 'POST', { province: '', city: DEFAULT_CITY, type: 0 })
   send(SYSTEM_SETTING_PATH, 'GET', {})
   if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) return

@@ -1,0 +1,43 @@
+// How the build cuts the app into files. On a phone's connection every file of
+// the first load is a request in the browser's queue, so the first load is a
+// handful of files: the start-up module, the start-up fix, one chunk with all
+// that the app and the home tab's imports need, and the home tab's own chunk.
+// What only later screens share is cut by which screens use it.
+
+interface ModuleInfoLike {
+  importedIds: readonly string[]
+}
+
+interface ChunkingContextLike {
+  getModuleInfo(id: string): ModuleInfoLike | null
+}
+
+/** The modules that `entries` import statically, all the way down. */
+export function staticClosure(entries: string[], ctx: ChunkingContextLike): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...entries]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) {
+      if (!seen.has(next)) queue.push(next)
+    }
+  }
+  return seen
+}
+
+/**
+ * A chunk-name function for the modules loaded at start: everything the app's
+ * entry and the home tab import statically (the home tab is created at every
+ * start, beneath a linked screen too). The home tab's own files are left out,
+ * so that it stays a lazy chunk of its own.
+ */
+export function startChunk(root: string, entry: string, homeScreen: string, homeFolder: RegExp) {
+  let closure: Set<string> | null = null
+  return (id: string, ctx: ChunkingContextLike): string | null => {
+    closure ??= staticClosure([`${root}/${entry}`, `${root}/${homeScreen}`], ctx)
+    if (homeFolder.test(id)) return null
+    return closure.has(id) ? 'app' : null
+  }
+}

@@ -1,0 +1,50 @@
+// The profile's first calls, built in one place: the profile makes them, and
+// the start-up module sends them ahead when a link opens the profile, so the
+// API client can take the replies over (it does so only for identical calls).
+import type { Params } from './request-line'
+
+export interface FirstCall {
+  url: string
+  params: Params
+}
+
+/** A technician id as a link carries it: a whole number, nothing else. */
+export function isTeacherId(id: string): boolean {
+  return /^\d+$/.test(id.trim())
+}
+
+/** The stored position as the details request wants it ("longitude,latitude"); null when none is stored. */
+export function locationParam(stored: unknown): string | null {
+  if (typeof stored !== 'object' || stored === null) return null
+  const { longitude, latitude } = stored as { longitude?: unknown; latitude?: unknown }
+  if (longitude == null || latitude == null) return null
+  const lng = Number(longitude)
+  const lat = Number(latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  return `${lng},${lat}`
+}
+
+export function detailsCall(technicianId: string, location: string): FirstCall {
+  return { url: '/api/user/get-technician-details', params: { technicianId, location } }
+}
+
+export function commentsCall(technicianId: string): FirstCall {
+  return {
+    url: '/api/user/comment/user-query-teacher-comment-by-teacher-id',
+    params: { type: 'teacher', page: 1, limit: 10, searchValue: technicianId },
+  }
+}
+
+/** The order notice (type 4) shown on the profile. */
+export function noticeCall(): FirstCall {
+  return { url: '/api/notice/app/get-notice-list-by-type', params: { type: 4 } }
+}
+
+/** What the profile asks for first for `id`, given the stored position; none for an id that is not one. */
+export function profileCalls(id: string, storedPosition: unknown): FirstCall[] {
+  const technicianId = id.trim()
+  if (!isTeacherId(technicianId)) return []
+  const location = locationParam(storedPosition)
+  const calls = [commentsCall(technicianId), noticeCall()]
+  return location ? [detailsCall(technicianId, location), ...calls] : calls
+}
