@@ -47,10 +47,10 @@ function loadedByEntries(chunks: ChunkLike[], byFile: Map<string, ChunkLike>): S
 const SCREEN_FILE = /\/src(\/pages\/.+\/[a-z][^/]*)\.vue$/
 
 /**
- * Adds <link rel="modulepreload"> (and the stylesheets) to index.html for
- * the lazy chunks whose modules match, with everything they import; and writes
- * the table of every screen's files (route path to files), from which the
- * start-up module preloads the screen that a link opens.
+ * Writes into index.html the table of every screen's files (route path to
+ * files), from which the start-up module preloads the screen that a link
+ * opens; under the key "" it lists the lazy chunks whose modules match (the
+ * entry screen) with everything they import, preloaded when there is no link.
  */
 export function preloadEntryScreen(moduleParts: string[]): Plugin {
   return {
@@ -84,19 +84,12 @@ export function preloadEntryScreen(moduleParts: string[]): Plugin {
           table[route] = [...css, ...js].map((file) => base + file)
         }
 
+        // Without a link the entry screen comes first. Its files are preloaded by
+        // the start-up module, not from the page, so that under a link they do
+        // not take the line from the linked screen's.
+        table[''] = [...entryScreen.css, ...entryScreen.js].map((file) => base + file)
+
         return [
-          ...entryScreen.css.map((file) => ({
-            tag: 'link',
-            // A stylesheet, not a preload: the chunk loader then finds it in place
-            // and does not fetch it a second time before the screen may render.
-            attrs: { rel: 'stylesheet', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
-          ...entryScreen.js.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'xt-screen-files' },

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { preloadLinkedScreen, SCREEN_FILES_ID } from './screen-preload'
 
-const TABLE = { '/pages/xt-teacher-detail/xt-teacher-detail': ['/assets/detail.css', '/assets/detail.js', '/assets/info.js'] }
+const TABLE = {
+  '/pages/xt-teacher-detail/xt-teacher-detail': ['/assets/detail.css', '/assets/detail.js', '/assets/info.js'],
+  '': ['/assets/home.css', '/assets/home.js'],
+}
 
 function page(hash: string, table: string | null): void {
   document.head.innerHTML = table === null ? '' : `<script type="application/json" id="${SCREEN_FILES_ID}">${table}</script>`
@@ -24,9 +27,17 @@ describe('preloadLinkedScreen', () => {
   })
 
   it.each([
-    ['no link', '', JSON.stringify(TABLE)],
+    ['no link', ''],
+    ['a hash that is no route', '#top'],
+  ])("should ask for the entry screen's files, and only those, with %s", (_name, hash) => {
+    page(hash, JSON.stringify(TABLE))
+    preloadLinkedScreen()
+    expect(links()).toEqual(['stylesheet /assets/home.css', 'modulepreload /assets/home.js'])
+  })
+
+  it.each([
     ['a screen not in the table', '#/pages/xt-other/xt-other', JSON.stringify(TABLE)],
-    ['a hash that is no route', '#top', JSON.stringify(TABLE)],
+    ['a name from the prototype', '#/pages/constructor', JSON.stringify({ ...TABLE, '': [] })],
     ['no table (the dev server)', '#/pages/xt-teacher-detail/xt-teacher-detail', null],
     ['a broken table', '#/pages/xt-teacher-detail/xt-teacher-detail', '{"/pages'],
   ])('should add nothing for %s', (_name, hash, table) => {

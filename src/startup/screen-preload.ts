@@ -1,5 +1,6 @@
 // A link into the app (#/pages/...) names the screen that comes first: its files
 // are fetched at once, beside the app's own, instead of after the app has run.
+// Without a link that screen is the entry screen, listed under "".
 
 /** The id of the data block that the build writes into index.html: route path to files. */
 export const SCREEN_FILES_ID = 'xt-screen-files'
@@ -10,14 +11,15 @@ export function linkedPath(hash: string): string | null {
   return route.split('?')[0] ?? null
 }
 
-/** Adds preloads for the linked screen's files; does nothing without a build's file table. */
+/** Adds preloads for the first screen's files; does nothing without a build's file table. */
 export function preloadLinkedScreen(doc: Document = document): void {
-  const path = linkedPath(doc.location.hash)
+  const path = linkedPath(doc.location.hash) ?? ''
   const table = doc.getElementById(SCREEN_FILES_ID)?.textContent
-  if (!path || !table) return
+  if (!table) return
   let files: unknown
   try {
-    files = (JSON.parse(table) as Record<string, unknown>)[path]
+    const parsed = JSON.parse(table) as Record<string, unknown>
+    files = Object.hasOwn(parsed, path) ? parsed[path] : undefined
   } catch {
     return
   }
