@@ -7,6 +7,11 @@ import { HANGZHOU } from './places'
 const RETURNING = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'
+const PROFILE_CALLS = [
+  '/api/user/get-technician-details',
+  '/api/user/comment/user-query-teacher-comment-by-teacher-id',
+  '/api/notice/app/get-notice-list-by-type',
+]
 const START_CALLS = [
   '/api/banner/user/get-banner-by-position',
   '/api/user/index/get-system-setting',
@@ -23,8 +28,13 @@ test('should send each start call of a returning user once and list around the f
 })
 
 test("should open a linked profile first and load the home tab's pictures only once it is in view", async ({ page, openApp }) => {
+  const seen: string[] = []
+  page.on('request', (request) => seen.push(new URL(request.url()).pathname))
   await openApp({ route: PROFILE, storage: RETURNING, overrides: { location: HANGZHOU } })
   await expect(topScreen(page).locator('.xt-teacher-info')).toBeVisible()
+  await expect(topScreen(page).getByText('评价(')).toBeVisible()
+  // The profile's first calls left with the start calls, and the profile took them over.
+  for (const path of PROFILE_CALLS) expect(seen.filter((p) => p === path), path).toHaveLength(1)
   // The home tab beneath has its list by now, but asks for none of its pictures.
   const homeCovers = page.locator(`[data-route="${HOME}"] .xt-project img`)
   await expect(page.locator(`[data-route="${HOME}"] .xt-project`).first()).toBeAttached()
