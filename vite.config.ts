@@ -27,8 +27,6 @@ function vantComponentResolver(): ComponentResolver {
   }
 }
 
-const SCREEN_SHARED = /\/src\/(common|utils|components|platform)\/|node_modules\/(vant|@vant)\//
-
 export default defineConfig({
   plugins: [
     vue(),
@@ -75,15 +73,6 @@ export default defineConfig({
               debugName: 'app',
               name: startChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//),
               priority: 2,
-            },
-            {
-              // The app's own modules and Vant's that several later screens share:
-              // one file, so that a screen needs few requests.
-              name: 'screen-shared',
-              // The map and the rich text stay apart, with their large libraries.
-              test: (id) => SCREEN_SHARED.test(id) && !/\/components\/xt-(map|rich-text)\//.test(id),
-              minShareCount: 2,
-              priority: 1,
             },
           ],
         },

@@ -2,7 +2,8 @@
 // the first load is a request in the browser's queue, so the first load is a
 // handful of files: the start-up module, the start-up fix, one chunk with all
 // that the app and the home tab's imports need, and the home tab's own chunk.
-// What only later screens share is cut by which screens use it.
+// What only later screens share is left to the bundler, which cuts it by the
+// screens that use it.
 
 interface ModuleInfoLike {
   importedIds: readonly string[]
