@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.ts'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { startChunk } from './scripts/chunk-groups.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -39,6 +40,8 @@ export default defineConfig({
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),
     earlyModule('src/startup/prefetch.ts', 'prefetch'),
+    // What runs at every start is compiled while it downloads.
+    compileHints(['app', 'start-up'], /\/src\/pages\/.+\/[a-z][^/]*\.vue$/),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
