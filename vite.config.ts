@@ -34,8 +34,10 @@ export default defineConfig({
     vantIconFontAsFile(fileURLToPath(new URL('.', import.meta.url))),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
-    // The home tab's chunk downloads beside the main bundle instead of after it has run.
-    preloadEntryScreen(['src/pages/xt-index/index.vue']),
+    // Without a link, the home tab's chunk downloads beside the main bundle
+    // instead of after it has run; the start-up fix does at every start (the
+    // service list waits for it).
+    preloadEntryScreen(['src/pages/xt-index/index.vue'], { always: ['src/platform/location.ts'] }),
     // A link's screen and the start requests are asked for from these modules
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),

@@ -1,5 +1,6 @@
 // Checks the built app: the home tab's first load (entry, its static imports,
-// CSS and the home screen's chunk) stays under the budget, compressed, and every
+// CSS, the home screen's chunk, and whatever index.html loads or preloads, or
+// has preloaded without a link) stays under the budget, compressed, and every
 // screen file is a chunk of its own.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -23,6 +24,11 @@ function collect(key) {
 }
 collect(entryKey)
 if (manifest[homeKey]) collect(homeKey)
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const tableText = /<script type="application\/json" id="xt-screen-files">([\s\S]*?)<\/script>/.exec(html)?.[1]
+const pageFiles = [...html.replace(tableText ?? '', '').matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const withoutLink = tableText ? (JSON.parse(tableText)[''] ?? []).map((file) => file.replace(/^\//, '')) : []
+for (const file of [...pageFiles, ...withoutLink]) files.add(file)
 
 let total = 0
 for (const file of files) total += gzipSync(readFileSync(join(dist, file))).length

@@ -51,8 +51,10 @@ const SCREEN_FILE = /\/src(\/pages\/.+\/[a-z][^/]*)\.vue$/
  * files), from which the start-up module preloads the screen that a link
  * opens; under the key "" it lists the lazy chunks whose modules match (the
  * entry screen) with everything they import, preloaded when there is no link.
+ * The chunks of `always` (what every start needs early) are preloaded from
+ * the page itself.
  */
-export function preloadEntryScreen(moduleParts: string[]): Plugin {
+export function preloadEntryScreen(moduleParts: string[], { always = [] }: { always?: string[] } = {}): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
@@ -66,15 +68,15 @@ export function preloadEntryScreen(moduleParts: string[]): Plugin {
         const loaded = loadedByEntries(chunks, byFile)
         const base = (ctx as { base?: string }).base ?? '/'
 
-        const matching = chunks.filter((chunk) => {
-          const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])]
-          return moduleParts.some((part) => ids.some((id) => id.includes(part)))
-        })
-        const entryScreen = filesOf(
-          matching.map((chunk) => chunk.fileName),
-          byFile,
-          loaded,
-        )
+        const matching = (parts: string[]) =>
+          chunks
+            .filter((chunk) => {
+              const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])]
+              return parts.some((part) => ids.some((id) => id.includes(part)))
+            })
+            .map((chunk) => chunk.fileName)
+        const entryScreen = filesOf(matching(moduleParts), byFile, loaded)
+        const everyStart = filesOf(matching(always), byFile, loaded)
 
         const table: Record<string, string[]> = {}
         for (const chunk of chunks) {
@@ -90,6 +92,11 @@ export function preloadEntryScreen(moduleParts: string[]): Plugin {
         table[''] = [...entryScreen.css, ...entryScreen.js].map((file) => base + file)
 
         return [
+          ...everyStart.js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
+            injectTo: 'head' as const,
+          })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'xt-screen-files' },

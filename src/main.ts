@@ -15,6 +15,8 @@ import { checkUpgrade } from '@/startup/upgrade'
 
 /** The longest the home tab waits under a linked screen before it is created. */
 const LINKED_SCREEN_FIRST_MS = 1500
+/** The longest the replies of the start calls wait for the calls they answer. */
+const START_REPLIES_KEPT_MS = 20_000
 
 async function start(): Promise<void> {
   await Promise.all([preloadNativeStorage(), preloadDevice()])
@@ -36,8 +38,9 @@ async function start(): Promise<void> {
   app.mount('#app')
   // A linked screen's first calls come before the home tab's rendering beneath it.
   await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
-  // The entry screen has made its start calls; later ones ask afresh.
-  dropStartReplies()
+  // The home tab drops what is left of the start calls once its first load is
+  // over; should it never get that far, they go all the same.
+  setTimeout(dropStartReplies, START_REPLIES_KEPT_MS)
 }
 
 void start()

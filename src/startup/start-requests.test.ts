@@ -90,6 +90,27 @@ describe('start requests', () => {
     expect(storage.get('allowSelectCity')).toBe(true)
   })
 
+  it("should keep the start replies through the home tab's first load, however late its list call, and drop the rest after it", async () => {
+    storage.set('firstLocation', true)
+    await prefetchStartRequests()
+    await flush()
+    let resolveFix: (fix: PositionFix) => void = () => {}
+    fix = () => new Promise((resolve) => (resolveFix = resolve))
+    setLocationService({ locate: () => fix() })
+    const home = useHome()
+    home.load()
+    // The home tab's own fix is slow: its list call comes long after start-up.
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    resolveFix(SHANGHAI)
+    await flush()
+    expect(paths().filter((p) => p === '/api/service/user/default-service-list')).toHaveLength(1)
+    expect(home.dataList.value).toHaveLength(2)
+
+    // The first load is over: a later call asks afresh.
+    await api.get('/api/user/index/get-system-setting')
+    expect(paths().filter((p) => p === SETTING)).toHaveLength(2)
+  })
+
   it('should ask for the pinned position while the settings pin it, as the home tab then does', async () => {
     storage.set('firstLocation', true)
     bodies['/api/basic/system-setting'] = () => ({ code: 0, data: { huaWeiEnableFunction: true } })

@@ -18,6 +18,7 @@ import {
   type TechnicianSummary,
 } from '@/common/records'
 import { holdPicturesBelowFold } from '@/components/xt-image/picture-hold'
+import { dropStartReplies } from '@/startup/start-requests'
 import { router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { getUserLocation, toast } from '@/utils/helpr'
@@ -276,19 +277,22 @@ export function useHome() {
 
   /** Once per creation of the screen. */
   function load(): void {
-    void getSwiper()
-    void getSystemSetting()
+    const calls: Promise<unknown>[] = [getSwiper(), getSystemSetting()]
+    // The start calls sent ahead of the app are kept for this first load only.
+    const startOver = () => void Promise.allSettled(calls).then(dropStartReplies)
     if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) {
       // No list until the user grants the location.
       isLocation.value = false
       pictures.release()
+      startOver()
       return
     }
     // The show step right after does the locating.
-    if (storage.has(STORAGE_KEY_REFRESH_NEARBY)) return
+    if (storage.has(STORAGE_KEY_REFRESH_NEARBY)) return startOver()
     showMask()
-    void getLocationInfo()
+    calls.push(getLocationInfo())
     isLocation.value = true
+    startOver()
   }
 
   /** Each time the screen comes into view; the nearby tab asks for a new position this way. */
