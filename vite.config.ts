@@ -42,8 +42,8 @@ export default defineConfig({
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),
     earlyModule('src/startup/prefetch.ts', 'prefetch'),
-    // What runs at every start is compiled while it downloads.
-    compileHints(['app', 'start-up'], /\/src\/pages\/.+\/[a-z][^/]*\.vue$/),
+    // Chunks compile while they download, off the main thread.
+    compileHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
