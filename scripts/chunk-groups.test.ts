@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { startChunk } from './chunk-groups'
+
+// main imports the router and a shared helper; the home screen imports its own
+// part and a list view; a later screen is reached only through import().
+const GRAPH: Record<string, string[]> = {
+  '/app/src/main.ts': ['/app/src/router.ts', '/app/src/helper.ts'],
+  '/app/src/router.ts': [],
+  '/app/src/helper.ts': ['/app/node_modules/lib/index.mjs'],
+  '/app/node_modules/lib/index.mjs': [],
+  '/app/src/pages/xt-index/index.vue': ['/app/src/pages/xt-index/part.ts', '/app/src/components/list.vue'],
+  '/app/src/pages/xt-index/part.ts': ['/app/src/helper.ts'],
+  '/app/src/components/list.vue': [],
+  '/app/src/pages/later/later.vue': ['/app/src/components/form.vue'],
+  '/app/src/components/form.vue': [],
+}
+const ctx = { getModuleInfo: (id: string) => (id in GRAPH ? { importedIds: GRAPH[id]! } : null) }
+
+describe('startChunk', () => {
+  const name = startChunk('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
+
+  it.each([
+    ['/app/src/router.ts', 'app'],
+    ['/app/node_modules/lib/index.mjs', 'app'],
+    ['/app/src/components/list.vue', 'app'],
+    ['/app/src/pages/xt-index/index.vue', null],
+    ['/app/src/pages/xt-index/part.ts', null],
+    ['/app/src/components/form.vue', null],
+    ['/app/src/pages/later/later.vue', null],
+  ])('should put %s in %s', (id, chunk) => {
+    expect(name(id, ctx)).toBe(chunk)
+  })
+})
