@@ -35,9 +35,8 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
     // Without a link, the home tab's chunk downloads beside the main bundle
-    // instead of after it has run; the start-up fix does at every start (the
-    // service list waits for it).
-    preloadEntryScreen(['src/pages/xt-index/index.vue'], { always: ['src/platform/location.ts'] }),
+    // instead of after it has run.
+    preloadEntryScreen(['src/pages/xt-index/index.vue']),
     // A link's screen and the start requests are asked for from these modules
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),
@@ -63,16 +62,12 @@ export default defineConfig({
           groups: [
             {
               // The start-up module and all it needs, apart from the rest of the
-              // app: it runs while the app's own chunks are still loading.
+              // app: it runs while the app's own chunks are still loading. The
+              // start-up fix (the locating adapter with its converter and
+              // geocoder) comes in the same file, one request less at start.
               name: 'start-up',
-              test: /\/src\/startup\/start-requests\.ts$/,
+              test: /\/src\/startup\/start-requests\.ts$|\/src\/platform\/location\.ts$/,
               priority: 4,
-            },
-            {
-              // The start-up fix: the locating adapter with its converter and geocoder.
-              name: 'start-fix',
-              test: /\/src\/platform\/location\.ts$/,
-              priority: 3,
             },
             {
               debugName: 'app',

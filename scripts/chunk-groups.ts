@@ -1,7 +1,7 @@
 // How the build cuts the app into files. On a phone's connection every file of
 // the first load is a request in the browser's queue, so the first load is a
-// handful of files: the start-up module, the start-up fix, one chunk with all
-// that the app and the home tab's imports need, and the home tab's own chunk.
+// handful of files: the start-up module (with the start-up fix), one chunk with
+// all that the app and the home tab's imports need, and the home tab's own chunk.
 // What only later screens share is left to the bundler, which cuts it by the
 // screens that use it.
 
