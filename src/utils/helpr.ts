@@ -2,6 +2,7 @@ import { api } from '@/common/api'
 import { STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
 import { writeClipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
+import { location, USER_FIX } from '@/platform/location'
 import { getCurrentPages as stackPages, type PageHandle } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { ui, type ToastIcon } from '@/platform/ui'
@@ -31,9 +32,6 @@ export interface LocationRecord {
 
 /** One position fix with its place; also kept under "mapInfocopy". Rejects with the platform's error. */
 export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode = true): Promise<LocationRecord> {
-  // The locating code (converter, geocoder) is a chunk of its own, which the
-  // start-up module fetches early where a start needs it.
-  const { location, USER_FIX } = await import('@/platform/location')
   const fix = await location.locate({ ...USER_FIX, type, geocode })
   const place = fix.address
   const record: LocationRecord = {
