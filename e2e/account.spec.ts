@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
+import { expect, storedJson, test, toast, topScreen } from './fixtures'
 import { DEMO_PHONE, loginStorage, requestsTo, VIP_PHONE } from './login-storage'
 
 const MINE = '/pages/xt-mine/xt-mine'
@@ -18,13 +18,6 @@ async function openFromMine(page: Page, tileText: string, route: string) {
   await tile(page, tileText).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', route)
   return topScreen(page)
-}
-
-async function storedJson(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? null : JSON.parse(text)
-  }, key)
 }
 
 test.describe('password', () => {

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
-import { DEMO_PHONE, loginStorage } from './session'
+import { useProductionBuild } from './production-build'
+import { DEMO_PHONE, loginStorage, requestsTo as requests } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
@@ -16,16 +13,6 @@ const FARE = '/user/order/calculateTheDistanceAndMoney'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 
-interface LogRequest {
-  path: string
-  query: Record<string, string>
-}
-
-async function requests(sim: Simulator, path: string): Promise<LogRequest[]> {
-  const log = (await sim.get('/__sim/log')) as { requests: LogRequest[] }
-  return log.requests.filter((r) => r.path === path)
-}
-
 async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
   return { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request, phone)) }
 }
@@ -35,6 +22,17 @@ const formRoute = (teacherId = '1001') =>
 
 /** A value row of the form by its label. */
 const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
+
+/** Drags the picker's map from its centre by (dx, dy) and lets go. */
+async function panMap(page: Page, dx: number, dy: number, steps: number) {
+  const map = (await page.locator('.xt-picker .xt-picker__map').boundingBox())!
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(map.x + map.width / 2 + dx, map.y + map.height / 2 + dy, { steps })
+  // Held still before letting go, so the map does not glide on.
+  await page.waitForTimeout(300)
+  await page.mouse.up()
+}
 
 test.describe('order form', () => {
   test('should open from a technician item with the item, the stored address and its fare', async ({ page, openApp, sim, request }) => {
@@ -130,13 +128,7 @@ test.describe('order form', () => {
     // Panning: the place under the pin.
     await row(page, '选择地址').click()
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
-    const map = (await picker.locator('.xt-picker__map').boundingBox())!
-    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(map.x + map.width / 2 - 120, map.y + map.height / 2 - 160, { steps: 8 })
-    // Held still before letting go, so the map does not glide on.
-    await page.waitForTimeout(300)
-    await page.mouse.up()
+    await panMap(page, -120, -160, 8)
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
     await page.screenshot({ path: `${SHOTS}/map-picker-pan.png` })
     const panned = (await picker.locator('.xt-picker__address').textContent())!
@@ -232,29 +224,9 @@ test.describe('order form on a 320-wide phone', () => {
 })
 
 test.describe('order form on a production build', () => {
-  // One build for this block, so its test stays in one worker.
-  test.describe.configure({ mode: 'default' })
-  let outDir = ''
-  let server: PreviewServer
-  const savedAppUrl = process.env.E2E_APP_URL
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000)
-    outDir = mkdtempSync(join(tmpdir(), 'lanqi-booking-prod-'))
-    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
-    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
-  })
-
-  test.afterAll(async () => {
-    process.env.E2E_APP_URL = savedAppUrl
-    await server?.close()
-    if (outDir) rmSync(outDir, { recursive: true, force: true })
-  })
+  useProductionBuild('booking')
 
   test('should pick a place by panning without a geocoding service and say that search is unavailable', async ({ page, openApp, sim, request }) => {
-    const address = server.httpServer.address()
-    if (!address || typeof address === 'string') throw new Error('preview server has no port')
-    process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
     await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX, urlKey: sim.url } })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
@@ -263,12 +235,7 @@ test.describe('order form on a production build', () => {
     // The offline city lookup names the city under the pin.
     await expect(picker.locator('.xt-picker__address')).toContainText('浙江省杭州市')
     const before = (await requests(sim, FARE)).length
-    const map = (await picker.locator('.xt-picker__map').boundingBox())!
-    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(map.x + map.width / 2 - 100, map.y + map.height / 2 - 100, { steps: 6 })
-    await page.waitForTimeout(300)
-    await page.mouse.up()
+    await panMap(page, -100, -100, 6)
     await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled()
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(row(page, '选择地址')).toContainText('浙江省杭州市')

@@ -1,4 +1,5 @@
 import { expect, test, toast, topScreen } from './fixtures'
+import { HANGZHOU } from './places'
 
 const CITY_ROUTE = '/pages/xt-choosecity/xt-choosecity'
 const HZ = ['杭州', '惠州', '湖州', '贺州', '菏泽', '汉中', '石河子']
@@ -19,7 +20,6 @@ const LOCATED_IN_SICHUAN = {
 
 test.describe('city selection', () => {
   test('should offer the city a phone fix located, which stores no "mapInfo", and search it by its full name', async ({ page, openApp }) => {
-    const HANGZHOU = { longitude: 120.130203, latitude: 30.259324 }
     await openApp({
       route: CITY_ROUTE,
       storage: { firstLocation: true, cuttentCITY: '杭州市', currentlocation: HANGZHOU, province: '浙江省' },

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
-import { DEMO_PHONE, loginStorage } from './session'
+import { DEMO_PHONE, loginStorage, requestsTo as requests } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
@@ -10,16 +10,6 @@ const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号')
 const COUPONS = '/pages/xt-popup/xt-popup'
 const FORM = '/pages/xt-submit-order/xt-submit-order'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
-
-interface LogRequest {
-  path: string
-  query: Record<string, string>
-}
-
-async function requests(sim: Simulator, path: string): Promise<LogRequest[]> {
-  const log = (await sim.get('/__sim/log')) as { requests: LogRequest[] }
-  return log.requests.filter((r) => r.path === path)
-}
 
 async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
   return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request, phone)) }

@@ -110,3 +110,25 @@ export function toast(page: Page) {
 export function topScreen(page: Page) {
   return page.locator('.xt-layer:not(.xt-layer--hidden)').last()
 }
+
+/** A storage key as the app stored it, parsed; null where it is not set. */
+export async function storedJson(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}
+
+/** Counts the position requests the page makes from its next load on; gives the count so far. */
+export async function countGeolocation(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __geoCalls: number }
+    w.__geoCalls = 0
+    const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+    navigator.geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      w.__geoCalls += 1
+      return original(...args)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)
+}

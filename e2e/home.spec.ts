@@ -1,33 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
+import { countGeolocation, expect, test, toast, topScreen } from './fixtures'
+import { requestsTo as requests } from './session'
 
 const HOME = '/pages/xt-index/index'
 // Shanghai in WGS-84; the app converts it to GCJ-02 and the simulator geocodes it.
 const SHANGHAI = { longitude: 121.4737, latitude: 31.2304 }
 
-interface LogRequest {
-  method: string
-  path: string
-  query: Record<string, unknown>
-}
-
-async function requests(sim: { get(path: string): Promise<unknown> }, path: string): Promise<LogRequest[]> {
-  const log = (await sim.get('/__sim/log')) as { requests: LogRequest[] }
-  return log.requests.filter((r) => r.path === path)
-}
-
-/** Counts the position requests the page makes. */
-async function countGeolocation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __geoCalls: number }
-    w.__geoCalls = 0
-    const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
-    navigator.geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-      w.__geoCalls += 1
-      return original(...args)
-    }
-  })
-}
 
 /** A downward drag from the top of the feed, as a finger does it. */
 async function pullDown(page: Page, distance: number): Promise<void> {
@@ -50,7 +28,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 test.describe('home tab before the first location', () => {
   test('should show the permission block and ask for no position', async ({ page, openApp, sim }) => {
-    await countGeolocation(page)
+    const geoCalls = await countGeolocation(page)
     await openApp()
     await expect(home(page)).toHaveAttribute('data-route', HOME)
     await expect(page.getByText('查看附近技师需要您的位置权限')).toBeVisible()
@@ -59,7 +37,7 @@ test.describe('home tab before the first location', () => {
     await expect(cityLabel(page)).toHaveCount(0)
     await expect(page.locator('.home-swiper .van-swipe-item').first()).toBeAttached()
     await shot(page, 'home-not-located')
-    expect(await page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)).toBe(0)
+    expect(await geoCalls()).toBe(0)
     expect(await requests(sim, '/api/app/getIpAddress')).toEqual([])
     expect(await requests(sim, '/api/service/user/default-service-list')).toEqual([])
     const banner = await requests(sim, '/api/banner/user/get-banner-by-position')

@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, storedJson, test, toast, topScreen } from './fixtures'
+import { requestsTo as requests } from './session'
 
 const LOGIN = '/pages/xt-login/xt-login'
 const HOME = '/pages/xt-index/index'
 const DEMO_PHONE = '13800138000'
 const SMS_PATH = '/api/public/smscode/sendsmscode'
 const LOGIN_API = '/api/basic/widthdraw/phoneLogin'
-
-interface LogEntry {
-  method: string
-  path: string
-  body: unknown
-}
-
-async function requests(sim: Simulator, path: string): Promise<LogEntry[]> {
-  const log = (await sim.get('/__sim/log')) as { requests: LogEntry[] }
-  return log.requests.filter((entry) => entry.path === path)
-}
 
 function screen(page: Page) {
   const top = topScreen(page)
@@ -37,13 +27,6 @@ async function sendCode(page: Page, phone = DEMO_PHONE) {
   await s.phone.fill(phone)
   await s.codeButton.click()
   await expect(toast(page)).toHaveText('验证码已发送')
-}
-
-async function storedJson(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? null : JSON.parse(text)
-  }, key)
 }
 
 test.describe('login screen', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topScreen } from './fixtures'
+import { countGeolocation, expect, test, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
 
 const NEARBY_ROUTE = '/pages/xt-nearby/xt-nearby'
@@ -37,6 +37,12 @@ async function pullDown(page: Page, beforeRelease?: () => Promise<void>): Promis
   await cdp.detach()
 }
 
+/** Scrolls the list to its bottom once; says whether its end line shows. */
+async function scrollToEnd(page: Page): Promise<boolean> {
+  await topScreen(page).locator('.xt-layer__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  return topScreen(page).getByText('没有更多了').isVisible()
+}
+
 async function listRequests(sim: { get(path: string): Promise<unknown> }, path: string) {
   const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
   return log.requests.filter((r) => r.path === path).map((r) => r.body)
@@ -63,13 +69,7 @@ test.describe('nearby tab', () => {
     await expect(cards(page).filter({ hasText: badged.nickname }).getByAltText('热门')).toBeVisible()
     await expect(cards(page).filter({ hasText: plain.nickname }).getByAltText('热门')).toHaveCount(0)
 
-    const done = topScreen(page).getByText('没有更多了')
-    await expect
-      .poll(async () => {
-        await topScreen(page).locator('.xt-layer__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
-        return done.isVisible()
-      }, { timeout: 10_000 })
-      .toBe(true)
+    await expect.poll(() => scrollToEnd(page), { timeout: 10_000 }).toBe(true)
     await expect(cards(page)).toHaveCount(30)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
     expect(bodies.map((body) => body.page)).toEqual([1, 2, 3])
@@ -97,13 +97,7 @@ test.describe('nearby tab', () => {
     await openNearbyTab(page)
     await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
     await expect(cards(page)).toHaveCount(10)
-    const done = topScreen(page).getByText('没有更多了')
-    await expect
-      .poll(async () => {
-        await topScreen(page).locator('.xt-layer__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
-        return done.isVisible()
-      }, { timeout: 10_000 })
-      .toBe(true)
+    await expect.poll(() => scrollToEnd(page), { timeout: 10_000 }).toBe(true)
     // Long enough for a second round to have started.
     await page.waitForTimeout(800)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
@@ -191,20 +185,6 @@ test.describe('nearby tab', () => {
 
 test.describe('nearby tab on the phone road', () => {
   test.use({ permissions: ['geolocation'], geolocation: { longitude: 120.1253, latitude: 30.2617 } })
-
-  /** Counts the position requests the page makes. */
-  async function countGeolocation(page: Page): Promise<() => Promise<number>> {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __geoCalls: number }
-      w.__geoCalls = 0
-      const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
-      navigator.geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-        w.__geoCalls += 1
-        return original(...args)
-      }
-    })
-    return () => page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)
-  }
 
   test('should ask the phone once and load the list once on "我要开启权限"', async ({ page, sim, openApp }) => {
     const geoCalls = await countGeolocation(page)

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { build, preview, type PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { useProductionBuild } from './production-build'
 import { loginStorage, phoneLogin } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
@@ -349,30 +346,9 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
 })
 
 test.describe('production build in a plain phone browser', () => {
-  // One build for these tests, so they stay in one worker.
-  test.describe.configure({ mode: 'default' })
+  useProductionBuild('pay')
   // The membership's buy button pulses, and a pulsing element never holds still for a click.
   test.use({ reducedMotion: 'reduce' })
-  let outDir = ''
-  let server: PreviewServer | undefined
-  const savedAppUrl = process.env.E2E_APP_URL
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000)
-    outDir = mkdtempSync(join(tmpdir(), 'lanqi-pay-prod-'))
-    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
-    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
-  })
-  test.beforeEach(() => {
-    const address = server?.httpServer.address()
-    if (!address || typeof address === 'string') throw new Error('preview server has no port')
-    process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
-  })
-  test.afterAll(async () => {
-    process.env.E2E_APP_URL = savedAppUrl
-    await server?.close()
-    if (outDir) rmSync(outDir, { recursive: true, force: true })
-  })
 
   test('should report a failed membership payment without a provider app and leave the purchase unpaid', async ({
     page,

@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, preview, type PreviewServer } from 'vite'
+import type { PreviewServer } from 'vite'
 import { expect, test, type Simulator } from './fixtures'
+import { buildPreview, urlOf } from './production-build'
 
 // Both builds are made once for the file, so its tests stay in one worker.
 test.describe.configure({ mode: 'default' })
@@ -21,22 +22,6 @@ let withGeocoder: PreviewServer
 let geocoder: Server
 let geocoderMode: 'fail' | 'slow' = 'fail'
 const savedAppUrl = process.env.E2E_APP_URL
-
-function urlOf(server: PreviewServer): string {
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('preview server has no port')
-  return `http://127.0.0.1:${address.port}`
-}
-
-async function buildInto(outDir: string, env: Record<string, string>): Promise<PreviewServer> {
-  Object.assign(process.env, env)
-  try {
-    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
-  } finally {
-    for (const key of Object.keys(env)) delete process.env[key]
-  }
-  return preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
-}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
@@ -54,8 +39,8 @@ test.beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('geocoder has no port')
 
   outRoot = mkdtempSync(join(tmpdir(), 'lanqi-prod-'))
-  plain = await buildInto(join(outRoot, 'plain'), {})
-  withGeocoder = await buildInto(join(outRoot, 'geocoder'), { VITE_GEOCODER_URL: `http://127.0.0.1:${address.port}` })
+  plain = await buildPreview(join(outRoot, 'plain'), {})
+  withGeocoder = await buildPreview(join(outRoot, 'geocoder'), { VITE_GEOCODER_URL: `http://127.0.0.1:${address.port}` })
 })
 
 test.afterAll(async () => {
