@@ -36,7 +36,7 @@ export default defineConfig({
     Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
     // Without a link, the home tab's chunk downloads beside the main bundle
     // instead of after it has run.
-    preloadEntryScreen(['src/pages/xt-index/index.vue']),
+    preloadEntryScreen('/pages/xt-index/index'),
     // A link's screen and the start requests are asked for from these modules
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),
@@ -61,12 +61,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // The start-up module and all it needs, apart from the rest of the
-              // app: it runs while the app's own chunks are still loading. The
-              // start-up fix (the locating adapter with its converter and
-              // geocoder) comes in the same file, one request less at start.
+              // The start-up module and all it needs, the start-up fix (the
+              // locating adapter with its converter and geocoder) among it, apart
+              // from the rest of the app: it runs while the app's own chunks are
+              // still loading.
               name: 'start-up',
-              test: /\/src\/startup\/start-requests\.ts$|\/src\/platform\/location\.ts$/,
+              test: /\/src\/startup\/start-requests\.ts$/,
               priority: 4,
             },
             {

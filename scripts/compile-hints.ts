@@ -13,7 +13,6 @@ export function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
-    enforce: 'post',
     generateBundle: {
       // Last: the build's own preload helper is put at the top of chunks before this runs.
       order: 'post',

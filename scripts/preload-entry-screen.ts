@@ -49,12 +49,10 @@ const SCREEN_FILE = /\/src(\/pages\/.+\/[a-z][^/]*)\.vue$/
 /**
  * Writes into index.html the table of every screen's files (route path to
  * files), from which the start-up module preloads the screen that a link
- * opens; under the key "" it lists the lazy chunks whose modules match (the
- * entry screen) with everything they import, preloaded when there is no link.
- * The chunks of `always` (what every start needs early) are preloaded from
- * the page itself.
+ * opens; under the key "" it repeats the entry screen's files, preloaded when
+ * there is no link.
  */
-export function preloadEntryScreen(moduleParts: string[], { always = [] }: { always?: string[] } = {}): Plugin {
+export function preloadEntryScreen(entryRoute: string): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
@@ -68,16 +66,6 @@ export function preloadEntryScreen(moduleParts: string[], { always = [] }: { alw
         const loaded = loadedByEntries(chunks, byFile)
         const base = (ctx as { base?: string }).base ?? '/'
 
-        const matching = (parts: string[]) =>
-          chunks
-            .filter((chunk) => {
-              const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])]
-              return parts.some((part) => ids.some((id) => id.includes(part)))
-            })
-            .map((chunk) => chunk.fileName)
-        const entryScreen = filesOf(matching(moduleParts), byFile, loaded)
-        const everyStart = filesOf(matching(always), byFile, loaded)
-
         const table: Record<string, string[]> = {}
         for (const chunk of chunks) {
           const route = SCREEN_FILE.exec(chunk.facadeModuleId ?? '')?.[1]
@@ -89,14 +77,11 @@ export function preloadEntryScreen(moduleParts: string[], { always = [] }: { alw
         // Without a link the entry screen comes first. Its files are preloaded by
         // the start-up module, not from the page, so that under a link they do
         // not take the line from the linked screen's.
-        table[''] = [...entryScreen.css, ...entryScreen.js].map((file) => base + file)
+        const entryFiles = table[entryRoute]
+        if (!entryFiles) throw new Error(`no chunk built for the entry screen ${entryRoute}`)
+        table[''] = entryFiles
 
         return [
-          ...everyStart.js.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'xt-screen-files' },

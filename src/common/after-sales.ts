@@ -1,10 +1,8 @@
 // What the refund request, the evaluation and the feedback form share: the
 // refresh flag of their query, the hand-back to the order detail beneath them,
 // and a word when no reply came at all.
-import { getCurrentPages, toast } from '@/utils/helpr'
-import { ApiError } from './api'
+import { getCurrentPages } from '@/utils/helpr'
 import { isOrderDetailExposed } from './order'
-import { TEXT_OFFLINE } from './texts'
 
 /** A query flag such as `type`: set when present and not empty. */
 export function isSetFlag(value: string | undefined): boolean {
@@ -33,7 +31,3 @@ export function refreshScreenBelow(): void {
   exposed.refresh().catch((error: unknown) => console.warn('refresh below failed', error))
 }
 
-/** The API client says nothing when no reply came; the user should still hear why nothing happened. */
-export function toastIfOffline(error: unknown): void {
-  if (error instanceof ApiError && error.kind === 'transport') toast(TEXT_OFFLINE)
-}

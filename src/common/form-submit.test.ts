@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from './api'
-import { MSG_OFFLINE, useFormSubmit } from './form-submit'
+import { TEXT_OFFLINE } from './texts'
+import { useFormSubmit } from './form-submit'
 
 const unloads: Array<() => void> = []
 const back = vi.fn()
@@ -21,7 +22,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('useFormSubmit', () => {
   it.each([
-    { name: 'no reply at all', error: new ApiError('transport', { errMsg: 'timeout' }), said: [MSG_OFFLINE] },
+    { name: 'no reply at all', error: new ApiError('transport', { errMsg: 'timeout' }), said: [TEXT_OFFLINE] },
     // The API client has already shown the backend's reason.
     { name: 'an error reply', error: new ApiError('envelope', { envelope: { code: 999 } }), said: [] },
   ])('should keep the form usable after $name', async ({ error, said }) => {

@@ -2,9 +2,12 @@ import { ref } from 'vue'
 import { onUnload, router } from '@/platform/navigation'
 import { toast } from '@/utils/helpr'
 import { ApiError } from './api'
+import { TEXT_OFFLINE } from './texts'
 
-/** Said when a submit got no reply at all (the API client is silent then). */
-export const MSG_OFFLINE = '网络连接失败，请检查网络后重试'
+/** The API client says nothing when no reply came; the user should still hear why nothing happened. */
+export function toastIfOffline(error: unknown): void {
+  if (error instanceof ApiError && error.kind === 'transport') toast(TEXT_OFFLINE)
+}
 
 /**
  * The one submit of a form screen: `busy` while it runs, a failure without a
@@ -25,8 +28,8 @@ export function useFormSubmit() {
       await run()
     } catch (error) {
       // Error replies have had their toast from the API client.
-      if (error instanceof ApiError && error.kind === 'transport') toast(MSG_OFFLINE)
-      else if (!(error instanceof ApiError)) throw error
+      toastIfOffline(error)
+      if (!(error instanceof ApiError)) throw error
     } finally {
       busy.value = false
     }

@@ -6,6 +6,7 @@ import { router, routeTo } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { toast } from '@/utils/helpr'
 import { api, ApiError } from './api'
+import { toastIfOffline } from './form-submit'
 import { APPRAISE_PATH, CANCEL_ORDER_PATH, FEEDBACK_PATH, isPositive } from './order'
 import type { Id } from './records'
 
@@ -14,7 +15,6 @@ export const END_CONFIRM_TEXT = '结束完成订单？完成订单后不可退�
 export const CANCEL_REFUND_CONFIRM_TEXT = '确认取消订单退款申请?'
 export const DELETE_TITLE = '删除订单提示'
 export const DELETE_CONFIRM_TEXT = '订单删除无法找回，是否删除该订单？'
-const MSG_OFFLINE = '网络连接失败，请检查网络后重试'
 
 export interface OrderActionsOptions {
   /** Reads the order(s) again after a request succeeded. */
@@ -29,8 +29,8 @@ export interface OrderActionsOptions {
 
 /** The API client reports error replies itself; no reply at all it leaves to us. */
 function reportFailure(error: unknown): void {
-  if (error instanceof ApiError && error.kind === 'transport') toast(MSG_OFFLINE)
-  else if (!(error instanceof ApiError)) console.error('order request failed', error)
+  toastIfOffline(error)
+  if (!(error instanceof ApiError)) console.error('order request failed', error)
 }
 
 export function useOrderActions(options: OrderActionsOptions) {

@@ -1,6 +1,7 @@
 // The profile's first calls, built in one place: the profile makes them, and
 // the start-up module sends them ahead when a link opens the profile, so the
 // API client can take the replies over (it does so only for identical calls).
+import { isObject } from './records'
 import type { Params } from './request-line'
 
 export interface FirstCall {
@@ -15,13 +16,12 @@ export function isTeacherId(id: string): boolean {
 
 /** The stored position as the details request wants it ("longitude,latitude"); null when none is stored. */
 export function locationParam(stored: unknown): string | null {
-  if (typeof stored !== 'object' || stored === null) return null
-  const { longitude, latitude } = stored as { longitude?: unknown; latitude?: unknown }
-  if (longitude == null || latitude == null) return null
-  const lng = Number(longitude)
-  const lat = Number(latitude)
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
-  return `${lng},${lat}`
+  if (!isObject(stored)) return null
+  const longitude = Number(stored.longitude)
+  const latitude = Number(stored.latitude)
+  if (stored.longitude == null || stored.latitude == null) return null
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+  return `${longitude},${latitude}`
 }
 
 export function detailsCall(technicianId: string, location: string): FirstCall {

@@ -12,6 +12,8 @@ const FIRST_CALLS: Record<string, (query: URLSearchParams) => FirstCall[]> = {
 
 /** The first calls of the screen that `hash` opens; none for any other screen or a broken link. */
 export function linkedScreenCalls(hash: string): FirstCall[] {
+  // Not `linkedPath` of the link module: that module runs on its own, before
+  // this one is in, and an import from here would tie it to this file.
   const route = hash.replace(/^#/, '')
   const at = route.indexOf('?')
   const path = at < 0 ? route : route.slice(0, at)

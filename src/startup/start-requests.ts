@@ -7,6 +7,7 @@ import { requestLine, sameRequest, type Method, type Params } from '@/common/req
 import { restoredToken } from '@/common/token'
 import { device, preloadDevice } from '@/platform/device'
 import { http, type HttpReply, type HttpRequest } from '@/platform/http'
+import { dropEarlyFix, startEarlyFix, USER_FIX } from '@/platform/location'
 import { isNative } from '@/platform/native'
 import { storage } from '@/platform/storage'
 import { linkedScreenCalls } from './linked-requests'
@@ -44,7 +45,7 @@ export function takeStartReply(line: HttpRequest): Promise<HttpReply> | null {
 /** Start-up is over: nothing is kept for a later call, which asks afresh. */
 export function dropStartReplies(): void {
   pending = []
-  void import('@/platform/location').then(({ dropEarlyFix }) => dropEarlyFix())
+  dropEarlyFix()
 }
 
 function envelopeData(reply: HttpReply): { ok: boolean; data?: unknown } {
@@ -72,9 +73,7 @@ export async function prefetchStartRequests(): Promise<void> {
   if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) return
 
   const setting = send(SETTING_CHECK_PATH, 'GET', {})
-  // The locating code (coordinate converter, geocoder) comes in its own chunk,
-  // so that the calls above do not wait for it.
-  const fix = import('@/platform/location').then(({ startEarlyFix, USER_FIX }) => startEarlyFix(USER_FIX))
+  const fix = startEarlyFix(USER_FIX)
   let settingReply: HttpReply
   let position: Awaited<typeof fix>
   try {

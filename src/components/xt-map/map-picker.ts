@@ -9,6 +9,8 @@ export interface PickedPlace {
   address: string
   longitude: number
   latitude: number
+  /** Set when `address` came from the reverse lookup of this very point, so the form need not ask again. */
+  lookedUp?: true
 }
 
 /** Place search needs a geocoding service; without one the user pans to the place. */

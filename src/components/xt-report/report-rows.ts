@@ -2,7 +2,7 @@
 // the row views show.
 import { assets, staticPath } from '@/common/assets'
 import { statusLabel } from '@/common/order'
-import { isObject, type Id } from '@/common/records'
+import { isObject, listOf, type Id } from '@/common/records'
 import { formatDate } from '@/utils/helpr'
 
 /** What a report row view shows. */
@@ -69,8 +69,9 @@ export function invitedOrderRow(row: Record<string, unknown>, index: number): Re
 
 /** The rows of a page; a reply that is not a list fails the page (the list then offers it again). */
 export function readRows(list: unknown, toRow: (row: Record<string, unknown>, index: number) => ReportRow): ReportRow[] {
-  if (!Array.isArray(list)) throw new Error('report page: not a list')
-  return list.flatMap((row, i) => (isObject(row) ? [toRow(row, i)] : []))
+  const rows = listOf(list, isObject)
+  if (!rows) throw new Error('report page: not a list')
+  return rows.map((row, i) => toRow(row, i))
 }
 
 /** The commission reply carries its rows in `incomeDetail`. */

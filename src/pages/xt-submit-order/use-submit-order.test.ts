@@ -261,6 +261,13 @@ describe('map picker', () => {
     expect(form.submitOrderInfo).toMatchObject({ province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '某路' })
   })
 
+  it('should take the divisions of a place panned to from its own lookup, without asking again', async () => {
+    reverse = () => Promise.reject(new Error('asked again'))
+    const form = await openForm({ mapInfo: MAP_INFO })
+    await form.onPicked({ name: '建国路', address: '北京市朝阳区建国路', longitude: 116.46, latitude: 39.91, lookedUp: true })
+    expect([form.submitOrderInfo.province, form.submitOrderInfo.city, form.submitOrderInfo.district]).toEqual(['北京市', '朝阳区', ''])
+  })
+
   it('should take the divisions of the latest pick only', async () => {
     const answers: Array<(place: GeocodedAddress) => void> = []
     reverse = () => new Promise((resolve) => answers.push(resolve))

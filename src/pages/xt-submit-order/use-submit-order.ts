@@ -162,9 +162,11 @@ export function useSubmitOrder() {
     submitOrderInfo.coordinates = [place.longitude, place.latitude]
     void getFare({ serviceTime: serviceTime.value, location: locationText(submitOrderInfo.coordinates) })
     try {
-      const parts = splitAddress(
-        placeAt(place.longitude, place.latitude, await geocoder.reverse(place.longitude, place.latitude)).address,
-      )
+      // A place panned to carries its reverse lookup already; a search result is looked up here.
+      const looked = place.lookedUp
+        ? place.address
+        : placeAt(place.longitude, place.latitude, await geocoder.reverse(place.longitude, place.latitude)).address
+      const parts = splitAddress(looked)
       // Only the latest pick's divisions count; an address without any keeps the old ones.
       if (!parts || pick !== pickCount) return
       submitOrderInfo.province = parts.province
