@@ -18,7 +18,17 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && !item.code.startsWith(HINT)) item.code = HINT + item.code
+          if (item.type !== 'chunk' || item.code.startsWith(HINT)) continue
+          item.code = HINT + item.code
+          // The hint's line moves the code one line down: so does the source map, or
+          // every stack trace read through it points a line off.
+          if (item.map) item.map.mappings = ';' + item.map.mappings
+          const mapFile = bundle[`${item.fileName}.map`]
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string }
+            map.mappings = ';' + map.mappings
+            mapFile.source = JSON.stringify(map)
+          }
         }
       },
     },
