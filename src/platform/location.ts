@@ -1,6 +1,6 @@
-import gcoord from 'gcoord'
 import { isNative } from './native'
 import { testOverride } from './overrides'
+import { wgs84ToGcj02 } from './gcj02'
 import { geocoder, prepareReverse, type GeocodedAddress } from './geocoder'
 
 export interface PositionFix {
@@ -72,7 +72,7 @@ export const platformLocation: LocationService = {
     let { longitude, latitude } = fix
     if (options.type === 'gcj02' && !testOverride('location')) {
       // Browsers and most native fixes are WGS-84; the app works in GCJ-02.
-      ;[longitude, latitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+      ;[longitude, latitude] = wgs84ToGcj02(longitude, latitude)
     }
     if (!options.geocode) return { longitude, latitude }
     try {
