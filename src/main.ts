@@ -5,7 +5,7 @@ import XtImage from '@/components/xt-image/XtImage.vue'
 import { whenCallsSettle } from '@/common/api'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
-import { installBackLayers, router, startNavigation } from '@/platform/navigation'
+import { installBackLayers, preloadStartScreens, router, startNavigation } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
@@ -19,6 +19,7 @@ const LINKED_SCREEN_FIRST_MS = 1500
 const START_REPLIES_KEPT_MS = 20_000
 
 async function start(): Promise<void> {
+  preloadStartScreens()
   await Promise.all([preloadNativeStorage(), preloadDevice()])
   await askPrivacyConsent()
 

@@ -362,6 +362,18 @@ export interface StartOptions {
   beforeEntryBeneath?: () => Promise<void>
 }
 
+/**
+ * Asks for the chunk of the screen that `startNavigation` mounts first (a
+ * link's screen, else the entry tab), so that it is evaluated while the app is
+ * still being set up. Under a link the entry tab's chunk waits its turn.
+ */
+export function preloadStartScreens(): void {
+  const hash = decodeHashRoute(location.hash)
+  const linked = hash ? findRoute(parseRoute(hash).path) : undefined
+  const first = linked && !linked.tab ? linked : findRoute(ENTRY_PATH)
+  first?.load().catch(() => {})
+}
+
 export async function startNavigation(options: StartOptions = {}): Promise<void> {
   if (started) return
   started = true

@@ -15,9 +15,20 @@ const screenFiles = import.meta.glob<Component>('/src/pages/**/[a-z]*.vue', { im
 
 const Placeholder = () => import('./PlaceholderScreen.vue').then((m) => m.default)
 
+/** One import per screen: the start asks for the first screens early, and the navigation takes the same promise. */
+function once(load: () => Promise<Component>): () => Promise<Component> {
+  let pending: Promise<Component> | null = null
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      // A chunk that failed to come in is asked for again next time.
+      pending = null
+      throw error
+    }))
+}
+
 function loaderFor(path: string): () => Promise<Component> {
   const file = screenFiles[`/src${path}.vue`]
-  return file ?? Placeholder
+  return once(file ?? Placeholder)
 }
 
 /** The route table: the only list of screens. */
