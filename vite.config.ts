@@ -31,7 +31,7 @@ function vantComponentResolver(): ComponentResolver {
 export default defineConfig({
   plugins: [
     vue(),
-    vantIconFontAsFile(fileURLToPath(new URL('.', import.meta.url))),
+    vantIconFontAsFile(root),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
     // Without a link, the home tab's chunk downloads beside the main bundle

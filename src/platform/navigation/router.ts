@@ -1,4 +1,5 @@
 import { shallowRef, type Component } from 'vue'
+import { afterNextFrame } from '../frame'
 import { ui } from '../ui'
 import { isNative } from '../native'
 import { parseRoute } from './query'
@@ -362,14 +363,20 @@ export interface StartOptions {
   beforeEntryBeneath?: () => Promise<void>
 }
 
+/** The route of the address at start, and its screen unless that is the entry tab. */
+function linkAtStart(): { hash: string | null; linked: RouteEntry | undefined } {
+  const hash = decodeHashRoute(location.hash)
+  const path = hash ? parseRoute(hash).path : ENTRY_PATH
+  return { hash, linked: path === ENTRY_PATH ? undefined : findRoute(path) }
+}
+
 /**
  * Asks for the chunk of the screen that `startNavigation` mounts first (a
  * link's screen, else the entry tab), so that it is evaluated while the app is
  * still being set up. Under a link the entry tab's chunk waits its turn.
  */
 export function preloadStartScreens(): void {
-  const hash = decodeHashRoute(location.hash)
-  const linked = hash ? findRoute(parseRoute(hash).path) : undefined
+  const { linked } = linkAtStart()
   const first = linked && !linked.tab ? linked : findRoute(ENTRY_PATH)
   first?.load().catch(() => {})
 }
@@ -383,8 +390,7 @@ export async function startNavigation(options: StartOptions = {}): Promise<void>
       App.addListener('backButton', () => void backAction()),
     )
   }
-  const hash = decodeHashRoute(location.hash)
-  const linked = hash && parseRoute(hash).path !== ENTRY_PATH ? findRoute(parseRoute(hash).path) : undefined
+  const { hash, linked } = linkAtStart()
   if (hash && linked && !linked.tab) {
     await enqueue(() => openLinked(hash, options.beforeEntryBeneath))
   } else {
@@ -415,7 +421,7 @@ async function openLinked(route: string, beforeEntryBeneath?: () => Promise<void
       beforeEntryBeneath()
         .catch(() => {})
         // One frame for the screen on top to draw what came in.
-        .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+        .then(() => new Promise<void>((resolve) => void afterNextFrame(resolve))),
       skipped,
     ])
     skipEntryWait = null
