@@ -8,7 +8,7 @@ import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { useHome } from '@/pages/xt-index/use-home'
 import { commentsCall, detailsCall, noticeCall } from '@/common/teacher-calls'
-import { dropStartReplies, prefetchStartRequests } from './start-requests'
+import { dropStartReplies, prefetchStartRequests, whenStartListIn } from './start-requests'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/navigation', () => ({
@@ -29,6 +29,8 @@ const item = (id: number) => ({ id, name: `项目${id}`, price: 198, time: 60, i
 let sent: HttpRequest[]
 let toasts: string[]
 let bodies: Record<string, () => unknown>
+/** Replies that wait for a promise before they come in. */
+let holds: Record<string, Promise<void>>
 let fix: () => Promise<PositionFix>
 
 const flush = async () => {
@@ -44,6 +46,7 @@ beforeEach(() => {
   dropStartReplies()
   config.baseUrl = 'https://base.example'
   sent = []
+  holds = {}
   toasts = []
   opened.length = 0
   fix = async () => SHANGHAI
@@ -58,6 +61,7 @@ beforeEach(() => {
     request: async (req): Promise<HttpReply> => {
       sent.push(req)
       const path = req.url.replace('https://base.example', '').split('?')[0]!
+      await holds[path]
       return { statusCode: 200, headers: {}, data: bodies[path]?.() ?? { code: 999 } }
     },
     upload: () => Promise.reject(new Error('unused')),
@@ -178,6 +182,50 @@ describe('start requests', () => {
     storage.set('token', 'fresh-token')
     await api.get('/api/user/index/get-system-setting')
     expect(sent.map((r) => r.headers.token)).toEqual(['', '', 'fresh-token'])
+  })
+
+  describe("the wait of the home tab's first render for the early list", () => {
+    /** Settles the wait's promise into a flag, to look at it between steps. */
+    const watch = (wait: Promise<void>) => {
+      const state = { settled: false }
+      void wait.then(() => (state.settled = true))
+      return state
+    }
+
+    it('should end when the list is in, not before', async () => {
+      storage.set('firstLocation', true)
+      let release: () => void = () => {}
+      holds['/api/service/user/default-service-list'] = new Promise((resolve) => (release = resolve))
+      await prefetchStartRequests()
+      const wait = watch(whenStartListIn(10_000))
+      await flush()
+      expect(wait.settled).toBe(false)
+      release()
+      await flush()
+      expect(wait.settled).toBe(true)
+    })
+
+    it.each([
+      ['a first start', () => {}],
+      ['no fix', () => void (storage.set('firstLocation', true), (fix = () => Promise.reject(new Error('denied'))))],
+    ])('should not hold the render when no list left early, after %s', async (_name, arrange) => {
+      arrange()
+      await prefetchStartRequests()
+      const wait = watch(whenStartListIn(10_000))
+      await flush()
+      expect(wait.settled).toBe(true)
+    })
+
+    it('should give up after its time limit when the list is slow', async () => {
+      storage.set('firstLocation', true)
+      fix = () => new Promise(() => {})
+      void prefetchStartRequests()
+      const wait = watch(whenStartListIn(20))
+      await flush()
+      expect(wait.settled).toBe(false)
+      await new Promise((resolve) => setTimeout(resolve, 30))
+      expect(wait.settled).toBe(true)
+    })
   })
 
   describe('under a link to a profile', () => {

@@ -55,36 +55,64 @@ function envelopeData(reply: HttpReply): { ok: boolean; data?: unknown } {
   return { ok: code === 0 || code === '0', data }
 }
 
+const noop = () => {}
+
+/** Settles when the early service list is in, or at once when none left early. */
+let startListIn: Promise<void> = Promise.resolve()
+
 /**
  * What a linked screen asks for first (see `linkedScreenCalls`), then what the
  * home tab asks for at start: the banners and get-system-setting always;
  * for a user who granted the location, the settings check beside the phone's fix,
  * and the service list once both are in, with what the home tab will then have
- * stored (the fix, or the pinned position).
+ * stored (the fix, or the pinned position). Resolves once the list has left.
  */
-export async function prefetchStartRequests(): Promise<void> {
+export function prefetchStartRequests(): Promise<void> {
+  const calls = sendStartCalls()
+  startListIn = calls.then(({ list }) => list?.then(noop, noop), noop)
+  return calls.then(noop)
+}
+
+/**
+ * Settles when the service list sent at start is in, at once when none was
+ * sent, and after `maxMs` at the latest: the home tab's first render can then
+ * show the list instead of its outline, one render rather than two.
+ */
+export function whenStartListIn(maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxMs)
+    void startListIn.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
   // The phone shell's storage is read asynchronously by the app itself.
-  if (isNative()) return
+  if (isNative()) return {}
   await preloadDevice()
-  // A linked screen comes first: its calls leave before the home tab's.
+  const located = storage.has(STORAGE_KEY_FIRST_LOCATION)
+  // The fix takes the phone a while, and the list waits for it: it starts first.
+  const fix = located ? startEarlyFix(USER_FIX) : null
+  // A linked screen's calls leave before the home tab's.
   for (const call of linkedScreenCalls(window.location.hash)) send(call.url, 'GET', call.params)
   send(BANNER_PATH, 'POST', { province: '', city: DEFAULT_CITY, type: 0 })
   send(SYSTEM_SETTING_PATH, 'GET', {})
-  if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) return
+  if (!fix) return {}
 
   const setting = send(SETTING_CHECK_PATH, 'GET', {})
-  const fix = startEarlyFix(USER_FIX)
   let settingReply: HttpReply
   let position: Awaited<typeof fix>
   try {
     ;[settingReply, position] = await Promise.all([setting, fix])
   } catch {
     // No fix or no settings reply: the home tab takes its own road.
-    return
+    return {}
   }
   const { ok, data } = envelopeData(settingReply)
-  if (!ok) return
+  if (!ok) return {}
   const pinned = typeof data === 'object' && data !== null && (data as Params).huaWeiEnableFunction === true
   const params = pinned ? serviceListParams(PINNED_LOCATION, '') : serviceListParams(position, position.address?.city ?? '')
-  send(SERVICE_LIST_PATH, 'GET', { ...params })
+  return { list: send(SERVICE_LIST_PATH, 'GET', { ...params }) }
 }

@@ -370,6 +370,11 @@ function linkAtStart(): { hash: string | null; linked: RouteEntry | undefined } 
   return { hash, linked: path === ENTRY_PATH ? undefined : findRoute(path) }
 }
 
+/** Whether the start shows the entry tab first: there is no link to another screen. */
+export function startsOnEntryTab(): boolean {
+  return !linkAtStart().linked
+}
+
 /**
  * Asks for the chunk of the screen that `startNavigation` mounts first (a
  * link's screen, else the entry tab), so that it is evaluated while the app is
