@@ -240,18 +240,20 @@ describe('start requests', () => {
       return () => void (window.location.hash = '')
     })
 
-    it("should send the profile's calls first, and the profile should take each one over", async () => {
+    it("should send the profile's calls alone, and the profile should take each one over", async () => {
+      storage.set('firstLocation', true)
       storage.set('location', { longitude: 121.478189, latitude: 31.228404 })
       window.location.hash = `${PROFILE}?id=1001`
       await prefetchStartRequests()
       await flush()
-      expect(paths().slice(0, 4)).toEqual([DETAILS, COMMENTS, NOTICE, '/api/banner/user/get-banner-by-position'])
+      // The home tab beneath asks for its own once it is created.
+      expect(paths()).toEqual([DETAILS, COMMENTS, NOTICE])
       expect(sent[0]!.url).toContain('technicianId=1001&location=121.478189%2C31.228404&channel=')
 
       for (const { url, params } of [detailsCall('1001', '121.478189,31.228404'), commentsCall('1001'), noticeCall()]) {
         await api.get(url, params)
       }
-      expect(paths()).toHaveLength(5)
+      expect(paths()).toHaveLength(3)
     })
 
     it.each([

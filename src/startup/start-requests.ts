@@ -61,7 +61,7 @@ const noop = () => {}
 let startListIn: Promise<void> = Promise.resolve()
 
 /**
- * What a linked screen asks for first (see `linkedScreenCalls`), then what the
+ * What a linked screen asks for first (see `linkedScreenCalls`), or else what the
  * home tab asks for at start: the banners and get-system-setting always;
  * for a user who granted the location, the settings check beside the phone's fix,
  * and the service list once both are in, with what the home tab will then have
@@ -92,11 +92,15 @@ async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
   // The phone shell's storage is read asynchronously by the app itself.
   if (isNative()) return {}
   await preloadDevice()
-  const located = storage.has(STORAGE_KEY_FIRST_LOCATION)
+  // A linked screen that asks for its own data first has the line to itself:
+  // the home tab beneath it is created later and sends its calls then.
+  const linked = linkedScreenCalls(window.location.hash)
+  if (linked.length) {
+    for (const call of linked) send(call.url, 'GET', call.params)
+    return {}
+  }
   // The fix takes the phone a while, and the list waits for it: it starts first.
-  const fix = located ? startEarlyFix(USER_FIX) : null
-  // A linked screen's calls leave before the home tab's.
-  for (const call of linkedScreenCalls(window.location.hash)) send(call.url, 'GET', call.params)
+  const fix = storage.has(STORAGE_KEY_FIRST_LOCATION) ? startEarlyFix(USER_FIX) : null
   send(BANNER_PATH, 'POST', { province: '', city: DEFAULT_CITY, type: 0 })
   send(SYSTEM_SETTING_PATH, 'GET', {})
   if (!fix) return {}
