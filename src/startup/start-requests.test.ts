@@ -256,6 +256,24 @@ describe('start requests', () => {
       expect(paths()).toHaveLength(3)
     })
 
+    it('should hold the other calls until the first reply is in, and the profile should wait for them, not ask again', async () => {
+      storage.set('location', { longitude: 121.478189, latitude: 31.228404 })
+      window.location.hash = `${PROFILE}?id=1001`
+      let release: () => void = () => {}
+      holds[DETAILS] = new Promise((resolve) => (release = resolve))
+      await prefetchStartRequests()
+      await flush()
+      expect(paths()).toEqual([DETAILS])
+
+      const { url, params } = commentsCall('1001')
+      const comments = api.get(url, params)
+      await flush()
+      expect(paths()).toEqual([DETAILS])
+      release()
+      await expect(comments).resolves.toEqual({ list: [], total: 0 })
+      expect(paths()).toEqual([DETAILS, COMMENTS, NOTICE])
+    })
+
     it.each([
       ['no stored position', `${PROFILE}?id=1001`, [COMMENTS, NOTICE]],
       ['an id that is not one', `${PROFILE}?id=abc`, []],

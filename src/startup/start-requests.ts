@@ -24,11 +24,13 @@ interface StartCall {
 
 let pending: StartCall[] = []
 
-function send(path: string, method: Method, params: Params): Promise<HttpReply> {
+/** Sends a start call, or once `after` has settled; a call that takes it over waits as long. */
+function send(path: string, method: Method, params: Params, after?: Promise<unknown>): Promise<HttpReply> {
   // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
   const data: Params = { ...params, channel: device.brand() }
   const line = requestLine({ url: path, method, data, deviceId: device.deviceId(), token: restoredToken() })
-  const reply = http.request(line)
+  const go = () => http.request(line)
+  const reply = after ? after.then(go, go) : go()
   reply.catch(() => {})
   pending.push({ line, reply })
   return reply
@@ -94,9 +96,12 @@ async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
   await preloadDevice()
   // A linked screen that asks for its own data first has the line to itself:
   // the home tab beneath it is created later and sends its calls then.
-  const linked = linkedScreenCalls(window.location.hash)
-  if (linked.length) {
-    for (const call of linked) send(call.url, 'GET', call.params)
+  const [first, ...rest] = linkedScreenCalls(window.location.hash)
+  if (first) {
+    // The first call is what the screen shows first; the rest leave once its
+    // reply is in, off the line while the first reply and the app are on it.
+    const firstReply = send(first.url, 'GET', first.params)
+    for (const call of rest) send(call.url, 'GET', call.params, firstReply)
     return {}
   }
   // The fix takes the phone a while, and the list waits for it: it starts first.
