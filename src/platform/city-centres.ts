@@ -1,6 +1,7 @@
 // The offline reverse lookup: the nearest city centre of the city table that
 // the app ships (the table of the city selection). It needs no service and no
 // network, so a fix is never lost to a geocoder that is missing, slow or down.
+import table from '../../public/static/city.json'
 import type { GeocodedAddress } from './geocoder'
 
 export interface CityCentre {
@@ -142,23 +143,17 @@ export function nearestCentre(centres: readonly CityCentre[], lng: number, lat: 
   return best
 }
 
-let centres: Promise<CityCentre[]> | null = null
+let centres: CityCentre[] | null = null
 
-/** The table is part of the app's code (a lazy chunk), read once when first needed. */
-export function loadCentres(): Promise<CityCentre[]> {
-  centres ??= import('../../public/static/city.json').then(
-    (module) => readCentres(module.default),
-    (error: unknown) => {
-      centres = null
-      throw error
-    },
-  )
+/** The table is bundled with this module, which is loaded only when a lookup needs it. */
+function allCentres(): CityCentre[] {
+  centres ??= readCentres(table)
   return centres
 }
 
 /** Province and city of the nearest city centre; the table knows no districts or streets. */
-export async function offlineReverse(longitude: number, latitude: number): Promise<GeocodedAddress> {
-  const centre = nearestCentre(await loadCentres(), longitude, latitude)
+export function offlineReverse(longitude: number, latitude: number): GeocodedAddress {
+  const centre = nearestCentre(allCentres(), longitude, latitude)
   if (!centre) throw new Error('city table: no centres')
   return {
     province: provinceOf(centre.citycode),

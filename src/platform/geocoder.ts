@@ -1,5 +1,4 @@
 import { GEOCODER_URL } from '@/config'
-import { loadCentres, offlineReverse } from './city-centres'
 
 export interface GeocodedAddress {
   province: string
@@ -73,6 +72,18 @@ export const httpGeocoder: Geocoder = {
 
 let current: Geocoder = httpGeocoder
 
+let cityTable: Promise<typeof import('./city-centres')> | null = null
+
+/** The offline lookup with its table: a file of its own, fetched once when first needed. */
+function loadCityTable(): Promise<typeof import('./city-centres')> {
+  cityTable ??= import('./city-centres').catch((error: unknown) => {
+    // The next lookup asks again.
+    cityTable = null
+    throw error
+  })
+  return cityTable
+}
+
 export function setGeocoder(next: Geocoder): void {
   current = next
 }
@@ -110,7 +121,7 @@ async function reverse(longitude: number, latitude: number): Promise<GeocodedAdd
   } catch (error) {
     console.warn('reverse geocoding: using the city table', error)
   }
-  return offlineReverse(longitude, latitude)
+  return (await loadCityTable()).offlineReverse(longitude, latitude)
 }
 
 /**
@@ -118,7 +129,7 @@ async function reverse(longitude: number, latitude: number): Promise<GeocodedAdd
  * loads beside the fix instead of after it.
  */
 export function prepareReverse(): void {
-  if (current === httpGeocoder && !GEOCODER_URL) loadCentres().catch(() => {})
+  if (current === httpGeocoder && !GEOCODER_URL) loadCityTable().catch(() => {})
 }
 
 export const geocoder: Geocoder = {
