@@ -685,8 +685,10 @@ function literalPictures() {
   // Built-in description of a service item, when the backend has none.
   png('teacherDetailList/projectInfoPic.png', projectInfo())
 
-  // App logo (about screen, missing photos).
+  // App logo (about screen, missing photos), and the page icon: the icon is
+  // fetched with the first load, so it is drawn at the size a tab shows it.
   png('logo.png', logo(200))
+  png('favicon.png', logo(48))
 
   // Order form membership banner.
   png('vip-tip.png', membershipBanner(690, 140, 't'), { smooth: true })
