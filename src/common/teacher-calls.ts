@@ -16,10 +16,9 @@ export function isTeacherId(id: string): boolean {
 
 /** The stored position as the details request wants it ("longitude,latitude"); null when none is stored. */
 export function locationParam(stored: unknown): string | null {
-  if (!isObject(stored)) return null
+  if (!isObject(stored) || stored.longitude == null || stored.latitude == null) return null
   const longitude = Number(stored.longitude)
   const latitude = Number(stored.latitude)
-  if (stored.longitude == null || stored.latitude == null) return null
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
   return `${longitude},${latitude}`
 }

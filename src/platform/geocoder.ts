@@ -1,4 +1,5 @@
 import { GEOCODER_URL } from '@/config'
+import { loadOnce } from './load-once'
 
 export interface GeocodedAddress {
   province: string
@@ -72,17 +73,8 @@ export const httpGeocoder: Geocoder = {
 
 let current: Geocoder = httpGeocoder
 
-let cityTable: Promise<typeof import('./city-centres')> | null = null
-
 /** The offline lookup with its table: a file of its own, fetched once when first needed. */
-function loadCityTable(): Promise<typeof import('./city-centres')> {
-  cityTable ??= import('./city-centres').catch((error: unknown) => {
-    // The next lookup asks again.
-    cityTable = null
-    throw error
-  })
-  return cityTable
-}
+const loadCityTable = loadOnce(() => import('./city-centres'))
 
 export function setGeocoder(next: Geocoder): void {
   current = next

@@ -1,6 +1,8 @@
 // A link's screen sends its first calls with the start requests instead of
 // after the app has loaded: the table below builds them with the screen's own
-// builders, from the link's query and the stored values the screen reads.
+// builders, from the link's query and the stored values the screen reads. Each
+// list is in the order the screen needs its replies: the first leaves at once,
+// the others once its reply is in.
 import { STORAGE_KEY_LOCATION } from '@/common/constants'
 import { profileCalls, type FirstCall } from '@/common/teacher-calls'
 import { storage } from '@/platform/storage'

@@ -98,8 +98,8 @@ async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
   // the home tab beneath it is created later and sends its calls then.
   const [first, ...rest] = linkedScreenCalls(window.location.hash)
   if (first) {
-    // The first call is what the screen shows first; the rest leave once its
-    // reply is in, off the line while the first reply and the app are on it.
+    // The rest leave once the first reply is in, off the line while that reply
+    // and the app's code are on it.
     const firstReply = send(first.url, 'GET', first.params)
     for (const call of rest) send(call.url, 'GET', call.params, firstReply)
     return {}

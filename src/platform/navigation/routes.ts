@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadOnce } from '../load-once'
 import { ROUTE_SPECS, type RouteSpec } from './route-table'
 
 /** A screen of the route table with the loader of its lazy chunk. */
@@ -15,20 +16,11 @@ const screenFiles = import.meta.glob<Component>('/src/pages/**/[a-z]*.vue', { im
 
 const Placeholder = () => import('./PlaceholderScreen.vue').then((m) => m.default)
 
-/** One import per screen: the start asks for the first screens early, and the navigation takes the same promise. */
-function once(load: () => Promise<Component>): () => Promise<Component> {
-  let pending: Promise<Component> | null = null
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      // A chunk that failed to come in is asked for again next time.
-      pending = null
-      throw error
-    }))
-}
-
 function loaderFor(path: string): () => Promise<Component> {
   const file = screenFiles[`/src${path}.vue`]
-  return once(file ?? Placeholder)
+  // One import per screen: the start asks for the first screens early, and the
+  // navigation takes the same promise.
+  return loadOnce(file ?? Placeholder)
 }
 
 /** The route table: the only list of screens. */
