@@ -53,7 +53,7 @@ export const vantUi: Ui = {
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       showCancelButton: showCancel,
-      confirmButtonColor: 'var(--xt-brand)',
+      confirmButtonColor: 'var(--xt-brand-text)',
       closeOnPopstate: false,
     }).then(
       () => true,
