@@ -22,7 +22,6 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
     VanRadio: typeof import('vant/es/radio')['Radio']
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
-    VanRate: typeof import('vant/es/rate')['Rate']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
     VanUploader: typeof import('vant/es/uploader')['Uploader']

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { openLayer } from './navigation'
 import SimPaySheet from './SimPaySheet.vue'
+import { giveFocusBack } from './popup-focus'
 import type { PayProvider, SimChoice } from './payment'
 
 /**
@@ -14,12 +15,14 @@ export function askSimProvider(options: { provider: PayProvider; amount: string 
     const host = document.createElement('div')
     parent.appendChild(host)
     let done = false
+    const opener = document.activeElement
     const choose = (choice: SimChoice) => {
       if (done) return
       done = true
       release()
       app.unmount()
       host.remove()
+      giveFocusBack(opener)
       resolve(choice)
     }
     // A provider app covers the whole phone: the back action leaves it unpaid, the screen stays.

@@ -1,4 +1,5 @@
 import { openLayer } from './navigation/layers'
+import { giveFocusBack, preparePopup } from './popup-focus'
 import { hideToastView, showToastView } from './toast-view'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -43,10 +44,13 @@ export const vantUi: Ui = {
     // popstate closing would leave the question unanswered for ever.
     let onBack: (choice: boolean) => void = () => {}
     const backed = new Promise<boolean>((resolve) => (onBack = resolve))
-    const release = openLayer(() => {
+    const cancel = () => {
       closeDialog()
       onBack(false)
-    })
+    }
+    const release = openLayer(cancel)
+    const opener = document.activeElement
+    let unprepare = () => {}
     const answered = showConfirmDialog({
       title,
       message: content,
@@ -55,14 +59,22 @@ export const vantUi: Ui = {
       showCancelButton: showCancel,
       confirmButtonColor: 'var(--xt-brand-text)',
       closeOnPopstate: false,
+      className: 'xt-confirm',
     }).then(
       () => true,
       () => false,
     )
+    // The library names its dialog by the title's text; ours points at the title.
+    requestAnimationFrame(() => {
+      const dialog = document.querySelector<HTMLElement>('.xt-confirm')
+      if (dialog) unprepare = preparePopup(dialog, cancel)
+    })
     try {
       return await Promise.race([answered, backed])
     } finally {
       release()
+      unprepare()
+      giveFocusBack(opener)
     }
   },
 }

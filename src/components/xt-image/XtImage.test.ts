@@ -20,18 +20,18 @@ function intersect(isIntersecting: boolean): void {
   }
 }
 
-function screen(onScreen: Ref<boolean>, hold: boolean) {
+function screen(onScreen: Ref<boolean>, hold: boolean, alt?: string) {
   let release = () => {}
   const wrapper = mount(
     defineComponent({
       setup() {
         provide(ON_SCREEN_KEY, onScreen)
         if (hold) release = holdPicturesBelowFold().release
-        return () => h(XtImage, { url: 'a.png' })
+        return () => h(XtImage, { url: 'a.png', alt })
       },
     }),
   )
-  return { hasImg: () => wrapper.find('img').exists(), release: () => release() }
+  return { wrapper, hasImg: () => wrapper.find('img').exists(), release: () => release() }
 }
 
 afterEach(() => {
@@ -70,5 +70,17 @@ describe('XtImage', () => {
     view.release()
     await nextTick()
     expect(view.hasImg()).toBe(true)
+  })
+
+  it('should keep the name of a described picture while it waits and once it is drawn', async () => {
+    const onScreen = ref(false)
+    const { wrapper } = screen(onScreen, false, '王师傅的照片')
+    const box = wrapper.find('.xt-image')
+    expect(box.attributes('role')).toBe('img')
+    expect(box.attributes('aria-label')).toBe('王师傅的照片')
+    onScreen.value = true
+    await nextTick()
+    expect(wrapper.find('img').attributes('alt')).toBe('王师傅的照片')
+    expect(box.attributes('role')).toBeUndefined()
   })
 })

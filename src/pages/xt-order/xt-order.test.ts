@@ -121,7 +121,7 @@ describe('orders tab', () => {
     await openScreen()
     const card = () => pane(0).find('.order-card')
     expect(card().find('.order-card__countdown').text()).toBe('服务结束倒计时：00:00:02')
-    expect(card().findAll('button').map((b) => b.text())).toEqual(['申请退款', '结束服务'])
+    expect(card().findAll('.order-card__button').map((b) => b.text())).toEqual(['申请退款', '结束服务'])
 
     fire(record, 'hide')
     expect(vi.getTimerCount()).toBe(0)
@@ -132,7 +132,7 @@ describe('orders tab', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(card().find('.order-card__countdown').exists()).toBe(false)
-    expect(card().findAll('button').map((b) => b.text())).toEqual(['申请退款', '结束服务'])
+    expect(card().findAll('.order-card__button').map((b) => b.text())).toEqual(['申请退款', '结束服务'])
     expect(vi.getTimerCount()).toBe(0)
 
     rows = () => [{ id: 1, orderNo: 'LQ1', status: 3, currentServiceTime: 60, userConfirmStartTime: Date.now() - 10 * MIN }]
@@ -157,7 +157,7 @@ describe('orders tab', () => {
     rows = () => [{ id: 1, orderNo: 'LQ1', status }]
     await openScreen()
     const card = pane(0).find('.order-card')
-    expect(card.findAll('button').map((b) => b.text())).toEqual(buttons)
+    expect(card.findAll('.order-card__button').map((b) => b.text())).toEqual(buttons)
     if (status === 10) expect(card.find('.order-card__label').text()).toBe('')
   })
 })

@@ -18,6 +18,8 @@ export interface RouteSpec {
   beforeReadyOverlay?: boolean
   /** No page background, no scrolling; fades in (the upgrade prompt). */
   transparent?: boolean
+  /** The document's title for a screen that shows no system title. */
+  documentTitle?: string
 }
 
 export const ENTRY_PATH = '/pages/xt-index/index'
@@ -30,16 +32,16 @@ const PINK_BAR = { barBackground: '#FF5087', titleColor: '#FFFFFF' }
 
 /** Every screen with its title and window flags, in the order of the route table. */
 export const ROUTE_SPECS: readonly RouteSpec[] = [
-  { path: ENTRY_PATH, title: null, tab: true },
-  { path: LOGIN_PATH, title: null },
+  { path: ENTRY_PATH, title: null, tab: true, documentTitle: '首页' },
+  { path: LOGIN_PATH, title: null, documentTitle: '登录' },
   { path: '/pages/xt-nearby/xt-nearby', title: '附近技师', tab: true },
   { path: '/pages/xt-nearby/xt-selectnearby-teacher', title: '选择技师' },
-  { path: '/pages/xt-mine/xt-mine', title: null, tab: true },
+  { path: '/pages/xt-mine/xt-mine', title: null, tab: true, documentTitle: '我的' },
   { path: '/pages/xt-mine/xt-about', title: '关于我们' },
   { path: '/pages/xt-order/xt-order', title: '澜栖订单', tab: true },
-  { path: '/pages/xt-order/xt-order-detail', title: null, beforeReadyOverlay: true },
-  { path: '/pages/xt-teacher-detail/xt-teacher-detail', title: null },
-  { path: '/pages/xt-submit-order/xt-submit-order', title: null, beforeReadyOverlay: true },
+  { path: '/pages/xt-order/xt-order-detail', title: null, beforeReadyOverlay: true, documentTitle: '订单详情' },
+  { path: '/pages/xt-teacher-detail/xt-teacher-detail', title: null, documentTitle: '技师详情' },
+  { path: '/pages/xt-submit-order/xt-submit-order', title: null, beforeReadyOverlay: true, documentTitle: '提交订单' },
   { path: '/pages/xt-choosecity/xt-choosecity', title: '选择城市' },
   { path: '/pages/xt-all-evaluate/xt-all-evaluate', title: '评价' },
   { path: '/pages/xt-payment-success/xt-payment-success', title: '支付成功' },
@@ -60,7 +62,7 @@ export const ROUTE_SPECS: readonly RouteSpec[] = [
   { path: '/pages/xt-vip/xt-vip-list', title: '会员支付记录', ...WHITE_BAR },
   { path: '/pages/xt-certificate/xt-certificate', title: '资质证书', ...PINK_BAR },
   { path: '/pages/xt-appeal/xt-appeal', title: '账号申诉' },
-  { path: UPGRADE_PATH, title: null, transparent: true },
+  { path: UPGRADE_PATH, title: null, transparent: true, documentTitle: '版本更新' },
   { path: '/pages/xt-amend-password/xt-amend-password', title: '修改密码' },
   { path: '/pages/xt-popup/xt-popup', title: '优惠券', ...PINK_BAR },
   { path: '/pages/xt-webview/xt-webview', title: '' },
