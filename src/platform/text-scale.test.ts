@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { textScale } from './text-scale'
+
+describe('textScale', () => {
+  it.each([
+    { px: 16, expected: 1 },
+    { px: 20, expected: 1.25 },
+    { px: 12, expected: 0.75 },
+    { px: Number.NaN, expected: 1 },
+    { px: 0, expected: 1 },
+  ])('should read $expected for a root font of $px px', ({ px, expected }) => {
+    expect(textScale(px)).toBe(expected)
+  })
+})
