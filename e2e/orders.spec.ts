@@ -56,7 +56,7 @@ test.describe('orders tab', () => {
 
     await card(page, orderNo).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
-    await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付'])
+    await expect(topScreen(page).locator('.order-timeline__name--reached')).toHaveText(['完成支付'])
     await topScreen(page).getByLabel('返回').click()
 
     // The technician accepts: the order moves to 待服务.
@@ -67,14 +67,14 @@ test.describe('orders tab', () => {
     await expect(serving.getByRole('button')).toHaveText(['申请退款', '开始服务'])
     await page.screenshot({ path: 'test-results/shots/orders-serving.png' })
     await serving.click()
-    await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单'])
+    await expect(topScreen(page).locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单'])
     await expect(topScreen(page).getByRole('button', { name: '开始服务' })).toBeVisible()
     await topScreen(page).getByLabel('返回').click()
 
     // The technician sets out; the user confirms the arrival.
     await sim.control('/__sim/orders/9001/advance')
     await serving.click()
-    await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发'])
+    await expect(topScreen(page).locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单', '技师出发'])
     await topScreen(page).getByLabel('返回').click()
     // Shown again, the tab reloads under its overlay; a tap lands once that is gone.
     await overlayGone(page)
@@ -90,7 +90,7 @@ test.describe('orders tab', () => {
     await serving.click()
     const detail = topScreen(page)
     await expect(detail.getByRole('timer')).toHaveText(/^00:5\d:\d\d|01:00:00$/)
-    await expect(detail.locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
+    await expect(detail.locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
     await expect(detail.getByRole('button', { name: '申请退款' })).toBeVisible()
     await expect(detail.getByRole('button', { name: '结束服务' })).toHaveCount(0)
     await page.screenshot({ path: 'test-results/shots/order-detail-counting.png' })
@@ -106,7 +106,7 @@ test.describe('orders tab', () => {
     await expect(card(page, orderNo).getByRole('button')).toHaveText(['待评价', '删除订单'])
 
     await card(page, orderNo).click()
-    await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务', '完成服务'])
+    await expect(topScreen(page).locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务', '完成服务'])
     await expect(topScreen(page).getByRole('button', { name: '立即评价' })).toBeVisible()
     await topScreen(page).getByRole('button', { name: '立即评价' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-appraise/xt-appraise')
@@ -250,7 +250,7 @@ test.describe('order detail', () => {
   test('should show the refund timeline, the fees and the dates of a refund in progress', async ({ page, sim, request, openApp }) => {
     await openApp({ route: `${DETAIL}?orderId=9009`, storage: await loggedIn(request, sim) })
     const detail = topScreen(page)
-    await expect(detail.locator('[aria-current="step"]')).toHaveText(['完成支付', '退款中..'])
+    await expect(detail.locator('.order-timeline__name--reached')).toHaveText(['完成支付', '退款中..'])
     await expect(detail.getByRole('button', { name: '取消退款' })).toBeVisible()
     await expect(detail.getByLabel('拨打电话')).toBeVisible()
     await expect(detail.getByText('申请退款时间')).toBeVisible()
@@ -303,6 +303,6 @@ test.describe('order detail', () => {
     })
     expect(ground).toBe('rgb(255, 255, 255)')
     await detail.getByRole('button', { name: '重新加载' }).click()
-    await expect(detail.locator('[aria-current="step"]')).toHaveText(['完成支付'])
+    await expect(detail.locator('.order-timeline__name--reached')).toHaveText(['完成支付'])
   })
 })

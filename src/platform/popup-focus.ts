@@ -32,6 +32,12 @@ export function preparePopup(el: HTMLElement, close: () => void, label = ''): ()
     }
   }
   for (const icon of el.querySelectorAll<HTMLElement>(CLOSE_ICON)) icon.setAttribute('aria-label', '关闭')
+  // The library makes its overlay an unnamed button; Escape and the close controls do its work.
+  const overlay = el.previousElementSibling
+  if (overlay instanceof HTMLElement && overlay.matches('.van-overlay')) {
+    overlay.tabIndex = -1
+    overlay.setAttribute('aria-hidden', 'true')
+  }
   const onKeydown = (event: KeyboardEvent) => {
     const onCloseIcon = event.target instanceof Element && event.target.matches(CLOSE_ICON)
     if (event.key === 'Escape' || (onCloseIcon && (event.key === 'Enter' || event.key === ' '))) {
@@ -41,8 +47,22 @@ export function preparePopup(el: HTMLElement, close: () => void, label = ''): ()
     }
   }
   el.addEventListener('keydown', onKeydown)
+  // The library's picture preview draws its pictures without a text, each as its slide comes.
+  const namePictures = () => {
+    for (const img of el.querySelectorAll<HTMLImageElement>('.van-image-preview__image img:not([alt])')) {
+      const slide = img.closest('.van-swipe-item')
+      const index = slide?.parentElement ? Array.prototype.indexOf.call(slide.parentElement.children, slide) : 0
+      img.alt = `照片${index + 1}`
+    }
+  }
+  namePictures()
+  const pictures = typeof MutationObserver === 'undefined' ? null : new MutationObserver(namePictures)
+  pictures?.observe(el, { childList: true, subtree: true })
   if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
-  return () => el.removeEventListener('keydown', onKeydown)
+  return () => {
+    el.removeEventListener('keydown', onKeydown)
+    pictures?.disconnect()
+  }
 }
 
 /** Gives focus back to what had it, when that is still on the page. */

@@ -41,7 +41,7 @@ export const ROUTE_SPECS: readonly RouteSpec[] = [
   { path: '/pages/xt-order/xt-order', title: '澜栖订单', tab: true },
   { path: '/pages/xt-order/xt-order-detail', title: null, beforeReadyOverlay: true, documentTitle: '订单详情' },
   { path: '/pages/xt-teacher-detail/xt-teacher-detail', title: null, documentTitle: '技师详情' },
-  { path: '/pages/xt-submit-order/xt-submit-order', title: null, beforeReadyOverlay: true, documentTitle: '提交订单' },
+  { path: '/pages/xt-submit-order/xt-submit-order', title: null, beforeReadyOverlay: true, documentTitle: '预约下单' },
   { path: '/pages/xt-choosecity/xt-choosecity', title: '选择城市' },
   { path: '/pages/xt-all-evaluate/xt-all-evaluate', title: '评价' },
   { path: '/pages/xt-payment-success/xt-payment-success', title: '支付成功' },

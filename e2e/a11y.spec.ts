@@ -1,0 +1,197 @@
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, topScreen, type Simulator } from './fixtures'
+import { seriousFindings } from './axe'
+import { focused } from './keyboard'
+import { hangzhouFix, HANGZHOU } from './places'
+import { phoneLogin } from './session'
+
+// axe (WCAG 2.1 AA and best practices) over every screen opened by its link and
+// over every popup: no critical and no serious finding, apart from the colours
+// the product fixes (e2e/axe.ts and the README list them).
+
+const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
+const FORM = `/pages/xt-submit-order/xt-submit-order?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
+
+/** The route files, found as the route table finds them. */
+function routeFiles(): string[] {
+  const root = join(process.cwd(), 'src')
+  const found: string[] = []
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/^[a-z][\w-]*\.vue$/.test(entry.name)) found.push('/' + relative(root, path).replace(/\.vue$/, ''))
+    }
+  }
+  walk(join(root, 'pages'))
+  return found.sort()
+}
+
+/** The query a screen needs to show its content; the others open as they are. */
+const QUERIES: Record<string, Record<string, string>> = {
+  '/pages/xt-teacher-detail/xt-teacher-detail': { id: '1001' },
+  '/pages/xt-all-evaluate/xt-all-evaluate': { teacherId: '1001' },
+  '/pages/xt-certificate/xt-certificate': { teacherId: '1001', storeId: '3001' },
+  '/pages/xt-teacher-location-map/xt-teacher-location-map': { longitude: '120.13', latitude: '30.26' },
+  '/pages/xt-nearby/xt-selectnearby-teacher': { data: JSON.stringify(ITEM) },
+  '/pages/xt-choiceness-project/xt-project-detail': { data: JSON.stringify(ITEM) },
+  '/pages/xt-order/xt-order-detail': { orderId: '9005' },
+  '/pages/xt-order/xt-cancel-order': { id: '9003' },
+  '/pages/xt-appraise/xt-appraise': { orderId: '9007' },
+  '/pages/xt-submit-order/xt-submit-order': { orderInfo: JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }) },
+}
+// The upgrade prompt only opens from the upgrade check, with its manifest.
+const NOT_BY_LINK = new Set(['/pages/xt-upgrade/xt-upgrade'])
+const routeOf = (path: string) => (QUERIES[path] ? `${path}?${new URLSearchParams(QUERIES[path]).toString()}` : path)
+
+async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
+  const account = await phoneLogin(sim, request)
+  return {
+    firstLocation: true,
+    location: HANGZHOU,
+    currentlocation: HANGZHOU,
+    CITY: '杭州市',
+    cuttentCITY: '杭州市',
+    province: '浙江省',
+    mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦'),
+    token: account.token,
+    userInfo: { userId: account.id, nickName: account.nickname, token: account.token, phone: account.phone, photo: '', vipUser: false },
+  }
+}
+
+/** Lets the screen settle: its overlay gone, its first rows in. */
+async function settled(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0, { timeout: 8000 })
+  await expect(topScreen(page).locator('.xt-skeleton:not([aria-hidden="true"] .xt-skeleton)')).toHaveCount(0)
+}
+
+/** A popup as assistive technology sees it: a named modal dialog holding the focus. */
+async function expectNamedModal(page: Page, name: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAttribute('aria-modal', 'true')
+  await expect(dialog.locator(':focus').or(dialog.and(page.locator(':focus')))).toHaveCount(1)
+}
+
+test.describe('axe on every screen', () => {
+  for (const path of routeFiles().filter((p) => !NOT_BY_LINK.has(p))) {
+    test(`should find nothing serious on ${path}`, async ({ page, openApp, sim, request }) => {
+      await openApp({ route: routeOf(path), storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+      await expect(topScreen(page)).toHaveAttribute('data-route', path)
+      await settled(page)
+      expect(await seriousFindings(page)).toEqual([])
+    })
+  }
+})
+
+test.describe('axe on every popup', () => {
+  test('should find nothing serious in the QR popup, the order notice and the album preview, and give focus back', async ({ page, openApp, sim, request }) => {
+    await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    await settled(page)
+    const opener = page.getByRole('button', { name: /公众号/ })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    await expectNamedModal(page, '关注澜栖上门公众号')
+    expect(await seriousFindings(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(opener).toBeFocused()
+
+    await page.getByRole('button', { name: /推荐技师|已接单/ }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-teacher-detail/xt-teacher-detail')
+    await settled(page)
+    const notice = topScreen(page).getByRole('button', { name: '下单须知' })
+    await notice.focus()
+    await page.keyboard.press('Enter')
+    await expectNamedModal(page, '下单须知')
+    expect(await seriousFindings(page)).toEqual([])
+    // The named close mark closes it from the keyboard too.
+    const close = page.getByRole('dialog', { name: '下单须知' }).getByRole('button', { name: '关闭' })
+    await close.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog', { name: '下单须知' })).toBeHidden()
+    await expect(notice).toBeFocused()
+
+    const photo = topScreen(page).getByRole('button', { name: '相册照片1' })
+    await photo.click()
+    await expectNamedModal(page, '图片预览')
+    expect(await seriousFindings(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: '图片预览' })).toBeHidden()
+  })
+
+  test('should find nothing serious in the time sheet and the provider sheet of the order form', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: FORM, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    await settled(page)
+    await topScreen(page).getByRole('button', { name: /预约时间/ }).click()
+    await expectNamedModal(page, '服务时间选择')
+    await expect(page.locator('.time-sheet__slot').first()).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+    await page.locator('.time-sheet__slot:enabled').first().click()
+    await expect(page.getByRole('dialog', { name: '服务时间选择' })).toBeHidden()
+
+    await topScreen(page).locator('.paybar__go').click()
+    await expectNamedModal(page, '模拟支付')
+    expect(await seriousFindings(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
+  })
+
+  test('should find nothing serious in the service popup and the confirm dialog of the mine tab', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: '/pages/xt-mine/xt-mine', storage: await returningUser(sim, request) })
+    await settled(page)
+    const tile = (name: string) => topScreen(page).getByRole('button', { name, exact: true })
+    await tile('联系客服').click()
+    await expectNamedModal(page, '客服电话')
+    expect(await seriousFindings(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: '客服电话' })).toBeHidden()
+
+    const logout = tile('退出登录')
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    // The confirm dialog is named by its title, not by a text that happens to match an id.
+    await expectNamedModal(page, '提示')
+    expect(await seriousFindings(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: '提示' })).toBeHidden()
+    await expect(logout).toBeFocused()
+  })
+
+  test('should find nothing serious in the login agreement dialog', async ({ page, openApp }) => {
+    await openApp({ route: '/pages/xt-login/xt-login' })
+    const top = topScreen(page)
+    await top.getByRole('tab', { name: '密码登录' }).click()
+    await top.getByPlaceholder('请输入手机号').fill('13800138000')
+    await top.getByPlaceholder('请输入密码').fill('123456')
+    await top.locator('.login__submit').click()
+    await expectNamedModal(page, '提示')
+    expect(await seriousFindings(page)).toEqual([])
+  })
+
+  test('should find nothing serious in the order actions dialog', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: '/pages/xt-order/xt-order', storage: await returningUser(sim, request) })
+    await settled(page)
+    await topScreen(page).getByRole('button', { name: '删除订单' }).first().click()
+    await expectNamedModal(page, '删除订单提示')
+    expect(await seriousFindings(page)).toEqual([])
+  })
+})
+
+test.describe('screen changes', () => {
+  test('should title the document after the screen on top, move focus to its heading and back on back', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: '/pages/xt-mine/xt-mine', storage: await returningUser(sim, request) })
+    await expect(page).toHaveTitle('我的 - 澜栖上门')
+    const about = topScreen(page).getByRole('button', { name: '关于我们', exact: true })
+    await about.focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveTitle('关于我们 - 澜栖上门')
+    await expect(focused(page)).toHaveText('关于我们')
+    await expect(focused(page)).toHaveJSProperty('tagName', 'H1')
+    await page.goBack()
+    await expect(page).toHaveTitle('我的 - 澜栖上门')
+    await expect(about).toBeFocused()
+  })
+})

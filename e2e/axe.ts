@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+/** One serious or critical finding: the rule and the nodes it found. */
+export interface AxeFinding {
+  rule: string
+  nodes: string[]
+}
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+
+/**
+ * Texts whose colour is not the app's to choose, so the contrast rule leaves
+ * them (the README lists them): colours the product fixes — the tab labels,
+ * "购买记录" in gold, the white titles on the pink bars, the pink home header,
+ * the order list's status labels — and the backend's own formatted notices.
+ */
+export const FIXED_COLOURS = [
+  '.xt-tabbar__item',
+  '.xt-titlebar',
+  '.home-header',
+  '.order-card__band',
+  '.xt-rich-text',
+]
+
+/** The serious and critical findings of axe on the page as it is now, popups included. */
+export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  const findings: AxeFinding[] = []
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
+    const nodes: string[] = []
+    for (const node of violation.nodes) {
+      const target = node.target.map(String)
+      if (violation.id === 'color-contrast' && target.length === 1 && (await isFixedColour(page, target[0]!))) continue
+      nodes.push(target.join(' » '))
+    }
+    if (nodes.length) findings.push({ rule: violation.id, nodes })
+  }
+  return findings
+}
+
+function isFixedColour(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate(
+    ([selector, fixed]) => Boolean(document.querySelector(selector)?.closest(fixed.join(','))),
+    [selector, FIXED_COLOURS] as const,
+  )
+}
