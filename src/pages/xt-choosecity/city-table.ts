@@ -1,6 +1,8 @@
 // The city table shipped with the app, and the pure logic of the chooser:
 // grouping, search, hot-name matching, the side index and the section in view.
 
+import { isObject } from '@/common/records'
+
 export interface CityRecord {
   citycode: number
   name: string
@@ -42,7 +44,6 @@ const SECTION_TAIL = 20
 export const SEARCH_DELAY_MS = 500
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function readRecord(row: unknown): CityRecord | null {
   if (!isObject(row)) return null

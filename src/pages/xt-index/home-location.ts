@@ -11,7 +11,7 @@ import {
 } from '@/common/constants'
 import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home-defaults'
 import { ipMapInfo, type IpPosition } from '@/common/position'
-import { isObject } from '@/common/records'
+import { isObject, readText } from '@/common/records'
 import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import type { BannerRecord, CityChoice, LngLat, StoredMapInfo } from './types'
@@ -32,7 +32,6 @@ export const PINNED_MAP_INFO: StoredMapInfo = {
 }
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** "location" and "currentlocation": the phone's fix, the IP position and the pin write both. */
 export function storePosition(position: LngLat): void {
@@ -88,10 +87,10 @@ export function storeCityChoice(choice: CityChoice): void {
   const before = storage.get<unknown>(STORAGE_KEY_MAP_INFO)
   const old = isObject(before) ? before : {}
   const mapInfo: LocationRecord = {
-    province: text(old.province),
+    province: readText(old.province),
     city: choice.city,
     district: '',
-    address: text(old.address),
+    address: readText(old.address),
     coordinates: [lng, lat],
     longitude: lng,
     latitude: lat,
@@ -103,7 +102,7 @@ export function storeCityChoice(choice: CityChoice): void {
 export function serviceListQuery(): ServiceListQuery | null {
   const stored = storage.get<unknown>(STORAGE_KEY_LOCATION)
   if (!isObject(stored) || !isFiniteNumber(stored.longitude) || !isFiniteNumber(stored.latitude)) return null
-  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, text(storage.get<unknown>(STORAGE_KEY_CITY)))
+  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, readText(storage.get<unknown>(STORAGE_KEY_CITY)))
 }
 
 export function rollRecommendPath(location: LngLat, citycopy: string): string {

@@ -1,7 +1,7 @@
 // The two technician lists (nearby, and the choice for one service item):
 // reply checks, request bodies and the rows of two.
 import type { Page } from '@/common/paged-list'
-import { isObject, isTechnicianSummary, listOf, type Id, type TechnicianSummary } from '@/common/records'
+import { isObject, isTechnicianSummary, listOf, readText, type Id, type TechnicianSummary } from '@/common/records'
 
 export const PAGE_SIZE = 10
 export const FIRST_PAGE = 1
@@ -20,7 +20,6 @@ export function readLngLat(value: unknown): LngLat | null {
     : null
 }
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Elements 0 and 1 form the first row, 2 and 3 the second...; an odd count leaves one in the last. */
 export function pairRows<T>(list: readonly T[]): T[][] {
@@ -68,7 +67,7 @@ export function serviceTeacherBody(serviceId: Id, stored: StoredRegion, page: nu
     location: [stored.location.longitude, stored.location.latitude],
     page,
     size,
-    province: text(stored.province),
-    city: text(stored.city),
+    province: readText(stored.province),
+    city: readText(stored.city),
   }
 }

@@ -2,7 +2,7 @@
 // the checks before paying and the cutting of a picked place's address.
 import Decimal from 'decimal.js-light'
 import type { SubmitOrderInfo } from '@/common/payment'
-import { isObject, isServiceItem, type Id, type ServiceItem } from '@/common/records'
+import { isObject, isServiceItem, readText, type Id, type ServiceItem } from '@/common/records'
 
 export interface OrderInfo {
   item: ServiceItem
@@ -88,7 +88,6 @@ export interface StoredPlace {
   latitude: number
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 export function readStoredPlace(stored: unknown): StoredPlace | null {
   if (!isObject(stored)) return null
@@ -96,10 +95,10 @@ export function readStoredPlace(stored: unknown): StoredPlace | null {
   const latitude = toNumber(stored.latitude)
   if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null
   return {
-    province: text(stored.province),
-    city: text(stored.city),
-    district: text(stored.district),
-    address: text(stored.address),
+    province: readText(stored.province),
+    city: readText(stored.city),
+    district: readText(stored.district),
+    address: readText(stored.address),
     longitude,
     latitude,
   }
