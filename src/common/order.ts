@@ -1,7 +1,7 @@
 // The service order as the client reads it: status codes and labels, the
 // service-end countdown, and which actions each screen offers per status.
 // The client never derives a state itself; it reads `status` from the backend.
-import { isObject, readTextOrNumber, type Id } from './records'
+import { isId, isObject, readTextOrNumber, type Id } from './records'
 
 export type Instant = number | string
 
@@ -85,7 +85,6 @@ export function isZeroAmount(amount: unknown): boolean {
 const amount = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
 const instant = (v: unknown): Instant | null =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? v : null
-const isId = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /**
  * An order record from the backend, with every field the screens read in a

@@ -1,7 +1,7 @@
 // The backend's position of the caller by IP address, as the home and nearby
 // tabs both take it when the phone cannot locate.
 import type { LocationRecord } from '@/utils/helpr'
-import { isObject, readText } from './records'
+import { isFiniteNumber, isObject, readText } from './records'
 
 export interface IpPosition {
   province: string
@@ -11,8 +11,6 @@ export interface IpPosition {
   latitude: number
   coordinates: [number, number]
 }
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
 /** The IP lookup reply, when it carries a usable position. */
 export function parseIpPosition(reply: unknown): IpPosition | null {

@@ -73,8 +73,14 @@ export function readTextOrNumber(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/** An id as the backend sends it: a non-empty text or a finite number. */
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || isFiniteNumber(value)
+}
 
 export function isServiceItem(value: unknown): value is ServiceItem {
   return isObject(value) && isId(value.id) && typeof value.name === 'string'

@@ -10,11 +10,12 @@ import {
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
 import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home-defaults'
+import type { CityChoice } from '@/common/home-screen'
 import { ipMapInfo, type IpPosition } from '@/common/position'
-import { isObject, readText } from '@/common/records'
+import { isFiniteNumber, isObject, readText } from '@/common/records'
 import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
-import type { BannerRecord, CityChoice, LngLat, StoredMapInfo } from './types'
+import type { BannerRecord, LngLat, StoredMapInfo } from './types'
 
 /** Before anything is known. */
 export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
@@ -30,8 +31,6 @@ export const PINNED_MAP_INFO: StoredMapInfo = {
   longitude: 109.120248,
   latitude: 21.481305,
 }
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
 /** "location" and "currentlocation": the phone's fix, the IP position and the pin write both. */
 export function storePosition(position: LngLat): void {
@@ -62,17 +61,6 @@ export function storePin(): void {
   storage.set(STORAGE_KEY_CITY, '')
   storage.set(STORAGE_KEY_CURRENT_CITY, '')
   storage.set(STORAGE_KEY_MAP_INFO, { ...PINNED_MAP_INFO, coordinates: [...PINNED_MAP_INFO.coordinates] })
-}
-
-export function isCityChoice(value: unknown): value is CityChoice {
-  return (
-    isObject(value) &&
-    typeof value.city === 'string' &&
-    typeof value.province === 'string' &&
-    isObject(value.location) &&
-    isFiniteNumber(value.location.lng) &&
-    isFiniteNumber(value.location.lat)
-  )
 }
 
 /**

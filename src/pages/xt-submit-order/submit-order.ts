@@ -2,20 +2,7 @@
 // the checks before paying and the cutting of a picked place's address.
 import Decimal from 'decimal.js-light'
 import type { SubmitOrderInfo } from '@/common/payment'
-import { isObject, isServiceItem, readText, type Id, type ServiceItem } from '@/common/records'
-
-export interface OrderInfo {
-  item: ServiceItem
-  teacherId: Id
-  serviceId: Id
-}
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
-
-export function isOrderInfo(value: unknown): value is OrderInfo {
-  return isObject(value) && isServiceItem(value.item) && isId(value.teacherId) && isId(value.serviceId)
-}
+import { isObject, readText } from '@/common/records'
 
 export function initialPayload(): SubmitOrderInfo {
   return {
@@ -87,7 +74,6 @@ export interface StoredPlace {
   longitude: number
   latitude: number
 }
-
 
 export function readStoredPlace(stored: unknown): StoredPlace | null {
   if (!isObject(stored)) return null
