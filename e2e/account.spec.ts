@@ -155,7 +155,7 @@ test.describe('appeal', () => {
   test('should not close the screen below when the user leaves before the way back', async ({ page, openApp, sim, request }) => {
     await openApp({ route: MINE, storage: await loginStorage(sim, request) })
     const screen = await openFromMine(page, '账号申诉', APPEAL)
-    await screen.getByPlaceholder('请填写申诉账号').fill('abc')
+    await screen.getByPlaceholder('请填写申诉账号').fill('13912345678')
     await screen.getByPlaceholder('请填写申诉原因').fill('忘记密码')
     await screen.getByRole('button', { name: '立即申诉' }).click()
     await expect(toast(page)).toHaveText('申诉成功')
