@@ -2,6 +2,7 @@
 // the service list and the roll. The screen file only wires these to its views.
 import { nextTick, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
+import { isCityChoice, type CityChoice } from '@/common/home-screen'
 import { parseIpPosition } from '@/common/position'
 import {
   STORAGE_KEY_ALLOW_SELECT_CITY,
@@ -27,7 +28,6 @@ import {
   DEFAULT_LOCATION,
   PINNED_LOCATION,
   isBanner,
-  isCityChoice,
   rollRecommendPath,
   serviceListQuery,
   storeCityChoice,
@@ -36,7 +36,7 @@ import {
   storePin,
   storePosition,
 } from './home-location'
-import type { BannerRecord, CityChoice, HomeProblem, LngLat } from './types'
+import type { BannerRecord, HomeProblem, LngLat } from './types'
 import { countTap, createChangeEnv, stopCounter } from './unlock-counter'
 
 export const CHOOSE_CITY_PATH = '/pages/xt-choosecity/xt-choosecity'

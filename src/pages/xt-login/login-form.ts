@@ -1,4 +1,5 @@
 import { isValidPhone } from '@/common/phone'
+import { readTextOrNumber } from '@/common/records'
 import type { LoginRecord } from '@/common/user-store'
 
 /** Index 0 is the SMS-code mode, index 1 the password mode. */
@@ -56,18 +57,16 @@ export function buildLoginBody(
   }
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /** The inviting user's id as stored (a text, or a number some builds wrote), else the empty text. */
 export function readInviterId(stored: unknown): string {
-  return text(stored)
+  return readTextOrNumber(stored)
 }
 
 /** The phone number kept under "loginSet", if a usable one is there. */
 export function readLoginSetPhone(stored: unknown): string | undefined {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
-  const phone = text((stored as Record<string, unknown>).phone)
+  const phone = readTextOrNumber((stored as Record<string, unknown>).phone)
   return phone || undefined
 }
 
@@ -75,15 +74,15 @@ export function readLoginSetPhone(stored: unknown): string | undefined {
 export function toLoginRecord(reply: unknown): LoginRecord | null {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
   const r = reply as Record<string, unknown>
-  const userId = text(r.id)
-  const token = text(r.token)
+  const userId = readTextOrNumber(r.id)
+  const token = readTextOrNumber(r.token)
   if (!userId || !token) return null
   return {
     userId,
-    nickName: text(r.nickname),
+    nickName: readTextOrNumber(r.nickname),
     token,
-    photo: text(r.photo),
-    phone: text(r.phone),
+    photo: readTextOrNumber(r.photo),
+    phone: readTextOrNumber(r.phone),
     vipUser: r.vipUser ?? null,
   }
 }
