@@ -21,7 +21,6 @@ const PLUGINS: Record<string, string[]> = {
   CapacitorHttp: ['request'],
   Clipboard: ['write', 'read'],
   Device: ['getInfo', 'getId', 'getLanguageCode'],
-  Filesystem: ['writeFile'],
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   Haptics: ['impact', 'vibrate'],
   LanqiPay: ['pay'],
