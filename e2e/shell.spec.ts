@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test'
 import type { PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { buildPreview, urlOf } from './production-build'
-import { loginStorage } from './session'
+import { loginStorage, pictureFile } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 import { installBridge, type BridgeOptions } from './shell-bridge'
 
@@ -152,6 +152,28 @@ test.describe('the phone shell', () => {
     const [saved] = bridge.callsOf('Media.savePhoto')
     expect(saved?.options).toMatchObject({ albumIdentifier: '/storage/emulated/0/Pictures/澜栖上门', fileName: 'wechatbmkf' })
     expect(String(saved?.options.path)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
+  })
+
+  test('should upload a feedback picture as a multipart body through the native HTTP', async ({ page, sim, request, openApp }) => {
+    const stored = await loginStorage(sim, request)
+    const bridge = await startShell(page, sim, openApp, { route: '/pages/xt-feedback/xt-feedback?orderId=', prefs: { ...stored, privacyAgreed: true } })
+    const screen = topScreen(page)
+    await screen.locator('.van-uploader__input').setInputFiles([pictureFile('a.png')])
+    await expect(screen.locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(screen.locator('.van-uploader__mask')).toHaveCount(0)
+    await screen.getByPlaceholder('请填写问题描述或建议').fill('壳里的反馈')
+    await screen.getByRole('button', { name: '提交反馈' }).click()
+    await expect(toast(page)).toHaveText('提交成功')
+
+    const upload = bridge.callsOf('CapacitorHttp.request').find((c) => c.options.dataType === 'formData')
+    const parts = upload?.options.data as Array<{ key: string; type: string; fileName?: string }>
+    expect(parts.map((p) => [p.key, p.type])).toEqual([
+      ['key', 'string'],
+      ['token', 'string'],
+      ['file', 'base64File'],
+    ])
+    const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: { images?: unknown[] } }> }
+    expect(log.requests.find((r) => r.path === '/api/user/add-feedback')?.body.images).toHaveLength(1)
   })
 
   test('should pay through LanqiPay: -8 keeps the form with its toast, success lands on 支付成功', async ({ page, sim, request, openApp }) => {
