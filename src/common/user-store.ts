@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
 import { isLoginRecord, tokenStore } from './token'
+import { forgetUserData } from './user-data'
 
 /** What the app keeps of a login, built from the backend's login reply. */
 export interface LoginRecord {
@@ -33,6 +34,9 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function login(record: LoginRecord): void {
+    // What was kept for an earlier user (after a 401 the record stays) is not the new user's.
+    const before = storage.get<unknown>(STORAGE_KEY_USER_INFO)
+    if (!isLoginRecord(before) || asText(before.userId) !== asText(record.userId)) forgetUserData()
     apply(record)
     storage.set(STORAGE_KEY_USER_INFO, record)
   }
@@ -51,6 +55,7 @@ export const useUserStore = defineStore('user', () => {
     }
     storage.remove(STORAGE_KEY_USER_INFO)
     tokenStore.removeToken()
+    forgetUserData()
   }
 
   function loginOut(): void {
@@ -60,6 +65,7 @@ export const useUserStore = defineStore('user', () => {
     userId.value = ''
     storage.remove(STORAGE_KEY_USER_INFO)
     tokenStore.removeToken()
+    forgetUserData()
   }
 
   /** The backend ended the login (401): the stored login record stays until the next login. */
