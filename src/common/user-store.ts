@@ -35,7 +35,7 @@ export const useUserStore = defineStore('user', () => {
   function login(record: LoginRecord): void {
     // What was kept for an earlier user (after a 401 the record stays) is not the new user's.
     const before = storage.get<unknown>(STORAGE_KEY_USER_INFO)
-    if (!isLoginRecord(before) || asText(before.userId) !== asText(record.userId)) forgetUserData()
+    if (!isLoginRecord(before) || readTextOrNumber(before.userId) !== readTextOrNumber(record.userId)) forgetUserData()
     apply(record)
     storage.set(STORAGE_KEY_USER_INFO, record)
   }
