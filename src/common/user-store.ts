@@ -4,7 +4,9 @@ import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
+import { readTextOrNumber } from './records'
 import { isLoginRecord, tokenStore } from './token'
+import { forgetUserData } from './user-data'
 
 /** What the app keeps of a login, built from the backend's login reply. */
 export interface LoginRecord {
@@ -16,8 +18,6 @@ export interface LoginRecord {
   vipUser: unknown
 }
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export const useUserStore = defineStore('user', () => {
   const loginStatus = ref(false)
   const token = ref<string | null>(null)
@@ -27,12 +27,15 @@ export const useUserStore = defineStore('user', () => {
 
   function apply(record: Partial<LoginRecord>): void {
     userInfo.value = record
-    token.value = asText(record.token) || null
-    userId.value = asText(record.userId)
+    token.value = readTextOrNumber(record.token) || null
+    userId.value = readTextOrNumber(record.userId)
     loginStatus.value = true
   }
 
   function login(record: LoginRecord): void {
+    // What was kept for an earlier user (after a 401 the record stays) is not the new user's.
+    const before = storage.get<unknown>(STORAGE_KEY_USER_INFO)
+    if (!isLoginRecord(before) || readTextOrNumber(before.userId) !== readTextOrNumber(record.userId)) forgetUserData()
     apply(record)
     storage.set(STORAGE_KEY_USER_INFO, record)
   }
@@ -51,6 +54,7 @@ export const useUserStore = defineStore('user', () => {
     }
     storage.remove(STORAGE_KEY_USER_INFO)
     tokenStore.removeToken()
+    forgetUserData()
   }
 
   function loginOut(): void {
@@ -60,6 +64,7 @@ export const useUserStore = defineStore('user', () => {
     userId.value = ''
     storage.remove(STORAGE_KEY_USER_INFO)
     tokenStore.removeToken()
+    forgetUserData()
   }
 
   /** The backend ended the login (401): the stored login record stays until the next login. */
