@@ -1,10 +1,9 @@
-import { readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
 import { seriousFindings } from './axe'
 import { focused } from './keyboard'
 import { hangzhouFix, HANGZHOU } from './places'
+import { linkedRoutes, routeWith } from './routes'
 import { phoneLogin } from './session'
 
 // axe (WCAG 2.1 AA and best practices) over every screen opened by its link and
@@ -13,21 +12,6 @@ import { phoneLogin } from './session'
 
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 const FORM = `/pages/xt-submit-order/xt-submit-order?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
-
-/** The route files, found as the route table finds them. */
-function routeFiles(): string[] {
-  const root = join(process.cwd(), 'src')
-  const found: string[] = []
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) walk(path)
-      else if (/^[a-z][\w-]*\.vue$/.test(entry.name)) found.push('/' + relative(root, path).replace(/\.vue$/, ''))
-    }
-  }
-  walk(join(root, 'pages'))
-  return found.sort()
-}
 
 /** The query a screen needs to show its content; the others open as they are. */
 const QUERIES: Record<string, Record<string, string>> = {
@@ -42,9 +26,6 @@ const QUERIES: Record<string, Record<string, string>> = {
   '/pages/xt-appraise/xt-appraise': { orderId: '9007' },
   '/pages/xt-submit-order/xt-submit-order': { orderInfo: JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }) },
 }
-// The upgrade prompt only opens from the upgrade check, with its manifest.
-const NOT_BY_LINK = new Set(['/pages/xt-upgrade/xt-upgrade'])
-const routeOf = (path: string) => (QUERIES[path] ? `${path}?${new URLSearchParams(QUERIES[path]).toString()}` : path)
 
 async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
   const account = await phoneLogin(sim, request)
@@ -76,9 +57,9 @@ async function expectNamedModal(page: Page, name: string): Promise<void> {
 }
 
 test.describe('axe on every screen', () => {
-  for (const path of routeFiles().filter((p) => !NOT_BY_LINK.has(p))) {
+  for (const path of linkedRoutes()) {
     test(`should find nothing serious on ${path}`, async ({ page, openApp, sim, request }) => {
-      await openApp({ route: routeOf(path), storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+      await openApp({ route: routeWith(path, QUERIES), storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
       await expect(topScreen(page)).toHaveAttribute('data-route', path)
       await settled(page)
       expect(await seriousFindings(page)).toEqual([])

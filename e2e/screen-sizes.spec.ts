@@ -1,30 +1,14 @@
-import { readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, topScreen, transitionsDone, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { HANGZHOU } from './places'
+import { linkedRoutes, routeWith } from './routes'
 import { loginStorage } from './session'
 
 // Every screen built so far, measured as a user's finger and eye meet it on
 // the smallest phone: hit areas of at least 24 by 24 px, no text under 11 px.
 
 const ITEM = { id: '201', name: '中式推拿', intro: '传统手法疏通经络', price: 198, time: 60, imgs: [] }
-
-/** The route files, found as the route table finds them. */
-function routeFiles(): string[] {
-  const root = join(process.cwd(), 'src')
-  const found: string[] = []
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) walk(path)
-      else if (/^[a-z][\w-]*\.vue$/.test(entry.name)) found.push('/' + relative(root, path).replace(/\.vue$/, ''))
-    }
-  }
-  walk(join(root, 'pages'))
-  return found.sort()
-}
 
 /** The query a screen needs to show its content; others open as they are. */
 const QUERIES: Record<string, Record<string, string>> = {
@@ -38,13 +22,7 @@ const QUERIES: Record<string, Record<string, string>> = {
   '/pages/xt-order/xt-order-detail': { orderId: '9005' },
 }
 
-// The upgrade prompt only opens from the upgrade check, with its manifest.
-const NOT_BY_LINK = new Set(['/pages/xt-upgrade/xt-upgrade'])
-
-function routeOf(path: string): string {
-  const query = QUERIES[path]
-  return query ? `${path}?${new URLSearchParams(query).toString()}` : path
-}
+const routeOf = (path: string) => routeWith(path, QUERIES)
 
 async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
   return {
@@ -67,7 +45,7 @@ async function settled(page: Page): Promise<void> {
 test.describe('on a 320-wide phone', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
-  for (const path of routeFiles().filter((p) => !NOT_BY_LINK.has(p))) {
+  for (const path of linkedRoutes()) {
     test(`should give every control of ${path} a 24 px hit area and no text under 11 px`, async ({ page, openApp, sim, request }) => {
       await openApp({
         route: routeOf(path),
