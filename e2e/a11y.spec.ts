@@ -176,3 +176,10 @@ test.describe('screen changes', () => {
     await expect(about).toBeFocused()
   })
 })
+
+test('should mark only the step the order stands at as the current one', async ({ page, openApp, sim, request }) => {
+  await openApp({ route: '/pages/xt-order/xt-order-detail?orderId=9005', storage: await returningUser(sim, request) })
+  const timeline = topScreen(page).locator('.order-timeline')
+  await expect(timeline.locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
+  await expect(timeline.locator('[aria-current]')).toHaveText(['技师服务'])
+})

@@ -10,7 +10,7 @@ const DETAIL_API = '/api/order/get-order-detail-by-id'
 const LIST_API = '/api/user/order/get-order-list'
 const MIN = 60_000
 
-const reached = (page: Page) => topScreen(page).locator('[aria-current="step"]')
+const reached = (page: Page) => topScreen(page).locator('.order-timeline__name--reached')
 const bar = (page: Page) => topScreen(page).locator('.order-bar')
 const detailReads = async (sim: Simulator) => (await requestsTo(sim, DETAIL_API)).length
 

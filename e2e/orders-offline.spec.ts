@@ -67,7 +67,7 @@ test.describe('orders offline', () => {
     await page.context().setOffline(false)
     await expect(detail.getByText(KEPT_LINE)).toHaveCount(0)
     await expect(detail.getByRole('button', { name: '开始服务' })).toBeEnabled()
-    await expect(detail.locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发'])
+    await expect(detail.locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单', '技师出发'])
     expect(await count(sim, DETAIL_API)).toBe(details + 1)
 
     // Shown offline the tab sent nothing; shown again online it loads.

@@ -154,7 +154,7 @@ test.describe('order detail', () => {
   test('should set the timeline names clear of the step dot and label the count-down', async ({ page, sim, request, openApp }) => {
     await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = topScreen(page)
-    const reached = screen.locator('[aria-current="step"]')
+    const reached = screen.locator('.order-timeline__name--reached')
     await expect(reached).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
     await expect(screen.locator('.xt-loading')).toHaveCount(0)
     const bar = screen.locator('.order-bar')
