@@ -324,7 +324,7 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       const token = await loginToken(sim, request)
       await openApp({ route: `${CHECKOUT}?money=30&type=${type}&data=${data}`, storage: { token } })
       await topScreen(page).getByRole('button', { name: '支付宝支付￥30' }).click()
-      const guide = topScreen(page).locator('.xt-alipaypage__guide')
+      const guide = topScreen(page).locator('.xt-pay-guide')
       await expect(guide).toBeVisible()
       if (type === 'vip') await page.screenshot({ path: `${SHOTS}/alipaypage-wechat.png` })
       // A tap closes it, and so does the back action, which leaves the page open.

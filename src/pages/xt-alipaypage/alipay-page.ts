@@ -3,10 +3,7 @@ import { PLACE_ORDER_PATH, VIP_PAY_PATH, readPayOrder } from '@/common/payment'
 import { parseSafeForm, submitSafeForm } from '@/common/safe-form'
 import { isRecord, parseJsonQuery, type Query } from '@/platform/navigation'
 
-/** WeChat's built-in browser cannot open Alipay's checkout. */
-export function isWXBrowser(userAgent: string): boolean {
-  return userAgent.includes('MicroMessenger')
-}
+export { isWXBrowser } from '@/platform/payment'
 
 export interface CheckoutQuery {
   money: string
