@@ -14,7 +14,7 @@ import {
 import { getUserInfo, toast } from '@/utils/helpr'
 import { api } from './api'
 import { toastIfOffline } from './form-submit'
-import { isObject, type Id } from './records'
+import { isObject, readTextOrNumber, type Id } from './records'
 import { leaveForCheckout, takePendingCheckout, type VipStamp } from './web-checkout'
 
 /** The value the screens hold and send as `payType`. */
@@ -157,13 +157,12 @@ export function buildPayloadCopy(payload: SubmitOrderInfo): SubmitOrderInfo {
 /** The fields of a reply that have usable types; anything else is left out. */
 export function readPayOrder(value: unknown): PayOrderReply {
   if (!isObject(value)) return {}
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
   const id = value.orderId
   return {
-    payType: text(value.payType),
-    aliAppPayBody: text(value.aliAppPayBody),
+    payType: readTextOrNumber(value.payType),
+    aliAppPayBody: readTextOrNumber(value.aliAppPayBody),
     wxAppPayOrderInfo: isObject(value.wxAppPayOrderInfo) ? value.wxAppPayOrderInfo : undefined,
-    orderNo: text(value.orderNo),
+    orderNo: readTextOrNumber(value.orderNo),
     orderId: typeof id === 'string' || typeof id === 'number' ? id : undefined,
   }
 }

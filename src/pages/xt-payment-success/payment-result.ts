@@ -1,5 +1,6 @@
-import { isRecord, parseJsonQuery, type JsonQueryResult, type Query } from '@/platform/navigation'
 import { costOf } from '@/common/payment'
+import { isObject } from '@/common/records'
+import { parseJsonQuery, type JsonQueryResult, type Query } from '@/platform/navigation'
 
 /** What the result screen shows. */
 export interface ResultView {
@@ -13,7 +14,7 @@ const isShown = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
 function isResultRecord(value: unknown): value is Record<'price' | 'payType', string | number> & { orderNo?: unknown } {
-  return isRecord(value) && isShown(value.price) && typeof value.payType === 'string'
+  return isObject(value) && isShown(value.price) && typeof value.payType === 'string'
 }
 
 /** The `data` query, or a message for a link that lost or broke it. A paid order may lack its number. */
