@@ -88,6 +88,9 @@ export const VIP_PAY_PATH = '/api/vip-pay'
 export const ORDER_DETAIL_PATH = '/api/order/get-order-detail-by-id'
 export const PAYMENT_RESULT_ROUTE = '/pages/xt-payment-success/xt-payment-success'
 
+/** How long "支付中" waits for the page to leave for the web checkout. */
+export const WEB_LEAVE_MS = 10_000
+
 export const TEXT_PAY_FAILED = '支付失败'
 export const TEXT_PAY_FORM_BROKEN = '支付信息有误，请稍后重试'
 export const TEXT_ORDER_UNCONFIRMED = '支付结果未确认，请在订单列表中查看'
@@ -258,11 +261,13 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       const orderId = reply.orderId ?? ''
       const left =
         orderId !== '' && leaveForCheckout(reply.aliAppPayBody ?? '', { kind: 'order', orderId }, () => void settleWebOrder(orderId))
-      // The page is leaving; "支付中" stays until it has gone or comes back.
       if (!left) {
         form.loading.value = false
         toast(TEXT_PAY_FORM_BROKEN, 2000)
+        return
       }
+      // The page is leaving; "支付中" stays until it has gone, unless the browser did not leave.
+      setTimeout(() => (form.loading.value = false), WEB_LEAVE_MS)
       return
     }
     const provider = providerOf(form.payType.value)
