@@ -55,14 +55,25 @@ test.describe('web checkout in a plain phone browser', () => {
   // The membership's buy button pulses, and a pulsing element never holds still for a click.
   test.use({ reducedMotion: 'reduce' })
 
-  test('should book, pay at the web checkout and come back to the result the backend confirms', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await storage(sim, request) })
+  test('should book with a typed address, pay at the web checkout and come back to the result the backend confirms', async ({
+    page,
+    openApp,
+    sim,
+    request,
+  }) => {
+    // The city the offline lookup gives; the picker without a map service takes the street typed.
+    await openApp({ route: formRoute, storage: await storage(sim, request, '浙江省杭州市') })
+    await row(page, '选择地址').click()
+    const picker = page.locator('.xt-picker')
+    await picker.getByLabel('详细地址').fill('西湖区文三路90号')
+    await picker.getByLabel('详细地址').press('Enter')
+    await expect(row(page, '选择地址')).toContainText('浙江省杭州市西湖区文三路90号')
     await chooseSlot(page)
     await payButton(page).click()
     await expect(checkout(page)).toBeVisible()
     await expect(page.getByText('￥198.00')).toBeVisible()
     const [placed] = await requestsTo(sim, PLACE_ORDER)
-    expect(placed!.body).toMatchObject({ payType: 'AliWebPay', serviceId: '1001201' })
+    expect(placed!.body).toMatchObject({ payType: 'AliWebPay', serviceId: '1001201', detailAddress: '浙江省杭州市西湖区文三路90号' })
     await page.screenshot({ path: `${SHOTS}/web-checkout.png` })
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByRole('link', { name: '返回商家' }).click()
