@@ -3,16 +3,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
+import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
 import { loginStorage, requestsTo } from './session'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
-const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
-// Technician 1001 offers 中式推拿 (offer 1001201, ￥198); coupon 5001 takes 10 off from 100 on.
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
 // 8 km from the technician: a fare the backend charges (2 × 2.2 per km, rounded).
 const FAR = { longitude: 120.2125, latitude: 30.259324 }
 
@@ -21,23 +16,7 @@ async function booking(sim: Simulator, request: APIRequestContext, place = HANGZ
   return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: fix, ...(await loginStorage(sim, request)) }
 }
 
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
-const payButton = (page: Page) => topScreen(page).locator('.paybar__go')
-const payMoney = (page: Page) => topScreen(page).locator('.paybar__money')
 const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
-
-async function chooseSlot(page: Page): Promise<void> {
-  await row(page, '预约时间').click()
-  const sheet = page.locator('.time-sheet')
-  await sheet.locator('.time-sheet__slot:enabled').first().click()
-  await expect(sheet).toBeHidden()
-}
-
-async function simOrders(sim: Simulator): Promise<Array<{ id: string; orderNo: string; status: number; cost: number }>> {
-  const all = (await sim.get('/__sim/orders?phone=13800138000')) as Array<{ id: string; orderNo: string; status: number; cost: number }>
-  // The seeded orders are 9001-9013.
-  return all.filter((o) => !/^90(0\d|1[0-3])$/.test(String(o.id)))
-}
 
 test.describe('the fare of the chosen slot and address', () => {
   for (const { name, fault } of [
@@ -70,6 +49,10 @@ test.describe('the fare of the chosen slot and address', () => {
         await expect(toast(page)).toHaveCount(0)
         await row(page, '往返路费').scrollIntoViewIfNeeded()
         await page.screenshot({ path: `${SHOTS}/order-form-fare-failed.png` })
+        await page.setViewportSize({ width: 320, height: 640 })
+        await row(page, '往返路费').scrollIntoViewIfNeeded()
+        await page.screenshot({ path: `${SHOTS}/order-form-fare-failed-320.png` })
+        await page.setViewportSize({ width: 375, height: 812 })
       }
 
       failing = false
@@ -112,8 +95,7 @@ test.describe('a payment whose answer was lost', () => {
   test('should say 支付失败 and clear the coupon when the backend has the order unpaid', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute, storage: await booking(sim, request) })
     await chooseSlot(page)
-    await row(page, '优惠券').click()
-    await topScreen(page).locator('.coupon', { hasText: '满100减' }).click()
+    await chooseCoupon(page)
     await expect(payMoney(page)).toHaveText('￥188')
     // The confirmation never arrives: the order stays unpaid.
     await page.route('**/__sim/pay/confirm', (route) => route.abort('connectionreset'))
@@ -236,8 +218,7 @@ test.describe('coupons', () => {
   test('should mark the chosen coupon and take it back with 不使用优惠券', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute, storage: await booking(sim, request) })
     await chooseSlot(page)
-    await row(page, '优惠券').click()
-    await topScreen(page).locator('.coupon', { hasText: '满100减' }).click()
+    await chooseCoupon(page)
     await expect(payMoney(page)).toHaveText('￥188')
     await row(page, '优惠券').click()
     const chosen = topScreen(page).locator('.coupon', { hasText: '满100减' })

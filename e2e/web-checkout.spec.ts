@@ -5,35 +5,22 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
+import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
 import { useProductionBuild } from './production-build'
 import { loginStorage, requestsTo } from './session'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
-const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
 
 async function storage(sim: Simulator, request: APIRequestContext, address = '浙江省杭州市西湖区文三路12号文三大厦') {
   return { urlKey: sim.url, location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix(address), ...(await loginStorage(sim, request)) }
 }
 
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
-const payButton = (page: Page) => topScreen(page).locator('.paybar__go')
 const checkout = (page: Page) => page.getByText('支付宝 · 收银台（模拟）')
 
-async function chooseSlot(page: Page): Promise<string> {
-  await row(page, '预约时间').click()
-  const sheet = page.locator('.time-sheet')
-  await sheet.locator('.time-sheet__slot:enabled').first().click()
-  await expect(sheet).toBeHidden()
-  return (await row(page, '预约时间').locator('.row__value').textContent())!.trim()
-}
-
-async function simOrders(sim: Simulator): Promise<Array<{ id: string; orderNo: string; status: number }>> {
-  const all = (await sim.get('/__sim/orders?phone=13800138000')) as Array<{ id: string; orderNo: string; status: number }>
-  return all.filter((o) => !/^90(0\d|1[0-3])$/.test(String(o.id)))
+/** Answers the stand-in checkout with `choice` and follows its way back to the app. */
+async function answerCheckout(page: Page, choice: '确认支付' | '取消'): Promise<void> {
+  await page.getByRole('button', { name: choice }).click()
+  await page.getByRole('link', { name: '返回商家' }).click()
 }
 
 /** Opens the app afresh at a route, as a link would (the stored login stays). */
@@ -75,8 +62,7 @@ test.describe('web checkout in a plain phone browser', () => {
     const [placed] = await requestsTo(sim, PLACE_ORDER)
     expect(placed!.body).toMatchObject({ payType: 'AliWebPay', serviceId: '1001201', detailAddress: '浙江省杭州市西湖区文三路90号' })
     await page.screenshot({ path: `${SHOTS}/web-checkout.png` })
-    await page.getByRole('button', { name: '确认支付' }).click()
-    await page.getByRole('link', { name: '返回商家' }).click()
+    await answerCheckout(page, '确认支付')
 
     await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
     const [order] = await simOrders(sim)
@@ -99,22 +85,20 @@ test.describe('web checkout in a plain phone browser', () => {
   }) => {
     await openApp({ route: formRoute, storage: await storage(sim, request) })
     const at = await chooseSlot(page)
-    await row(page, '优惠券').click()
-    await topScreen(page).locator('.coupon', { hasText: '满100减' }).click()
-    await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥188')
+    await chooseCoupon(page)
+    await expect(payMoney(page)).toHaveText('￥188')
     await payButton(page).click()
     await expect(page.getByText('￥188.00')).toBeVisible()
-    await page.getByRole('button', { name: '取消' }).click()
-    await page.getByRole('link', { name: '返回商家' }).click()
+    await answerCheckout(page, '取消')
     await expect(topScreen(page).getByText('订单尚未支付')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/payment-result-unpaid.png` })
     expect((await simOrders(sim))[0]!.status).toBe(1)
     expect(await slotFree(sim, request, at)).toBe(true)
 
     // The next try takes the same slot with the same coupon.
     await openAgain(page, formRoute)
     expect(await chooseSlot(page)).toBe(at)
-    await row(page, '优惠券').click()
-    await topScreen(page).locator('.coupon', { hasText: '满100减' }).click()
+    await chooseCoupon(page)
     await payButton(page).click()
     await expect(checkout(page)).toBeVisible()
     const placed = await requestsTo(sim, PLACE_ORDER)
@@ -151,8 +135,7 @@ test.describe('web checkout in a plain phone browser', () => {
     await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
     await expect(checkout(page)).toBeVisible()
     expect((await requestsTo(sim, '/api/vip-pay'))[0]!.body).toMatchObject({ payType: 'AliWebPay' })
-    await page.getByRole('button', { name: '确认支付' }).click()
-    await page.getByRole('link', { name: '返回商家' }).click()
+    await answerCheckout(page, '确认支付')
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-vip/xt-vip-list')
     await expect(topScreen(page).locator('.xt-vip-list__card').first()).toContainText('支付成功')
     await openAgain(page, '/pages/xt-vip/xt-vip')
