@@ -250,6 +250,8 @@ describe('order payment', () => {
     await usePayment(form).orderPay()
     expect(toasts).toEqual(['网络连接失败，请检查网络后重试'])
     expect([form.loading.value, requests.length]).toEqual([false, 0])
+    // A failed creating call keeps the coupon and the form.
+    expect(form.submitOrderInfo).toMatchObject({ couponId: 5002, couponMoney: 30, detailHouse: '8幢101' })
   })
 
   it('should place a new order on each tap after a failed payment', async () => {
