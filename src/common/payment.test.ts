@@ -114,6 +114,12 @@ describe('order payment', () => {
     expect(resultData()).toEqual({ payType: '支付宝', orderNo: 'NO123', orderId: 77, price: '188' })
   })
 
+  it('should show the amount the provider order names, when it names one', async () => {
+    reply = async () => ({ ...ALIPAY_REPLY, aliAppPayBody: `biz_content=${encodeURIComponent('{"total_amount":"218.00"}')}&out_trade_no=LQT1` })
+    await usePayment(fakeForm()).orderPay()
+    expect(resultData().price).toBe('218')
+  })
+
   it('should show the amount of the tap even when the form changes while the provider has the screen', async () => {
     const form = fakeForm()
     let settle: (result: PaymentResult) => void = () => {}

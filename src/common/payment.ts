@@ -2,7 +2,9 @@
 // the backend creates the order, the provider's app takes the payment.
 import { ref, type Ref } from 'vue'
 import { router, routeTo } from '@/platform/navigation'
+import Decimal from 'decimal.js-light'
 import {
+  amountOfOrder,
   payment,
   PAY_APP_MISSING,
   PAY_CANCELLED,
@@ -196,6 +198,20 @@ export function paymentResultRecord(reply: PayOrderReply, price: string): Paymen
   }
 }
 
+/**
+ * What the provider charges: the amount its order names (Alipay's `total_amount`), else the
+ * amount the form showed. The two agree whenever the form's sum is the backend's.
+ */
+export function chargedAmount(reply: PayOrderReply, shown: string): string {
+  const named = amountOfOrder(orderInfoOf(reply))
+  if (named === undefined) return shown
+  try {
+    return new Decimal(named).toString()
+  } catch {
+    return shown
+  }
+}
+
 /** The platform payment request; an adapter that throws counts as a failed payment. */
 function startPayment(request: PaymentRequest): Promise<PaymentResult> {
   return payment.requestPayment(request).catch((error: unknown) => {
@@ -276,7 +292,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     form.loading.value = false
     const result = await outcome
     if (result.ok) {
-      await showPaid(reply, price)
+      await showPaid(reply, chargedAmount(reply, price))
       return
     }
     if (result.code === PAY_APP_MISSING) {
@@ -288,7 +304,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       // The provider's answer may be lost after the payment went through: the backend decides.
       const { state, record } = await readOrder(reply.orderId)
       if (state === 'paid') {
-        await showPaid(reply, costOf(record) ?? price)
+        await showPaid(reply, costOf(record) ?? chargedAmount(reply, price))
         return
       }
       if (state === 'unknown') {
