@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
+import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
 import { loginStorage, requestsTo } from './session'
 
@@ -48,6 +49,18 @@ test.describe('address without a map service', () => {
     expect((await requestsTo(sim, FARE)).at(-1)!.query).toMatchObject({ location: `${HANGZHOU.longitude},${HANGZHOU.latitude}` })
   })
 
+
+  test.describe('on a 320-wide phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } })
+
+    test('should give the typed address 24 px targets and no text under 11 px', async ({ page, openApp, sim, request }) => {
+      const picker = await openPicker(page, sim, request, openApp)
+      await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
+      await page.screenshot({ path: `${SHOTS}/map-fallback-320.png` })
+      expect(await smallTargets(page), 'picker controls under 24 px').toEqual([])
+      expect(await smallTexts(page), 'picker texts under 11 px').toEqual([])
+    })
+  })
 })
 
 test.describe('address with failing map tiles', () => {
