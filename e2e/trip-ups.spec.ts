@@ -151,17 +151,8 @@ test.describe('orders tab', () => {
 })
 
 test.describe('order detail', () => {
-  test('should set the timeline names clear of the step dot and label the count-down', async ({ page, sim, request, openApp }) => {
-    await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request) })
-    const screen = topScreen(page)
-    const reached = screen.locator('[aria-current="step"]')
-    await expect(reached).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
-    await expect(screen.locator('.xt-loading')).toHaveCount(0)
-    const bar = screen.locator('.order-bar')
-    await expect(bar.getByText('服务剩余')).toBeVisible()
-    await expect(bar.getByRole('timer')).toHaveText(/^00:(49|50):\d\d$/)
-    await shots(page, 'order-detail')
-
+  /** The name of each reached step starts after the step picture's dot, and no pill runs into the next. */
+  async function expectClearPills(page: Page, reached: Locator): Promise<void> {
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 812 })
       // The step picture is drawn at its own proportions from the pill's left end;
@@ -178,6 +169,29 @@ test.describe('order detail', () => {
       const boxes = await reached.evaluateAll((pills) => pills.map((pill) => pill.getBoundingClientRect().toJSON() as DOMRect))
       for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThanOrEqual(boxes[i - 1]!.right)
     }
+    await page.setViewportSize({ width: 375, height: 812 })
+  }
+
+  test('should set the timeline names clear of the step dot and label the count-down', async ({ page, sim, request, openApp }) => {
+    await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request) })
+    const screen = topScreen(page)
+    const reached = screen.locator('[aria-current="step"]')
+    await expect(reached).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
+    await expect(screen.locator('.xt-loading')).toHaveCount(0)
+    const bar = screen.locator('.order-bar')
+    await expect(bar.getByText('服务剩余')).toBeVisible()
+    await expect(bar.getByRole('timer')).toHaveText(/^00:(49|50):\d\d$/)
+    await shots(page, 'order-detail')
+    await expectClearPills(page, reached)
+  })
+
+  test('should set the refund timeline names clear of the step dot', async ({ page, sim, request, openApp }) => {
+    await openApp({ route: `${DETAIL}?orderId=9009`, storage: await loginStorage(sim, request) })
+    const reached = topScreen(page).locator('[aria-current="step"]')
+    await expect(reached).toHaveText(['完成支付', '退款中..'])
+    await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
+    await shots(page, 'order-detail-refund')
+    await expectClearPills(page, reached)
   })
 })
 
