@@ -2,13 +2,12 @@
 // first, popups that close on back on a tab too, a permission banner that leaves
 // the next tap alone, pasted numbers kept whole, no silent length limits, the
 // home while a fix is pending, sheets inside the column in landscape.
-import type { Locator, Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
-import { DEMO_PHONE, loginStorage, requestsTo, VIP_PHONE } from './login-storage'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage as sessionStorage, MEMBER_PHONE, requestsTo } from './session'
 import { HANGZHOU } from './places'
 import { useProductionBuild } from './production-build'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const MINE = '/pages/xt-mine/xt-mine'
 const ORDERS = '/pages/xt-order/xt-order'
 const DETAIL = '/pages/xt-order/xt-order-detail'
@@ -19,12 +18,16 @@ const FORM = '/pages/xt-submit-order/xt-submit-order'
 const CANCEL_API = '/api/basic/widthdraw/cancelAccount'
 const PASTED = '+86 138 0013 8000'
 
+/** A login as the login screen leaves it. */
+const loginStorage = (sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE) =>
+  sessionStorage(sim, request, phone, JUST_LOGGED_IN)
+
 /** A screenshot at 375 and at 320 wide, for looking at. */
 async function shots(page: Page, name: string): Promise<void> {
   const size = page.viewportSize()!
-  await page.screenshot({ path: `${SHOTS}/ux-${name}-375.png` })
+  await shot(page, `ux-${name}-375`)
   await page.setViewportSize({ width: 320, height: size.height })
-  await page.screenshot({ path: `${SHOTS}/ux-${name}-320.png` })
+  await shot(page, `ux-${name}-320`)
   await page.setViewportSize(size)
 }
 
@@ -40,7 +43,7 @@ async function paste(field: Locator, text: string): Promise<void> {
 
 test.describe('closing the account', () => {
   test('should ask before anything, take back and 取消 as no, and close only after 确定注销', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, VIP_PHONE) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE) })
     await tile(page, '注销用户').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
     const screen = topScreen(page)
@@ -298,7 +301,7 @@ test.describe('landscape', () => {
     expect(popup.right).toBeLessThan(column.right)
     await expect(page.locator('.van-overlay').last()).toBeVisible()
     expect(await edges(page.locator('.van-overlay').last())).toEqual(column)
-    await page.screenshot({ path: `${SHOTS}/ux-landscape-popup.png` })
+    await shot(page, 'ux-landscape-popup')
   })
 
   test('should keep a sheet from the bottom inside the centred column', async ({ page, openApp }) => {
@@ -308,7 +311,7 @@ test.describe('landscape', () => {
     const sheet = page.locator('.xt-notice')
     await expect(sheet).toBeVisible()
     expect(await edges(sheet)).toEqual(column)
-    await page.screenshot({ path: `${SHOTS}/ux-landscape-sheet.png` })
+    await shot(page, 'ux-landscape-sheet')
   })
 
   test('should keep a question, drawn outside the screens, and its overlay inside the centred column', async ({ page, openApp, sim, request }) => {
