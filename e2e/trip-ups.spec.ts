@@ -4,7 +4,7 @@
 // home while a fix is pending, sheets inside the column in landscape.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, toast, topScreen } from './fixtures'
-import { DEMO_PHONE, loginStorage, requestsTo, VIP_PHONE } from './login-storage'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, MEMBER_PHONE, requestsTo } from './session'
 import { HANGZHOU } from './places'
 import { useProductionBuild } from './production-build'
 
@@ -40,7 +40,7 @@ async function paste(field: Locator, text: string): Promise<void> {
 
 test.describe('closing the account', () => {
   test('should ask before anything, take back and 取消 as no, and close only after 确定注销', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, VIP_PHONE) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE, JUST_LOGGED_IN) })
     await tile(page, '注销用户').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
     const screen = topScreen(page)
@@ -120,7 +120,7 @@ test.describe('mine tab, production build', () => {
   useProductionBuild('ux-mine')
 
   test('should do nothing on a tap on "其他功能"', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: { urlKey: sim.url, ...(await loginStorage(sim, request)) } })
+    await openApp({ route: MINE, storage: { urlKey: sim.url, ...(await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN)) } })
     // The build talks to the simulator: the membership lookup arrives there.
     await expect.poll(async () => (await requestsTo(sim, '/api/user/basic-info')).length).toBeGreaterThan(0)
     await mine(page).getByRole('heading', { name: '其他功能' }).click()
@@ -134,7 +134,7 @@ test.describe('mine tab, production build', () => {
 
 test.describe('orders tab', () => {
   test('should close the delete question on the browser back, as a cancel', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: ORDERS, storage: await loginStorage(sim, request) })
+    await openApp({ route: ORDERS, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const deletable = topScreen(page).getByRole('button', { name: '删除订单' }).first()
     await deletable.click()
     const question = page.getByText('订单删除无法找回，是否删除该订单？')
@@ -152,7 +152,7 @@ test.describe('orders tab', () => {
 
 test.describe('order detail', () => {
   test('should set the timeline names clear of the step dot and label the count-down', async ({ page, sim, request, openApp }) => {
-    await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request) })
+    await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = topScreen(page)
     const reached = screen.locator('[aria-current="step"]')
     await expect(reached).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
@@ -183,7 +183,7 @@ test.describe('order detail', () => {
 
 test.describe('phone fields', () => {
   test('should keep a pasted "+86 138 0013 8000" whole in 账号申诉 and send it', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     await tile(page, '账号申诉').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', APPEAL)
     const screen = topScreen(page)
@@ -200,7 +200,7 @@ test.describe('phone fields', () => {
 
   test('should keep a pasted number whole in 加入我们, with every limited field showing its count', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/users/certify', { phone: DEMO_PHONE })
-    await openApp({ route: JOINUS, storage: await loginStorage(sim, request) })
+    await openApp({ route: JOINUS, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = topScreen(page)
     await expect(screen.getByText('已认证')).toBeVisible()
     const name = screen.getByPlaceholder('请输入姓名')
@@ -226,7 +226,7 @@ test.describe('order form', () => {
   test('should keep a long house number and remark as typed', async ({ page, openApp, sim, request }) => {
     const item = { id: '1001201', name: '中式推拿', intro: '传统中式推拿', time: 60, price: 198, imgs: [] }
     const route = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item, teacherId: '1001', serviceId: '1001201' }))}`
-    await openApp({ route, storage: { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request)) } })
+    await openApp({ route, storage: { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN)) } })
     const screen = topScreen(page)
     for (const [placeholder, text] of [
       ['门牌号/详细地址(选填)', '2号楼3单元'.repeat(30)],
@@ -298,7 +298,7 @@ test.describe('landscape', () => {
   })
 
   test('should keep a question, drawn outside the screens, and its overlay inside the centred column', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const column = await edges(page.locator('.xt-app'))
     await tile(page, '退出登录').click()
     const dialog = page.getByRole('dialog')
