@@ -8,6 +8,7 @@ import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { startChunk } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -43,6 +44,7 @@ export default defineConfig({
     earlyModule('src/startup/prefetch.ts', 'prefetch'),
     // Chunks compile while they download, off the main thread.
     compileHints(),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

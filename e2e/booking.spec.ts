@@ -232,16 +232,17 @@ test.describe('order form on a production build', () => {
     await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX, urlKey: sim.url } })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
-    await expect(picker.getByPlaceholder('暂不支持搜索地点，请拖动地图选择位置')).toBeDisabled()
+    await expect(picker.getByPlaceholder('暂不支持搜索地点，请在下方填写地址')).toBeDisabled()
     await expect(picker.getByRole('button', { name: '搜索' })).toHaveCount(0)
-    // The offline city lookup names the city under the pin.
-    await expect(picker.locator('.xt-picker__address')).toContainText('浙江省杭州市')
+    // The offline city lookup names the city under the pin; the street is typed.
+    await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
     const before = (await requests(sim, FARE)).length
     await panMap(page, -100, -100, 6)
-    await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled()
+    await picker.getByLabel('详细地址').fill('文三路90号')
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect(row(page, '选择地址')).toContainText('浙江省杭州市')
+    await expect(row(page, '选择地址')).toContainText('浙江省杭州市文三路90号')
     await expect.poll(async () => (await requests(sim, FARE)).length).toBe(before + 1)
     expect((await requests(sim, FARE)).at(-1)!.query.location).not.toBe(`${HANGZHOU.longitude},${HANGZHOU.latitude}`)
   })
+
 })

@@ -12,9 +12,13 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_ENT_ID?: string
   readonly VITE_OFFICIAL_ACCOUNT_URL?: string
   readonly VITE_VERSION_MANIFEST?: string
+  readonly VITE_WEB_APP_URL?: string
   readonly VITE_REAL_NAME_URL?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_GEOCODER_URL?: string
+  readonly VITE_PICTURE_HOSTS?: string
+  readonly VITE_WEB_CHECKOUT_HOSTS?: string
+  readonly VITE_UPLOAD_HOSTS?: string
   readonly VITE_SIM?: string
   readonly VITE_PRIVACY_PROMPT_WEB?: string
 }

@@ -7,6 +7,7 @@ import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
 import { installBackLayers, preloadStartScreens, router, startNavigation, startsOnEntryTab } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
+import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { askPrivacyConsent } from '@/startup/privacy'
@@ -22,8 +23,10 @@ const START_LIST_WAIT_MS = 300
 
 async function start(): Promise<void> {
   preloadStartScreens()
-  await Promise.all([preloadNativeStorage(), preloadDevice()])
+  // The consent comes before anything reads the phone (its storage only says whether it was given).
+  await preloadNativeStorage()
   await askPrivacyConsent()
+  await preloadDevice()
 
   const app = createApp(App)
   app.use(createPinia())
@@ -45,6 +48,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   // A linked screen's first calls come before the home tab's rendering beneath it.
   await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
+  void startShell()
   // The home tab drops what is left of the start calls once its first load is
   // over; should it never get that far, they go all the same.
   setTimeout(dropStartReplies, START_REPLIES_KEPT_MS)

@@ -5,6 +5,11 @@ export const EMPTY_INFO_TEXT = '反馈内容不能为空！'
 /** After "提交成功" the screen goes back this much later. */
 export const BACK_DELAY_MS = 1000
 
+/** What "提交成功" says when pictures that failed to upload were left out of the submission. */
+export function submittedText(failedPictures: number): string {
+  return failedPictures > 0 ? `提交成功，${failedPictures}张图片上传失败，未随反馈提交` : '提交成功'
+}
+
 export type FeedbackType = 'feedback' | 'reportOrder'
 
 /** What differs between general feedback and the report of one order. */

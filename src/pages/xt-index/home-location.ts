@@ -17,6 +17,14 @@ import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import type { BannerRecord, LngLat, StoredMapInfo } from './types'
 
+/** The permission block's second line: the Part's words, or what is going on while a fix is pending. */
+export const TEXT_PERMISSION_OFF = '您的位置权限未开启!'
+export const TEXT_FIX_PENDING = '正在定位…'
+
+export function permissionLine(locating: boolean): string {
+  return locating ? TEXT_FIX_PENDING : TEXT_PERMISSION_OFF
+}
+
 /** Before anything is known. */
 export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
 export { DEFAULT_CITY, FALLBACK_LIST_CITY, PINNED_LOCATION } from '@/common/home-defaults'

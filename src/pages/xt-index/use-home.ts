@@ -54,6 +54,9 @@ export function useHome() {
   const isLocation = ref(false)
   const loadingMask = ref(false)
   const maskText = ref(TEXT_LOCATING)
+  /** A fix of the phone is on its way. */
+  const locating = ref(false)
+  let pendingFixes = 0
   const changeEnv = createChangeEnv()
 
   // Feed
@@ -100,7 +103,7 @@ export function useHome() {
     earlySetting = requestSetting()
     earlySetting.catch(() => {})
     try {
-      const fix = await getUserLocation('gcj02', true)
+      const fix = await whileLocating(getUserLocation('gcj02', true))
       getLocationCityInfo(fix.longitude, fix.latitude)
       city.value = fix.city
       provinceSwiper.value = fix.province
@@ -115,6 +118,12 @@ export function useHome() {
       return
     }
     await queryList()
+  }
+
+  function whileLocating<T>(fix: Promise<T>): Promise<T> {
+    pendingFixes += 1
+    locating.value = true
+    return fix.finally(() => (locating.value = --pendingFixes > 0))
   }
 
   async function getIpAddress(): Promise<void> {
@@ -332,6 +341,7 @@ export function useHome() {
     isLocation,
     loadingMask,
     maskText,
+    locating,
     changeEnv,
     swiperList,
     dataList,

@@ -1,3 +1,4 @@
+import { isValidPhone } from '@/common/phone'
 import { readTextOrNumber } from '@/common/records'
 import type { LoginRecord } from '@/common/user-store'
 
@@ -27,23 +28,6 @@ export const MSG_EMPTY_PASSWORD = '密码不能为空'
 export const MSG_COUNTING = '倒计时结束后再发送'
 export const MSG_CODE_SENT = '验证码已发送'
 export const MSG_BAD_REPLY = '登录失败，请稍后重试'
-
-/** 11 digits, the first 1, the second 3 to 9. */
-export function isValidPhone(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone)
-}
-
-/**
- * What the phone input keeps of a typed or pasted text: its digits, at most 11.
- * Spaces, dashes and a leading country code (+86, 0086) go first, so a pasted
- * "+86 138-0013-8000" is 13800138000, not cut to its first 11 digits.
- */
-export function phoneDigits(text: string): string {
-  let digits = text.trim().replace(/^(\+|00)86/, '').replace(/\D/g, '')
-  // "86" written without its "+", in front of a whole mobile number.
-  if (digits.length === 13 && /^861[3-9]/.test(digits)) digits = digits.slice(2)
-  return digits.slice(0, 11)
-}
 
 /** The toast that stops a code request, or null when the code may be sent. */
 export function checkCodeRequest(phone: string, counting: boolean): string | null {
