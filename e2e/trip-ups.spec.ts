@@ -3,12 +3,11 @@
 // the next tap alone, pasted numbers kept whole, no silent length limits, the
 // home while a fix is pending, sheets inside the column in landscape.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
+import { expect, shot, test, toast, topScreen } from './fixtures'
 import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, MEMBER_PHONE, requestsTo } from './session'
 import { HANGZHOU } from './places'
 import { useProductionBuild } from './production-build'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const MINE = '/pages/xt-mine/xt-mine'
 const ORDERS = '/pages/xt-order/xt-order'
 const DETAIL = '/pages/xt-order/xt-order-detail'
@@ -22,9 +21,9 @@ const PASTED = '+86 138 0013 8000'
 /** A screenshot at 375 and at 320 wide, for looking at. */
 async function shots(page: Page, name: string): Promise<void> {
   const size = page.viewportSize()!
-  await page.screenshot({ path: `${SHOTS}/ux-${name}-375.png` })
+  await shot(page, `ux-${name}-375`)
   await page.setViewportSize({ width: 320, height: size.height })
-  await page.screenshot({ path: `${SHOTS}/ux-${name}-320.png` })
+  await shot(page, `ux-${name}-320`)
   await page.setViewportSize(size)
 }
 
@@ -284,7 +283,7 @@ test.describe('landscape', () => {
     expect(popup.right).toBeLessThan(column.right)
     await expect(page.locator('.van-overlay').last()).toBeVisible()
     expect(await edges(page.locator('.van-overlay').last())).toEqual(column)
-    await page.screenshot({ path: `${SHOTS}/ux-landscape-popup.png` })
+    await shot(page, 'ux-landscape-popup')
   })
 
   test('should keep a sheet from the bottom inside the centred column', async ({ page, openApp }) => {
@@ -294,7 +293,7 @@ test.describe('landscape', () => {
     const sheet = page.locator('.xt-notice')
     await expect(sheet).toBeVisible()
     expect(await edges(sheet)).toEqual(column)
-    await page.screenshot({ path: `${SHOTS}/ux-landscape-sheet.png` })
+    await shot(page, 'ux-landscape-sheet')
   })
 
   test('should keep a question, drawn outside the screens, and its overlay inside the centred column', async ({ page, openApp, sim, request }) => {
