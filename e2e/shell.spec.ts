@@ -83,8 +83,10 @@ test.describe('the phone shell', () => {
     expect(bridge.callsOf('ScreenOrientation.lock')[0]?.options).toMatchObject({ orientation: 'portrait-primary' })
     expect(bridge.callsOf('Geolocation.getCurrentPosition')[0]?.options).toMatchObject({ enableHighAccuracy: true })
     await expect.poll(() => bridge.callsOf('StatusBar.setStyle').length).toBeGreaterThan(0)
-    // The home tab draws its header over a picture: light text.
+    // Over the home tab's pink header: light text on the brand colour, the web view below the bar.
     expect(bridge.callsOf('StatusBar.setStyle').at(-1)?.options).toEqual({ style: 'DARK' })
+    expect(bridge.callsOf('StatusBar.setBackgroundColor').at(-1)?.options).toEqual({ color: '#FF5087' })
+    expect(bridge.callsOf('StatusBar.setOverlaysWebView')[0]?.options).toEqual({ overlay: false })
     expect(bridge.callsOf('SplashScreen.hide')).toHaveLength(1)
     // Every API call went through the native HTTP.
     expect(bridge.callsOf('CapacitorHttp.request').length).toBeGreaterThan(2)
@@ -108,6 +110,9 @@ test.describe('the phone shell', () => {
     })
     const mine = page.locator(`.xt-layer[data-route="${MINE}"]`)
     await expect(mine.getByRole('button', { name: '退出登录', exact: true })).toBeVisible()
+    // iOS draws the screens under its bar: no colour of its own.
+    await expect.poll(() => bridge.callsOf('StatusBar.setStyle').length).toBeGreaterThan(0)
+    expect(bridge.callsOf('StatusBar.setBackgroundColor')).toEqual([])
     // No consent prompt on iOS.
     expect(bridge.callsOf('Preferences.set').filter((c) => c.options.key === 'privacyAgreed')).toEqual([])
 
