@@ -248,18 +248,39 @@ test.describe('the phone shell', () => {
     await expect.poll(() => bridge.callsOf('App.exitApp').length).toBe(1)
   })
 
-  test('should share a technician through the system share sheet', async ({ page, sim, openApp }) => {
+  test('should share a technician through the system share sheet, or copy the link where the shell has none', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
     const bridge = await startShell(page, sim, openApp, {
       route: PROFILE,
       prefs: { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
     })
-    bridge.on('Share.canShare', () => ({ value: true })).on('Share.share', () => ({ activityType: 'com.tencent.mm' }))
-    await topScreen(page).getByRole('button', { name: '分享技师' }).click()
+    const link = `${WEB_APP}/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001`
+    let canShare = true
+    bridge
+      .on('Share.canShare', () => ({ value: canShare }))
+      .on('Share.share', () => ({ activityType: 'com.tencent.mm' }))
+      .on('Clipboard.write', () => undefined)
+    const share = topScreen(page).getByRole('button', { name: '分享技师' })
+    await share.click()
     await expect.poll(() => bridge.callsOf('Share.share').length).toBe(1)
-    expect(bridge.callsOf('Share.share')[0]?.options).toMatchObject({
-      url: `${WEB_APP}/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001`,
-      title: expect.stringContaining('澜栖上门'),
-    })
+    expect(bridge.callsOf('Share.share')[0]?.options).toMatchObject({ url: link, title: expect.stringContaining('澜栖上门') })
     await expect(page.locator('.xt-toast__text')).toHaveCount(0)
+
+    canShare = false
+    await share.click()
+    await expect(toast(page)).toHaveText('链接已复制')
+    expect(bridge.callsOf('Clipboard.write').map((c) => c.options)).toEqual([{ string: link }])
+    expect(bridge.callsOf('Share.share')).toHaveLength(1)
+  })
+
+  test('should give a short vibration on the city index', async ({ page, sim, openApp }) => {
+    const bridge = await startShell(page, sim, openApp, { route: '/pages/xt-choosecity/xt-choosecity', prefs: { privacyAgreed: true } })
+    bridge.on('Haptics.impact', () => undefined)
+    await topScreen(page).getByRole('navigation', { name: '城市索引' }).getByText('S', { exact: true }).tap()
+    await expect(toast(page)).toHaveText('S')
+    await expect.poll(() => bridge.callsOf('Haptics.impact').map((c) => c.options)).toEqual([{ style: 'LIGHT' }])
   })
 })
