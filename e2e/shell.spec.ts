@@ -94,6 +94,19 @@ test.describe('the phone shell', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('should close the app and read nothing of the phone when the consent is refused', async ({ page, sim }) => {
+    const bridge = await installBridge(page, sim.url, { prefs: { urlKey: sim.url } })
+    bridge.on('App.exitApp', () => undefined)
+    await page.goto(process.env.E2E_APP_URL + '/')
+    const consent = page.getByRole('dialog').filter({ hasText: '用户协议和隐私政策' })
+    await consent.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => bridge.callsOf('App.exitApp').length).toBe(1)
+    // Should the shell come back, it asks again.
+    await expect(consent).toBeVisible()
+    expect(bridge.calls.filter((c) => ['Device', 'Geolocation', 'CapacitorHttp'].includes(c.plugin))).toEqual([])
+    expect(bridge.pref('privacyAgreed')).toBeUndefined()
+  })
+
   test('should move the token into the secure store on first start and send it through the native HTTP', async ({
     page,
     sim,
