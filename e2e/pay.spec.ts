@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { useProductionBuild } from './production-build'
+import { CLICK_GUARD_MS } from './app-timers'
 import { loginStorage, phoneLogin } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 const loginToken = async (sim: Simulator, request: APIRequestContext) => (await phoneLogin(sim, request)).token
 
@@ -41,7 +41,7 @@ async function chooseSlot(page: Page): Promise<void> {
   const sheet = page.locator('.time-sheet')
   const slot = sheet.locator('.time-sheet__slot:enabled').first()
   await expect(slot).toBeVisible()
-  await page.waitForTimeout(400)
+  // The click waits for the slot to stand still, so the sheet has slid in.
   await slot.click()
   await expect(sheet).toBeHidden()
 }
@@ -97,7 +97,7 @@ test.describe('order payment', () => {
     await expect(card).toContainText('￥198')
     await expect(card).toContainText('支付宝')
     await expect(page.locator(`.xt-layer[data-route="${FORM}"]`)).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/payment-result-after-order.png` })
+    await shot(page, 'payment-result-after-order')
 
     await topScreen(page).getByRole('button', { name: '查看订单' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
@@ -174,6 +174,7 @@ test.describe('order payment', () => {
   })
 
   test('should place one order for two quick taps and none for taps while it is being placed', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await sim.control('/__sim/faults', { path: PLACE_ORDER, delayMs: 1500 })
@@ -183,7 +184,7 @@ test.describe('order payment', () => {
     })
     await expect(payButton(page)).toHaveText('支付中')
     // Past the guard's interval, while the order is still being placed.
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(CLICK_GUARD_MS + 100)
     await payButton(page).evaluate((el: HTMLElement) => el.click())
     await expect(simSheet(page)).toBeVisible()
     await simSheet(page).getByRole('button', { name: '取消支付' }).click()
@@ -223,7 +224,7 @@ test.describe('payment result', () => {
     await expect(card).toContainText('订单号:LQ202612230001')
     await expect(card).toContainText('￥158.5')
     await expect(card).toContainText('支付宝')
-    await page.screenshot({ path: `${SHOTS}/payment-result.png` })
+    await shot(page, 'payment-result')
   })
 
   for (const { button, route } of [
@@ -274,7 +275,7 @@ test.describe('Alipay web checkout page', () => {
     expect(page.url()).toContain('money=30')
     expect(await page.evaluate((t) => Object.values(localStorage).some((v) => v.includes(t)), token)).toBe(false)
     await expect(topScreen(page).getByText('我已购买，使用会员')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/alipaypage.png` })
+    await shot(page, 'alipaypage')
 
     await pay.click()
     await expect(page.getByText('支付宝 · 收银台（模拟）')).toBeVisible()
@@ -326,7 +327,7 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       await topScreen(page).getByRole('button', { name: '支付宝支付￥30' }).click()
       const guide = topScreen(page).locator('.xt-alipaypage__guide')
       await expect(guide).toBeVisible()
-      if (type === 'vip') await page.screenshot({ path: `${SHOTS}/alipaypage-wechat.png` })
+      if (type === 'vip') await shot(page, 'alipaypage-wechat')
       // A tap closes it, and so does the back action, which leaves the page open.
       if (type === 'vip') await guide.click()
       else await page.goBack()

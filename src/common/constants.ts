@@ -22,3 +22,7 @@ export const STORAGE_KEY_TOKEN = 'token'
 export const STORAGE_KEY_LOGIN_COUNTDOWN = 'xt-login'
 /** Set once the first-launch privacy prompt was agreed to. */
 export const STORAGE_KEY_PRIVACY_AGREED = 'privacyAgreed'
+/** The last order lists that loaded, per sub-tab, for the orders tab offline; the user's own. */
+export const STORAGE_KEY_KEPT_ORDER_LISTS = 'keptOrderLists'
+/** The last order details that loaded, for the order detail offline; the user's own. */
+export const STORAGE_KEY_KEPT_ORDER_DETAILS = 'keptOrderDetails'

@@ -4,6 +4,9 @@ export const CATEGORIES = ['商户', '技师', '推广'] as const
 export type Category = (typeof CATEGORIES)[number]
 
 export const NOTE_MAX = 100
+/** What the backend takes; the fields show their count, so nothing is cut unseen. */
+export const NAME_MAX = 30
+export const CITY_MAX = 50
 export const REAL_NAME_PATH = '/pages/authentication/authentication'
 
 const PLACEHOLDERS: Record<Category, string> = {
