@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ROUTE_SPECS } from './navigation/route-table'
 import { statusBarColorFor, statusBarTextFor } from './shell'
 
-const spec = (path: string) => ROUTE_SPECS.find((s) => s.path === path)!
+const screenOf = (path: string) => ROUTE_SPECS.find((s) => s.path === path)!
 
 describe('the status bar over each screen', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('the status bar over each screen', () => {
     { path: '/pages/xt-vip/xt-vip', text: 'dark', color: '#FFFFFF' },
     { path: '/pages/xt-order/xt-order', text: 'dark', color: '#F8F8F8' },
   ])('should have $text text on $color over $path', ({ path, text, color }) => {
-    expect(statusBarTextFor(spec(path))).toBe(text)
-    expect(statusBarColorFor(spec(path))).toBe(color)
+    expect(statusBarTextFor(screenOf(path))).toBe(text)
+    expect(statusBarColorFor(screenOf(path))).toBe(color)
   })
 })

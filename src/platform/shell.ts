@@ -13,9 +13,9 @@ export type StatusBarText = 'light' | 'dark'
  * Light over a dark or pink title bar and over the pictures and brand colour that
  * the custom headers draw; dark over the light default bars and the login screen.
  */
-export function statusBarTextFor(spec: Pick<RouteSpec, 'path' | 'title' | 'titleColor'>): StatusBarText {
-  if (spec.title === null) return spec.path === LOGIN_PATH ? 'dark' : 'light'
-  return spec.titleColor?.toUpperCase() === '#FFFFFF' ? 'light' : 'dark'
+export function statusBarTextFor(screen: Pick<RouteSpec, 'path' | 'title' | 'titleColor'>): StatusBarText {
+  if (screen.title === null) return screen.path === LOGIN_PATH ? 'dark' : 'light'
+  return screen.titleColor?.toUpperCase() === '#FFFFFF' ? 'light' : 'dark'
 }
 
 const BRAND = '#FF5087'
@@ -24,9 +24,9 @@ const BRAND = '#FF5087'
  * The bar's own colour where it does not lie over the screen (Android): the
  * title bar's colour, or the brand colour over a custom header (white over login).
  */
-export function statusBarColorFor(spec: Pick<RouteSpec, 'path' | 'title' | 'barBackground'>): string {
-  if (spec.title === null) return spec.path === LOGIN_PATH ? '#FFFFFF' : BRAND
-  return spec.barBackground ?? DEFAULT_BAR.barBackground
+export function statusBarColorFor(screen: Pick<RouteSpec, 'path' | 'title' | 'barBackground'>): string {
+  if (screen.title === null) return screen.path === LOGIN_PATH ? '#FFFFFF' : BRAND
+  return screen.barBackground ?? DEFAULT_BAR.barBackground
 }
 
 let splashHidden = false
