@@ -103,9 +103,18 @@ test.describe('axe on every popup', () => {
     await expect(page.getByRole('dialog', { name: '图片预览' })).toBeHidden()
   })
 
-  test('should find nothing serious in the time sheet and the provider sheet of the order form', async ({ page, openApp, sim, request }) => {
+  test('should find nothing serious in the map picker, the time sheet and the provider sheet of the order form', async ({ page, openApp, sim, request }) => {
     await openApp({ route: FORM, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
     await settled(page)
+    const addressRow = topScreen(page).getByRole('button', { name: /选择地址/ })
+    await addressRow.focus()
+    await page.keyboard.press('Enter')
+    await expectNamedModal(page, '选择服务地址')
+    expect(await seriousFindings(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: '选择服务地址' })).toHaveCount(0)
+    await expect(addressRow).toBeFocused()
+
     await topScreen(page).getByRole('button', { name: /预约时间/ }).click()
     await expectNamedModal(page, '服务时间选择')
     await expect(page.locator('.time-sheet__slot').first()).toBeVisible()

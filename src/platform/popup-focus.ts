@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, useId, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, useId, watch, type Ref } from 'vue'
 
 export interface PopupFocusOptions {
   /** The popup's dialog element once it is open (the library draws it). */
@@ -103,4 +103,21 @@ export function usePopupFocus(show: Ref<boolean>, options: PopupFocusOptions): {
   )
   onBeforeUnmount(() => release())
   return { headingId }
+}
+
+/**
+ * The same for a whole-screen layer shown with `v-if` (a picker over the
+ * screen): a named modal dialog from its mount to its unmount.
+ */
+export function useLayerFocus(layer: Ref<HTMLElement | null>, close: () => void, label: string): void {
+  let opener: Element | null = null
+  let release = () => {}
+  onMounted(() => {
+    opener = document.activeElement
+    if (layer.value) release = preparePopup(layer.value, close, label)
+  })
+  onBeforeUnmount(() => {
+    release()
+    giveFocusBack(opener)
+  })
 }
