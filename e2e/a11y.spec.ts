@@ -192,3 +192,14 @@ test('should mark only the step the order stands at as the current one', async (
   await expect(timeline.locator('.order-timeline__name--reached')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
   await expect(timeline.locator('[aria-current]')).toHaveText(['技师服务'])
 })
+
+test('should allow zoom and let the design sizes follow the browser text size', async ({ page, openApp, sim, request }) => {
+  await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable|maximum-scale/)
+  const heading = topScreen(page).getByRole('heading', { name: '服务项目' })
+  const size = () => heading.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+  const before = await size()
+  // What a larger text size setting does to the page: a larger root font.
+  await page.addStyleTag({ content: 'html { font-size: 20px }' })
+  await expect.poll(size).toBeCloseTo(before * 1.25, 1)
+})
