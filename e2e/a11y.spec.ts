@@ -203,3 +203,32 @@ test('should allow zoom and let the design sizes follow the browser text size', 
   await page.addStyleTag({ content: 'html { font-size: 20px }' })
   await expect.poll(size).toBeCloseTo(before * 1.25, 1)
 })
+
+test.describe('the banner carousel', () => {
+  const AUTOPLAY_MS = 4000
+  const activeDot = (page: Page) => page.locator('.banner-carousel .van-swipe__indicator--active')
+  const dots = (page: Page) => page.locator('.banner-carousel .van-swipe__indicator')
+  const activeIndex = async (page: Page) => (await dots(page).evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active'))))
+
+  test('should turn by itself, but hold still while a banner has the focus', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
+    await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    await expect(activeDot(page)).toHaveCount(1)
+    await page.clock.runFor(AUTOPLAY_MS + 500)
+    await expect.poll(() => activeIndex(page)).toBe(1)
+    await page.locator('.banner-carousel__link[tabindex="0"]').focus()
+    await page.clock.runFor(3 * AUTOPLAY_MS)
+    expect(await activeIndex(page)).toBe(1)
+  })
+
+  test.describe('for a user who asked for less motion', () => {
+    test.use({ reducedMotion: 'reduce' })
+    test('should not turn by itself', async ({ page, openApp, sim, request }) => {
+      await page.clock.install()
+      await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+      await expect(activeDot(page)).toHaveCount(1)
+      await page.clock.runFor(3 * AUTOPLAY_MS)
+      expect(await activeIndex(page)).toBe(0)
+    })
+  })
+})
