@@ -1,7 +1,7 @@
 // The address picker of a production build without map services, or with failing ones: the user
 // still sets a usable address by typing it.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
 import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
@@ -11,7 +11,6 @@ const FORM = '/pages/xt-submit-order/xt-submit-order'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 const FORM_ROUTE = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
 
@@ -34,7 +33,7 @@ test.describe('address without a map service', () => {
     )
     await expect(picker.getByLabel('省份')).toHaveValue('浙江省')
     await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
-    await page.screenshot({ path: `${SHOTS}/map-fallback-plain.png` })
+    await shot(page, 'map-fallback-plain')
 
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('请填写街道、小区及门牌号')
@@ -56,7 +55,7 @@ test.describe('address without a map service', () => {
     test('should give the typed address 24 px targets and no text under 11 px', async ({ page, openApp, sim, request }) => {
       const picker = await openPicker(page, sim, request, openApp)
       await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
-      await page.screenshot({ path: `${SHOTS}/map-fallback-320.png` })
+      await shot(page, 'map-fallback-320')
       expect(await smallTargets(page), 'picker controls under 24 px').toEqual([])
       expect(await smallTexts(page), 'picker texts under 11 px').toEqual([])
     })
@@ -73,7 +72,7 @@ test.describe('address with failing map tiles', () => {
     await expect(picker.getByLabel('详细地址')).not.toHaveValue('')
     await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
     const street = await picker.getByLabel('详细地址').inputValue()
-    await page.screenshot({ path: `${SHOTS}/map-fallback-tiles-failed.png` })
+    await shot(page, 'map-fallback-tiles-failed')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(row(page, '选择地址')).toContainText(`浙江省杭州市${street}`)
   })

@@ -1,22 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useNetworkStatus } from './network-status'
+import { networkWatchers, reportNetwork, startNetwork } from '@/platform/network-fake'
 
-const net = vi.hoisted(() => ({ offline: false, listeners: new Set<(offline: boolean) => void>() }))
-vi.mock('@/platform/network', () => ({
-  isOffline: () => net.offline,
-  watchNetwork: (listener: (offline: boolean) => void) => {
-    net.listeners.add(listener)
-    return () => net.listeners.delete(listener)
-  },
-}))
-const report = (offline: boolean) => {
-  net.offline = offline
-  for (const listener of [...net.listeners]) listener(offline)
-}
+vi.mock('@/platform/network', () => import('@/platform/network-fake'))
 
 beforeEach(() => {
-  net.offline = false
+  startNetwork(false)
 })
 
 describe('useNetworkStatus', () => {
@@ -26,25 +16,25 @@ describe('useNetworkStatus', () => {
     const b = effectScope()
     const first = a.run(() => useNetworkStatus({ onBack: () => seen.push(`a sees offline=${second.offline.value}`) }))!
     const second = b.run(() => useNetworkStatus({ onBack: () => seen.push('b') }))!
-    expect(net.listeners.size).toBe(1)
+    expect(networkWatchers()).toBe(1)
 
-    report(true)
+    reportNetwork(true)
     expect([first.offline.value, second.offline.value]).toEqual([true, true])
-    report(true)
+    reportNetwork(true)
     expect(seen).toEqual([])
-    report(false)
+    reportNetwork(false)
     expect(seen).toEqual(['a sees offline=false', 'b'])
 
     a.stop()
-    report(true)
-    report(false)
+    reportNetwork(true)
+    reportNetwork(false)
     expect(seen).toEqual(['a sees offline=false', 'b', 'b'])
     b.stop()
-    expect(net.listeners.size).toBe(0)
+    expect(networkWatchers()).toBe(0)
   })
 
   it('should start from what the phone says when the first user comes', () => {
-    net.offline = true
+    startNetwork(true)
     const scope = effectScope()
     expect(scope.run(() => useNetworkStatus())!.offline.value).toBe(true)
     scope.stop()

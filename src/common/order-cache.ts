@@ -6,8 +6,8 @@ import { STORAGE_KEY_KEPT_ORDER_DETAILS, STORAGE_KEY_KEPT_ORDER_LISTS } from './
 import { readOrder, type OrderRecord } from './order'
 import { isObject, type Id } from './records'
 
-/** Rows kept per sub-tab: the pages a user usually looks at. */
-export const MAX_KEPT_ROWS = 50
+/** Rows kept per sub-tab: the first two pages, what a user mostly looks at; it keeps each write small. */
+export const MAX_KEPT_ROWS = 20
 /** Details kept, the latest first. */
 export const MAX_KEPT_DETAILS = 20
 

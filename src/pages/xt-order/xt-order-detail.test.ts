@@ -12,6 +12,7 @@ import { device } from '@/platform/device'
 import { findRoute } from '@/platform/navigation'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
 import DetailScreen from './xt-order-detail.vue'
+import { reportNetwork, startNetwork } from '@/platform/network-fake'
 
 let replies: Array<() => Promise<unknown>> = []
 const reads: unknown[] = []
@@ -31,18 +32,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   }
 })
 vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
-const net = vi.hoisted(() => ({ offline: false, listeners: new Set<(offline: boolean) => void>() }))
-vi.mock('@/platform/network', () => ({
-  isOffline: () => net.offline,
-  watchNetwork: (listener: (offline: boolean) => void) => {
-    net.listeners.add(listener)
-    return () => net.listeners.delete(listener)
-  },
-}))
-function setOffline(offline: boolean): void {
-  net.offline = offline
-  for (const listener of net.listeners) listener(offline)
-}
+vi.mock('@/platform/network', () => import('@/platform/network-fake'))
 const opened: string[] = []
 vi.mock('@/common/login-screen', () => ({ openLoginScreen: () => void opened.push('login') }))
 
@@ -96,7 +86,7 @@ beforeEach(() => {
   reads.length = 0
   dialled.length = 0
   opened.length = 0
-  net.offline = false
+  startNetwork(false)
 })
 
 function logIn(): void {
@@ -219,7 +209,7 @@ describe('order detail', () => {
 
   it('should show the kept order offline with its time, its buttons off, and read again when the network is back', async () => {
     keepOrderDetail('u1', readOrder({ id: 9005, orderNo: 'LQ9005', status: 9 })!, new Date(2024, 2, 5, 9, 30, 0).getTime())
-    net.offline = true
+    startNetwork(true)
     await openScreen()
     expect(reads).toEqual([])
     expect(wrapper.text()).toContain('网络不可用，显示的是上次加载的内容')
@@ -228,7 +218,7 @@ describe('order detail', () => {
     expect(wrapper.find('.order-detail__report').attributes('disabled')).toBeDefined()
 
     replies = [order({ status: 5 })]
-    setOffline(false)
+    reportNetwork(false)
     await settle()
     expect(reads).toEqual(['9005'])
     expect(wrapper.text()).not.toContain('网络不可用')

@@ -8,6 +8,7 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
 import { findRoute } from '@/platform/navigation'
 import OrdersScreen from './xt-order.vue'
+import { reportNetwork, startNetwork } from '@/platform/network-fake'
 
 const gets: Array<{ path: string; params: Record<string, unknown> }> = []
 let rows: (status: number) => unknown[]
@@ -26,18 +27,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   }
 })
 
-const net = vi.hoisted(() => ({ offline: false, listeners: new Set<(offline: boolean) => void>() }))
-vi.mock('@/platform/network', () => ({
-  isOffline: () => net.offline,
-  watchNetwork: (listener: (offline: boolean) => void) => {
-    net.listeners.add(listener)
-    return () => net.listeners.delete(listener)
-  },
-}))
-function setOffline(offline: boolean): void {
-  net.offline = offline
-  for (const listener of net.listeners) listener(offline)
-}
+vi.mock('@/platform/network', () => import('@/platform/network-fake'))
 
 const MIN = 60_000
 let wrapper: VueWrapper
@@ -80,7 +70,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   gets.length = 0
   rows = () => []
-  net.offline = false
+  startNetwork(false)
 })
 
 afterEach(() => {
@@ -182,7 +172,7 @@ describe('orders tab', () => {
       logIn()
       rows = () => [{ id: 1, orderNo: 'LQ1', status: 9 }]
       await openScreen()
-      setOffline(true)
+      reportNetwork(true)
       await settle()
       expect(pane(0).text()).toContain('网络不可用，显示的是上次加载的内容')
       expect(pane(0).text()).toContain('2024-03-05 10:00:00')
@@ -196,7 +186,7 @@ describe('orders tab', () => {
       expect(seen()).toEqual(['订单号：LQ1'])
 
       rows = () => [{ id: 2, orderNo: 'LQ2', status: 9 }]
-      setOffline(false)
+      reportNetwork(false)
       await settle()
       expect(gets).toHaveLength(2)
       expect(seen()).toEqual(['订单号：LQ2'])
@@ -208,7 +198,7 @@ describe('orders tab', () => {
       logIn()
       rows = (status) => [{ id: status + 1, orderNo: `LQ${status}`, status: 5 }]
       await openScreen()
-      setOffline(true)
+      reportNetwork(true)
       await tab(1).trigger('click')
       await settle()
       expect(pane(1).text()).toContain('网络连接失败，请检查网络后重试')
