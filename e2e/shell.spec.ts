@@ -107,6 +107,25 @@ test.describe('the phone shell', () => {
     expect(bridge.pref('privacyAgreed')).toBeUndefined()
   })
 
+  test('should name the consent prompt and open its links in the phone browser, keeping the app and the prompt', async ({ page, sim }) => {
+    const bridge = await installBridge(page, sim.url, { prefs: { urlKey: sim.url } })
+    bridge.on('AppLauncher.openUrl', () => ({ completed: true }))
+    const appUrl = process.env.E2E_APP_URL + '/'
+    await page.goto(appUrl)
+    const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' })
+    await consent.getByRole('link', { name: '《隐私政策》' }).click()
+    await expect.poll(() => bridge.callsOf('AppLauncher.openUrl').map((c) => c.options.url)).toEqual([
+      'https://download.lanqi.example.com/lanqiprivacy/lanqi.htm',
+    ])
+    await consent.getByRole('link', { name: '《服务协议》' }).click()
+    await expect.poll(() => bridge.callsOf('AppLauncher.openUrl').length).toBe(2)
+    expect(page.url()).toBe(appUrl)
+    expect(page.context().pages()).toHaveLength(1)
+    await consent.getByRole('button', { name: '同意' }).click()
+    await expect(consent).toBeHidden()
+    expect(bridge.pref('privacyAgreed')).toBe(true)
+  })
+
   test('should move the token into the secure store on first start and send it through the native HTTP', async ({
     page,
     sim,
