@@ -1,37 +1,14 @@
 // The production build as the phone shell runs it: every plugin call crosses to a
 // stand-in of the native side (./shell-bridge), so each adapter's native road runs.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import type { PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
-import { buildPreview, urlOf } from './production-build'
+import { useProductionBuild } from './production-build'
 import { loginStorage, pictureFile } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 import { installBridge, type BridgeOptions } from './shell-bridge'
 
-// One build for the file, so its tests stay in one worker.
-test.describe.configure({ mode: 'default' })
-
 const WEB_APP = 'https://m.lanqi.example.com'
-let outDir = ''
-let server: PreviewServer | undefined
-const savedAppUrl = process.env.E2E_APP_URL
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  outDir = mkdtempSync(join(tmpdir(), 'lanqi-shell-'))
-  server = await buildPreview(outDir, { VITE_WEB_APP_URL: WEB_APP })
-})
-test.beforeEach(() => {
-  process.env.E2E_APP_URL = urlOf(server!)
-})
-test.afterAll(async () => {
-  process.env.E2E_APP_URL = savedAppUrl
-  await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
-})
+useProductionBuild('shell', { VITE_WEB_APP_URL: WEB_APP })
 
 const MINE = '/pages/xt-mine/xt-mine'
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
