@@ -17,6 +17,9 @@ const RESULT = '/pages/xt-payment-success/xt-payment-success'
 // 成都 as a phone reports it (WGS-84).
 const CHENGDU_WGS = { longitude: 104.079272, latitude: 30.663464 }
 
+/** A start that has agreed and located before, in 杭州. */
+const PLACED = { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true }
+
 /** The shell's start with its stores; the API host is the simulator, as a stored urlKey. */
 async function startShell(page: Page, sim: Simulator, openApp: (o?: { route?: string }) => Promise<void>, options: BridgeOptions & { route?: string } = {}) {
   const bridge = await installBridge(page, sim.url, { ...options, prefs: { urlKey: sim.url, ...options.prefs } })
@@ -235,10 +238,7 @@ test.describe('the phone shell', () => {
     sim,
     openApp,
   }) => {
-    const bridge = await startShell(page, sim, openApp, {
-      route: PROFILE,
-      prefs: { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
-    })
+    const bridge = await startShell(page, sim, openApp, { route: PROFILE, prefs: PLACED })
     bridge.on('App.exitApp', () => undefined)
     await expect.poll(() => bridge.callsOf('App.addListener').map((c) => c.options.eventName)).toContain('backButton')
     await topScreen(page).getByRole('button', { name: '下单须知' }).click()
@@ -262,10 +262,7 @@ test.describe('the phone shell', () => {
     sim,
     openApp,
   }) => {
-    const bridge = await startShell(page, sim, openApp, {
-      route: PROFILE,
-      prefs: { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
-    })
+    const bridge = await startShell(page, sim, openApp, { route: PROFILE, prefs: PLACED })
     const link = `${WEB_APP}/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001`
     let canShare = true
     bridge
