@@ -43,6 +43,8 @@ export function shellConfig(env: Record<string, string | undefined>): CapacitorC
     android: {
       allowMixedContent: false,
       webContentsDebuggingEnabled: webDebugging,
+      // The web view stays below the status bar on Android 15 too; the app colours the bar.
+      adjustMarginsForEdgeToEdge: 'auto',
     },
     ios: {
       webContentsDebuggingEnabled: webDebugging,

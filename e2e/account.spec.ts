@@ -132,6 +132,7 @@ test.describe('appeal', () => {
     sim,
     request,
   }) => {
+    await page.clock.install()
     await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '账号申诉', APPEAL)
     await expect(screen.getByText('注：申诉回复将以站内消息，电话的方式与您取得进一步联系')).toBeVisible()
@@ -152,6 +153,8 @@ test.describe('appeal', () => {
     await submit.click()
     await expect(toast(page)).toHaveText('申诉成功')
     await expect(topScreen(page)).toHaveAttribute('data-route', APPEAL)
+    // The way back comes a second after the success.
+    await page.clock.runFor(1000)
     await expect(topScreen(page)).toHaveAttribute('data-route', MINE, { timeout: 3000 })
     const [sent] = await requestsTo(sim, APPEAL_API)
     expect(sent!.body).toMatchObject({ type: 'feedback', info: '手机号停用，无法接收验证码', orderId: '', phone: '13912345678' })

@@ -6,3 +6,5 @@
 export const CLICK_GUARD_MS = 1000
 /** A hold longer than every long press of the app (600 ms on the QR code, 500 ms in the picture preview). */
 export const LONG_PRESS_MS = 800
+/** A reverse lookup waits this long for the geocoder before the city table answers. */
+export const GEOCODER_LIMIT_MS = 3000

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { countGeolocation, expect, shot, test, toast, topScreen } from './fixtures'
-import { LONG_PRESS_MS } from './app-timers'
+import { GEOCODER_LIMIT_MS, LONG_PRESS_MS } from './app-timers'
 import { requestsTo as requests } from './session'
 
 const HOME = '/pages/xt-index/index'
@@ -161,7 +161,12 @@ test.describe('home tab when the geocoder is down or slow', () => {
   ]) {
     test(`should keep the phone's fix and name its city from the city table when the geocoder ${why}`, async ({ page, openApp, sim }) => {
       await sim.control('/__sim/faults', { path: '/__sim/geo/reverse', ...fault })
+      await page.clock.install()
+      const lookup = page.waitForRequest((r) => r.url().includes('/__sim/geo/reverse'))
       await openApp({ storage: { firstLocation: true }, overrides: { location: CHENGDU } })
+      await lookup
+      // Past the geocoder's time limit, which runs from the request on.
+      await page.clock.runFor(GEOCODER_LIMIT_MS)
       await expect(cityLabel(page)).toContainText('成都市', { timeout: 8000 })
       await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
       const [list] = await requests(sim, '/api/service/user/default-service-list')

@@ -1,7 +1,7 @@
 // The last orders offline: the orders tab and the order detail show what loaded
 // on the last visit, with every write off, and load afresh once the network is back.
 import type { Page } from '@playwright/test'
-import { expect, storedJson, test, topScreen, type Simulator } from './fixtures'
+import { expect, shot, storedJson, test, topScreen, type Simulator } from './fixtures'
 import { DEMO_PHONE, loginStorage, MEMBER_PHONE, requestsTo } from './session'
 
 const ORDERS = '/pages/xt-order/xt-order'
@@ -46,7 +46,7 @@ test.describe('orders offline', () => {
     await expect(pane(page).getByText(/^加载于 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
     for (const button of await card.getByRole('button').all()) await expect(button).toBeDisabled()
     await expect(card.getByRole('button', { name: '开始服务' })).toHaveAttribute('aria-describedby', /.+/)
-    await page.screenshot({ path: 'test-results/shots/orders-offline.png' })
+    await shot(page, 'orders-offline')
 
     const lists = await count(sim, LIST_API)
     const details = await count(sim, DETAIL_API)
@@ -59,7 +59,7 @@ test.describe('orders offline', () => {
     await expect(detail.getByRole('button', { name: '开始服务' })).toBeDisabled()
     await expect(detail.getByRole('button', { name: '订单举报' })).toBeDisabled()
     await overlayGone(page)
-    await page.screenshot({ path: 'test-results/shots/order-detail-offline.png' })
+    await shot(page, 'order-detail-offline')
     expect(await count(sim, DETAIL_API)).toBe(details)
 
     // Back online: the detail reads afresh by itself.

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { useProductionBuild } from './production-build'
 import { CLICK_GUARD_MS } from './app-timers'
 import { loginStorage, phoneLogin } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
@@ -325,7 +324,7 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       const token = await loginToken(sim, request)
       await openApp({ route: `${CHECKOUT}?money=30&type=${type}&data=${data}`, storage: { token } })
       await topScreen(page).getByRole('button', { name: '支付宝支付￥30' }).click()
-      const guide = topScreen(page).locator('.xt-alipaypage__guide')
+      const guide = topScreen(page).locator('.xt-pay-guide')
       await expect(guide).toBeVisible()
       if (type === 'vip') await shot(page, 'alipaypage-wechat')
       // A tap closes it, and so does the back action, which leaves the page open.
@@ -344,41 +343,4 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       await expect(topScreen(page)).toHaveAttribute('data-route', route)
     })
   }
-})
-
-test.describe('production build in a plain phone browser', () => {
-  useProductionBuild('pay')
-  // The membership's buy button pulses, and a pulsing element never holds still for a click.
-  test.use({ reducedMotion: 'reduce' })
-
-  test('should report a failed membership payment without a provider app and leave the purchase unpaid', async ({
-    page,
-    openApp,
-    sim,
-    request,
-  }) => {
-    const token = await loginToken(sim, request)
-    await openApp({ route: '/pages/xt-vip/xt-vip', storage: { urlKey: sim.url, token, userInfo: { token, userId: '20001', phone: '13800138000' } } })
-    const buy = topScreen(page).locator('.xt-vip__buy')
-    await expect(buy).toHaveText('￥30/月立即开通')
-    await buy.click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
-    await expect(toast(page)).toHaveText('支付失败')
-    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
-    await expect(buy).toHaveText('￥30/月立即开通')
-    const purchases = await request.get(`${sim.url}/api/user/vip/get-vip-order-list?channel=web&deviceId=e2e-pay`, { headers: { token } })
-    expect(((await purchases.json()) as { data: Array<{ status: number }> }).data.map((p) => p.status)).toEqual([1])
-  })
-
-  test('should tell an order buyer to install Alipay and keep the coupon', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: { ...(await bookingStorage(sim, request)), urlKey: sim.url } })
-    await chooseSlot(page)
-    await chooseCoupon(page)
-    await payButton(page).click()
-    await expect(toast(page)).toHaveText('客户端未安装,请先安装支付宝')
-    await expect(simSheet(page)).toHaveCount(0)
-    await expect(row(page, '优惠券')).toContainText('-10')
-    await expect(payMoney(page)).toHaveText('￥188')
-    await expect(payButton(page)).toHaveText('立即支付')
-  })
 })

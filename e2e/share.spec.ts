@@ -1,7 +1,7 @@
 // Sharing a technician's profile: the browser's share sheet where there is one,
 // otherwise the link copied; the link opens the profile for whoever gets it.
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
+import { expect, shot, test, toast, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
 
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail'
@@ -46,7 +46,7 @@ test.describe('sharing a technician', () => {
     await expect.poll(sharing.shared).toEqual([expect.objectContaining({ url: profileLink(), title: expect.stringContaining('澜栖上门') })])
     expect(await sharing.copied()).toEqual([])
     await expect(page.locator('.xt-toast__text')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/shots/profile-share.png' })
+    await shot(page, 'profile-share')
   })
 
   test('should copy the link with 链接已复制 where there is no share sheet', async ({ page, openApp }) => {

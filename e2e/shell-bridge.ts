@@ -115,6 +115,7 @@ function defaultAnswers(bridge: Bridge, platform: Platform): void {
     .on('SplashScreen.hide', () => undefined)
     .on('StatusBar.setStyle', () => undefined)
     .on('StatusBar.setOverlaysWebView', () => undefined)
+    .on('StatusBar.setBackgroundColor', () => undefined)
     .on('App.addListener', () => undefined)
     .on('Network.addListener', () => undefined)
 }

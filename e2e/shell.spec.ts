@@ -83,13 +83,28 @@ test.describe('the phone shell', () => {
     expect(bridge.callsOf('ScreenOrientation.lock')[0]?.options).toMatchObject({ orientation: 'portrait-primary' })
     expect(bridge.callsOf('Geolocation.getCurrentPosition')[0]?.options).toMatchObject({ enableHighAccuracy: true })
     await expect.poll(() => bridge.callsOf('StatusBar.setStyle').length).toBeGreaterThan(0)
-    // The home tab draws its header over a picture: light text.
+    // Over the home tab's pink header: light text on the brand colour, the web view below the bar.
     expect(bridge.callsOf('StatusBar.setStyle').at(-1)?.options).toEqual({ style: 'DARK' })
+    expect(bridge.callsOf('StatusBar.setBackgroundColor').at(-1)?.options).toEqual({ color: '#FF5087' })
+    expect(bridge.callsOf('StatusBar.setOverlaysWebView')[0]?.options).toEqual({ overlay: false })
     expect(bridge.callsOf('SplashScreen.hide')).toHaveLength(1)
     // Every API call went through the native HTTP.
     expect(bridge.callsOf('CapacitorHttp.request').length).toBeGreaterThan(2)
     expect(webCalls).toEqual([])
     expect(pageErrors).toEqual([])
+  })
+
+  test('should close the app and read nothing of the phone when the consent is refused', async ({ page, sim }) => {
+    const bridge = await installBridge(page, sim.url, { prefs: { urlKey: sim.url } })
+    bridge.on('App.exitApp', () => undefined)
+    await page.goto(process.env.E2E_APP_URL + '/')
+    const consent = page.getByRole('dialog').filter({ hasText: '用户协议和隐私政策' })
+    await consent.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => bridge.callsOf('App.exitApp').length).toBe(1)
+    // Should the shell come back, it asks again.
+    await expect(consent).toBeVisible()
+    expect(bridge.calls.filter((c) => ['Device', 'Geolocation', 'CapacitorHttp'].includes(c.plugin))).toEqual([])
+    expect(bridge.pref('privacyAgreed')).toBeUndefined()
   })
 
   test('should move the token into the secure store on first start and send it through the native HTTP', async ({
@@ -108,6 +123,9 @@ test.describe('the phone shell', () => {
     })
     const mine = page.locator(`.xt-layer[data-route="${MINE}"]`)
     await expect(mine.getByRole('button', { name: '退出登录', exact: true })).toBeVisible()
+    // iOS draws the screens under its bar: no colour of its own.
+    await expect.poll(() => bridge.callsOf('StatusBar.setStyle').length).toBeGreaterThan(0)
+    expect(bridge.callsOf('StatusBar.setBackgroundColor')).toEqual([])
     // No consent prompt on iOS.
     expect(bridge.callsOf('Preferences.set').filter((c) => c.options.key === 'privacyAgreed')).toEqual([])
 
@@ -243,18 +261,39 @@ test.describe('the phone shell', () => {
     await expect.poll(() => bridge.callsOf('App.exitApp').length).toBe(1)
   })
 
-  test('should share a technician through the system share sheet', async ({ page, sim, openApp }) => {
+  test('should share a technician through the system share sheet, or copy the link where the shell has none', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
     const bridge = await startShell(page, sim, openApp, {
       route: PROFILE,
       prefs: { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
     })
-    bridge.on('Share.canShare', () => ({ value: true })).on('Share.share', () => ({ activityType: 'com.tencent.mm' }))
-    await topScreen(page).getByRole('button', { name: '分享技师' }).click()
+    const link = `${WEB_APP}/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001`
+    let canShare = true
+    bridge
+      .on('Share.canShare', () => ({ value: canShare }))
+      .on('Share.share', () => ({ activityType: 'com.tencent.mm' }))
+      .on('Clipboard.write', () => undefined)
+    const share = topScreen(page).getByRole('button', { name: '分享技师' })
+    await share.click()
     await expect.poll(() => bridge.callsOf('Share.share').length).toBe(1)
-    expect(bridge.callsOf('Share.share')[0]?.options).toMatchObject({
-      url: `${WEB_APP}/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001`,
-      title: expect.stringContaining('澜栖上门'),
-    })
+    expect(bridge.callsOf('Share.share')[0]?.options).toMatchObject({ url: link, title: expect.stringContaining('澜栖上门') })
     await expect(page.locator('.xt-toast__text')).toHaveCount(0)
+
+    canShare = false
+    await share.click()
+    await expect(toast(page)).toHaveText('链接已复制')
+    expect(bridge.callsOf('Clipboard.write').map((c) => c.options)).toEqual([{ string: link }])
+    expect(bridge.callsOf('Share.share')).toHaveLength(1)
+  })
+
+  test('should give a short vibration on the city index', async ({ page, sim, openApp }) => {
+    const bridge = await startShell(page, sim, openApp, { route: '/pages/xt-choosecity/xt-choosecity', prefs: { privacyAgreed: true } })
+    bridge.on('Haptics.impact', () => undefined)
+    await topScreen(page).getByRole('navigation', { name: '城市索引' }).getByText('S', { exact: true }).tap()
+    await expect(toast(page)).toHaveText('S')
+    await expect.poll(() => bridge.callsOf('Haptics.impact').map((c) => c.options)).toEqual([{ style: 'LIGHT' }])
   })
 })

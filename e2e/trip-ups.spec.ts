@@ -2,13 +2,12 @@
 // first, popups that close on back on a tab too, a permission banner that leaves
 // the next tap alone, pasted numbers kept whole, no silent length limits, the
 // home while a fix is pending, sheets inside the column in landscape.
-import type { Locator, Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
-import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, MEMBER_PHONE, requestsTo } from './session'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage as sessionStorage, MEMBER_PHONE, requestsTo } from './session'
 import { HANGZHOU } from './places'
 import { useProductionBuild } from './production-build'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const MINE = '/pages/xt-mine/xt-mine'
 const ORDERS = '/pages/xt-order/xt-order'
 const DETAIL = '/pages/xt-order/xt-order-detail'
@@ -19,12 +18,16 @@ const FORM = '/pages/xt-submit-order/xt-submit-order'
 const CANCEL_API = '/api/basic/widthdraw/cancelAccount'
 const PASTED = '+86 138 0013 8000'
 
+/** A login as the login screen leaves it. */
+const loginStorage = (sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE) =>
+  sessionStorage(sim, request, phone, JUST_LOGGED_IN)
+
 /** A screenshot at 375 and at 320 wide, for looking at. */
 async function shots(page: Page, name: string): Promise<void> {
   const size = page.viewportSize()!
-  await page.screenshot({ path: `${SHOTS}/ux-${name}-375.png` })
+  await shot(page, `ux-${name}-375`)
   await page.setViewportSize({ width: 320, height: size.height })
-  await page.screenshot({ path: `${SHOTS}/ux-${name}-320.png` })
+  await shot(page, `ux-${name}-320`)
   await page.setViewportSize(size)
 }
 
@@ -40,7 +43,7 @@ async function paste(field: Locator, text: string): Promise<void> {
 
 test.describe('closing the account', () => {
   test('should ask before anything, take back and 取消 as no, and close only after 确定注销', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE, JUST_LOGGED_IN) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE) })
     await tile(page, '注销用户').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
     const screen = topScreen(page)
@@ -120,7 +123,7 @@ test.describe('mine tab, production build', () => {
   useProductionBuild('ux-mine')
 
   test('should do nothing on a tap on "其他功能"', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: { urlKey: sim.url, ...(await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN)) } })
+    await openApp({ route: MINE, storage: { urlKey: sim.url, ...(await loginStorage(sim, request)) } })
     // The build talks to the simulator: the membership lookup arrives there.
     await expect.poll(async () => (await requestsTo(sim, '/api/user/basic-info')).length).toBeGreaterThan(0)
     await mine(page).getByRole('heading', { name: '其他功能' }).click()
@@ -134,7 +137,7 @@ test.describe('mine tab, production build', () => {
 
 test.describe('orders tab', () => {
   test('should close the delete question on the browser back, as a cancel', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: ORDERS, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
+    await openApp({ route: ORDERS, storage: await loginStorage(sim, request) })
     const deletable = topScreen(page).getByRole('button', { name: '删除订单' }).first()
     await deletable.click()
     const question = page.getByText('订单删除无法找回，是否删除该订单？')
@@ -151,17 +154,8 @@ test.describe('orders tab', () => {
 })
 
 test.describe('order detail', () => {
-  test('should set the timeline names clear of the step dot and label the count-down', async ({ page, sim, request, openApp }) => {
-    await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
-    const screen = topScreen(page)
-    const reached = screen.locator('[aria-current="step"]')
-    await expect(reached).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
-    await expect(screen.locator('.xt-loading')).toHaveCount(0)
-    const bar = screen.locator('.order-bar')
-    await expect(bar.getByText('服务剩余')).toBeVisible()
-    await expect(bar.getByRole('timer')).toHaveText(/^00:(49|50):\d\d$/)
-    await shots(page, 'order-detail')
-
+  /** The name of each reached step starts after the step picture's dot, and no pill runs into the next. */
+  async function expectClearPills(page: Page, reached: Locator): Promise<void> {
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 812 })
       // The step picture is drawn at its own proportions from the pill's left end;
@@ -178,12 +172,35 @@ test.describe('order detail', () => {
       const boxes = await reached.evaluateAll((pills) => pills.map((pill) => pill.getBoundingClientRect().toJSON() as DOMRect))
       for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThanOrEqual(boxes[i - 1]!.right)
     }
+    await page.setViewportSize({ width: 375, height: 812 })
+  }
+
+  test('should set the timeline names clear of the step dot and label the count-down', async ({ page, sim, request, openApp }) => {
+    await openApp({ route: `${DETAIL}?orderId=9005`, storage: await loginStorage(sim, request) })
+    const screen = topScreen(page)
+    const reached = screen.locator('[aria-current="step"]')
+    await expect(reached).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
+    await expect(screen.locator('.xt-loading')).toHaveCount(0)
+    const bar = screen.locator('.order-bar')
+    await expect(bar.getByText('服务剩余')).toBeVisible()
+    await expect(bar.getByRole('timer')).toHaveText(/^00:(49|50):\d\d$/)
+    await shots(page, 'order-detail')
+    await expectClearPills(page, reached)
+  })
+
+  test('should set the refund timeline names clear of the step dot', async ({ page, sim, request, openApp }) => {
+    await openApp({ route: `${DETAIL}?orderId=9009`, storage: await loginStorage(sim, request) })
+    const reached = topScreen(page).locator('[aria-current="step"]')
+    await expect(reached).toHaveText(['完成支付', '退款中..'])
+    await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
+    await shots(page, 'order-detail-refund')
+    await expectClearPills(page, reached)
   })
 })
 
 test.describe('phone fields', () => {
   test('should keep a pasted "+86 138 0013 8000" whole in 账号申诉 and send it', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
     await tile(page, '账号申诉').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', APPEAL)
     const screen = topScreen(page)
@@ -200,7 +217,7 @@ test.describe('phone fields', () => {
 
   test('should keep a pasted number whole in 加入我们, with every limited field showing its count', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/users/certify', { phone: DEMO_PHONE })
-    await openApp({ route: JOINUS, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
+    await openApp({ route: JOINUS, storage: await loginStorage(sim, request) })
     const screen = topScreen(page)
     await expect(screen.getByText('已认证')).toBeVisible()
     const name = screen.getByPlaceholder('请输入姓名')
@@ -226,7 +243,7 @@ test.describe('order form', () => {
   test('should keep a long house number and remark as typed', async ({ page, openApp, sim, request }) => {
     const item = { id: '1001201', name: '中式推拿', intro: '传统中式推拿', time: 60, price: 198, imgs: [] }
     const route = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item, teacherId: '1001', serviceId: '1001201' }))}`
-    await openApp({ route, storage: { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN)) } })
+    await openApp({ route, storage: { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request)) } })
     const screen = topScreen(page)
     for (const [placeholder, text] of [
       ['门牌号/详细地址(选填)', '2号楼3单元'.repeat(30)],
@@ -284,7 +301,7 @@ test.describe('landscape', () => {
     expect(popup.right).toBeLessThan(column.right)
     await expect(page.locator('.van-overlay').last()).toBeVisible()
     expect(await edges(page.locator('.van-overlay').last())).toEqual(column)
-    await page.screenshot({ path: `${SHOTS}/ux-landscape-popup.png` })
+    await shot(page, 'ux-landscape-popup')
   })
 
   test('should keep a sheet from the bottom inside the centred column', async ({ page, openApp }) => {
@@ -294,11 +311,11 @@ test.describe('landscape', () => {
     const sheet = page.locator('.xt-notice')
     await expect(sheet).toBeVisible()
     expect(await edges(sheet)).toEqual(column)
-    await page.screenshot({ path: `${SHOTS}/ux-landscape-sheet.png` })
+    await shot(page, 'ux-landscape-sheet')
   })
 
   test('should keep a question, drawn outside the screens, and its overlay inside the centred column', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
     const column = await edges(page.locator('.xt-app'))
     await tile(page, '退出登录').click()
     const dialog = page.getByRole('dialog')

@@ -31,11 +31,11 @@ describe('the phone shell storage', () => {
     expect(backend.getItem('token')).toBe('"t1"')
     expect(backend.getItem('CITY')).toBe('"成都市"')
     expect(Object.fromEntries(s)).toEqual({ token: '"t1"', userInfo: '{"userId":"1","token":"t1"}' })
-    expect([...p.keys()]).toEqual(['CITY'])
+    expect([...p.keys()].sort()).toEqual(['CITY', 'secureStoreInUse'])
   })
 
   it('should keep the secure value when an older copy is still in Preferences', async () => {
-    const { native, p, s } = stores({ token: '"old"' }, { token: '"new"' })
+    const { native, p, s } = stores({ token: '"old"', secureStoreInUse: 'true' }, { token: '"new"' })
     const backend = await loadNativeBackend(native)
     expect(backend.getItem('token')).toBe('"new"')
     expect(s.get('token')).toBe('"new"')
@@ -49,11 +49,22 @@ describe('the phone shell storage', () => {
     backend.setItem('CITY', '"北京市"')
     await flush()
     expect(Object.fromEntries(s)).toEqual({ token: '"t2"' })
-    expect(Object.fromEntries(p)).toEqual({ CITY: '"北京市"' })
+    expect(Object.fromEntries(p)).toEqual({ CITY: '"北京市"', secureStoreInUse: 'true' })
     backend.removeItem('token')
     await flush()
     expect(s.size).toBe(0)
     expect(backend.getItem('token')).toBeNull()
+  })
+
+  it.each<{ name: string; prefs: Record<string, string>; expected: string | null }>([
+    { name: 'a new install', prefs: {}, expected: null },
+    { name: 'an update from before the secure store', prefs: { token: '"fresh"' }, expected: '"fresh"' },
+    { name: 'this install', prefs: { secureStoreInUse: 'true' }, expected: '"kept"' },
+  ])('should take the secure token only when this install wrote it: $name', async ({ prefs, expected }) => {
+    const { native, s } = stores(prefs, { token: '"kept"', userInfo: '{"userId":"1","token":"kept"}' })
+    const backend = await loadNativeBackend(native)
+    expect(backend.getItem('token')).toBe(expected)
+    if (expected === null) expect(s.size).toBe(0)
   })
 
   it('should leave the token where it was and still start when the secure store fails', async () => {

@@ -1,4 +1,4 @@
-import { STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from '@/common/constants'
+import { STORAGE_KEY_SECURE_IN_USE, STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from '@/common/constants'
 import { isNative } from './native'
 
 /** A synchronous key-value store of texts. */
@@ -85,12 +85,22 @@ const warn = (what: string) => (error: unknown) => console.warn(`storage: ${what
  * Reads both stores into memory and gives a backend that writes through:
  * secure keys to the secure store, the rest to Preferences. A secure key still
  * in Preferences (an install from before the secure store) moves over once it
- * is safely written there.
+ * is safely written there. The iOS Keychain outlives the app: what an earlier
+ * install left there is dropped, so a new install starts logged out.
  */
 export async function loadNativeBackend(stores: NativeStores): Promise<StorageBackend> {
   const { prefs, secure } = stores
   const isSecure = (key: string) => SECURE_KEYS.includes(key)
   const keys = await prefs.keys()
+  const inUse = keys.includes(STORAGE_KEY_SECURE_IN_USE)
+  let markInUse = async () => {
+    markInUse = async () => {}
+    if (!inUse) await prefs.set(STORAGE_KEY_SECURE_IN_USE, 'true')
+  }
+  const putSecure = async (key: string, value: string) => {
+    await markInUse()
+    await secure.set(key, value)
+  }
   const plain = await Promise.all(keys.filter((key) => !isSecure(key)).map(async (key) => [key, (await prefs.get(key)) ?? ''] as const))
   const secured = await Promise.all(
     SECURE_KEYS.map(async (key) => {
@@ -102,9 +112,14 @@ export async function loadNativeBackend(stores: NativeStores): Promise<StorageBa
         // Unreadable (a reset keystore): the value is lost, not the start-up.
         warn(`secure ${key} unreadable`)(error)
       }
+      if (value !== null && !inUse) {
+        // This install never wrote it: an earlier install's, kept by the Keychain.
+        await secure.remove(key).catch(warn(`dropping ${key} failed`))
+        value = null
+      }
       if (old !== null) {
         try {
-          if (value === null) await secure.set(key, old)
+          if (value === null) await putSecure(key, old)
           await prefs.remove(key)
           value ??= old
         } catch (error) {
@@ -121,7 +136,7 @@ export async function loadNativeBackend(stores: NativeStores): Promise<StorageBa
     getItem: memory.getItem,
     setItem(key, value) {
       memory.setItem(key, value)
-      void (isSecure(key) ? secure.set(key, value) : prefs.set(key, value)).catch(warn(`writing ${key} failed`))
+      void (isSecure(key) ? putSecure(key, value) : prefs.set(key, value)).catch(warn(`writing ${key} failed`))
     },
     removeItem(key) {
       memory.removeItem(key)

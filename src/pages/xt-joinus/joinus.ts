@@ -1,4 +1,5 @@
 import { isValidPhone } from '@/common/phone'
+import { isObject } from '@/common/records'
 
 export const CATEGORIES = ['商户', '技师', '推广'] as const
 export type Category = (typeof CATEGORIES)[number]
@@ -66,5 +67,5 @@ export function applicationBody(input: ApplicationInput, category: Category): Ap
 
 /** The verification reply: done only when `certified` is true. */
 export function isCertified(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { certified?: unknown }).certified === true
+  return isObject(reply) && reply.certified === true
 }
