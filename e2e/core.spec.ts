@@ -3,6 +3,8 @@ import { expect, test, toast, topScreen } from './fixtures'
 
 test.describe('screen framework', () => {
   test('should open every route by its hash above the home tab', async ({ page, openApp }) => {
+    // One start of the app per route: a budget that grows with the route table.
+    test.setTimeout(30_000 + routes.length * 1000)
     await openApp()
     for (const route of routes) {
       await page.evaluate((path) => (location.hash = '#' + path), route.path)
