@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { expect, test, topScreen, transitionsDone, type Simulator } from './fixtures'
 import { seriousFindings } from './axe'
 import { focused } from './keyboard'
 import { hangzhouFix, HANGZHOU } from './places'
@@ -54,6 +54,8 @@ async function expectNamedModal(page: Page, name: string): Promise<void> {
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect(dialog.locator(':focus').or(dialog.and(page.locator(':focus')))).toHaveCount(1)
+  // Measured once it stands still: half faded in, its colours are not yet its own.
+  await transitionsDone(page)
 }
 
 test.describe('axe on every screen', () => {
