@@ -1,7 +1,7 @@
 import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { takeStartReply } from '@/startup/start-requests'
+import { takeEarlyReply } from './early-replies'
 import { openLoginScreen } from './login-screen'
 import { requestLine, type Method, type Params } from './request-line'
 import { tokenStore } from './token'
@@ -115,8 +115,8 @@ async function send<T>(options: RequestOptions): Promise<T> {
 
   let reply: HttpReply
   try {
-    // A start-up call that left before the app ran is answered by its own reply.
-    reply = await (takeStartReply(line) ?? http.request(line))
+    // A call that left early (at start, on a press) is answered by its own reply.
+    reply = await (takeEarlyReply(line) ?? http.request(line))
   } catch (error) {
     const errMsg = error instanceof TransportError ? error.errMsg : String(error)
     throw new ApiError('transport', { errMsg })

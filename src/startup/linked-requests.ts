@@ -5,24 +5,20 @@
 // the others once its reply is in.
 import { STORAGE_KEY_LOCATION } from '@/common/constants'
 import { profileCalls, type FirstCall } from '@/common/teacher-calls'
+import { linkedRoute, type Query } from '@/platform/navigation/hash-route'
 import { storage } from '@/platform/storage'
 
-const FIRST_CALLS: Record<string, (query: URLSearchParams) => FirstCall[]> = {
-  '/pages/xt-teacher-detail/xt-teacher-detail': (query) =>
-    profileCalls(query.get('id') ?? '', storage.get(STORAGE_KEY_LOCATION)),
+const FIRST_CALLS: Record<string, (query: Query) => FirstCall[]> = {
+  '/pages/xt-teacher-detail/xt-teacher-detail': (query) => profileCalls(query.id ?? '', storage.get(STORAGE_KEY_LOCATION)),
 }
 
 /** The first calls of the screen that `hash` opens; none for any other screen or a broken link. */
 export function linkedScreenCalls(hash: string): FirstCall[] {
-  // Not `linkedPath` of the link module: that module runs on its own, before
-  // this one is in, and an import from here would tie it to this file.
-  const route = hash.replace(/^#/, '')
-  const at = route.indexOf('?')
-  const path = at < 0 ? route : route.slice(0, at)
-  const build = Object.hasOwn(FIRST_CALLS, path) ? FIRST_CALLS[path] : undefined
-  if (!build) return []
+  const route = linkedRoute(hash)
+  const build = route && Object.hasOwn(FIRST_CALLS, route.path) ? FIRST_CALLS[route.path] : undefined
+  if (!route || !build) return []
   try {
-    return build(new URLSearchParams(at < 0 ? '' : route.slice(at + 1)))
+    return build(route.query)
   } catch {
     // A query that cannot be read: the screen says so itself once it runs.
     return []

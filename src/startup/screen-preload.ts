@@ -1,19 +1,14 @@
 // A link into the app (#/pages/...) names the screen that comes first: its files
 // are fetched at once, beside the app's own, instead of after the app has run.
 // Without a link that screen is the entry screen, listed under "".
+import { linkedRoute } from '@/platform/navigation/hash-route'
 
 /** The id of the data block that the build writes into index.html: route path to files. */
 export const SCREEN_FILES_ID = 'xt-screen-files'
 
-export function linkedPath(hash: string): string | null {
-  const route = hash.replace(/^#/, '')
-  if (!route.startsWith('/pages/')) return null
-  return route.split('?')[0] ?? null
-}
-
 /** Adds preloads for the first screen's files; does nothing without a build's file table. */
 export function preloadLinkedScreen(doc: Document = document): void {
-  const path = linkedPath(doc.location.hash) ?? ''
+  const path = linkedRoute(doc.location.hash)?.path ?? ''
   const table = doc.getElementById(SCREEN_FILES_ID)?.textContent
   if (!table) return
   let files: unknown
