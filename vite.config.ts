@@ -41,7 +41,7 @@ export default defineConfig({
     // A link's screen and the start requests are asked for from these modules
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),
-    earlyCopy(/\/src\/startup\/screen-preload\.ts$/, /\/src\/platform\/navigation\/hash-route\.ts$/),
+    earlyCopy(/\/src\/startup\/screen-preload\.ts$/, /\/src\/(platform\/navigation\/hash-route|startup\/screen-files)\.ts$/),
     earlyModule('src/startup/prefetch.ts', 'prefetch', ['start-up']),
     // Chunks compile while they download, off the main thread.
     compileHints(),

@@ -5,7 +5,7 @@ import XtImage from '@/components/xt-image/XtImage.vue'
 import { whenCallsSettle } from '@/common/api'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
-import { installBackLayers, router } from '@/platform/navigation'
+import { installBackLayers, onScreenReady, router } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
@@ -13,6 +13,7 @@ import { askPrivacyConsent } from '@/startup/privacy'
 import { dropStartReplies, whenStartListIn } from '@/startup/start-requests'
 import { preloadStartScreens, startNavigation, startsOnEntryTab } from '@/startup/start-navigation'
 import { checkUpgrade } from '@/startup/upgrade'
+import { fetchScreensAhead, sendScreenCalls } from '@/startup/screens-ahead'
 import { EARLY_REPLIES_KEPT_MS, LINKED_SCREEN_FIRST_MS, START_LIST_WAIT_MS } from '@/platform/timings'
 
 async function start(): Promise<void> {
@@ -24,7 +25,12 @@ async function start(): Promise<void> {
   app.use(createPinia())
   app.component('XtImage', XtImage)
   installBackLayers(app)
-  router.beforeEach((_kind, _options, next) => next())
+  // A screen's first calls leave as the navigation starts, beside its chunk.
+  router.beforeEach((kind, options, next) => {
+    sendScreenCalls(kind, options.route)
+    return next()
+  })
+  onScreenReady((path) => fetchScreensAhead(path))
 
   await checkNetworkOnce()
   void lockPortrait()

@@ -13,11 +13,16 @@ interface EarlyCall {
 let pending: EarlyCall[] = []
 const onDrop: Array<() => void> = []
 
-/** Leaves the reply of a call that has already left, for the same call to take over. */
-export function keepEarlyReply(line: HttpRequest, reply: Promise<HttpReply>): void {
+/**
+ * Leaves the reply of a call that has already left, for the same call to take
+ * over; after `keptMs` (when given) it is dropped, so that a later call asks afresh.
+ */
+export function keepEarlyReply(line: HttpRequest, reply: Promise<HttpReply>, keptMs?: number): void {
   // A failure is the taker's to report, not an unhandled rejection here.
   reply.catch(() => {})
-  pending.push({ line, reply })
+  const call = { line, reply }
+  pending.push(call)
+  if (keptMs !== undefined) setTimeout(() => (pending = pending.filter((c) => c !== call)), keptMs)
 }
 
 /** The reply of an early call that is the same call, once; null when none left early. */
@@ -28,9 +33,9 @@ export function takeEarlyReply(line: HttpRequest): Promise<HttpReply> | null {
   return call.reply
 }
 
-/** Whether an early call like `line` is still waiting to be taken over. */
-export function hasEarlyReply(line: HttpRequest): boolean {
-  return pending.some((call) => sameRequest(call.line, line))
+/** The reply of an early call like `line` that is still waiting to be taken over, left in place; null when none. */
+export function waitingEarlyReply(line: HttpRequest): Promise<HttpReply> | null {
+  return pending.find((call) => sameRequest(call.line, line))?.reply ?? null
 }
 
 /** What is left is dropped, so later calls ask afresh. */

@@ -61,7 +61,7 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-const isId = (value: unknown): value is Id =>
+export const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
 export function isServiceItem(value: unknown): value is ServiceItem {

@@ -26,3 +26,12 @@ export const READY_DELAY_MS = 500
 
 /** Some web views never report a history traversal: the router waits this long at most. */
 export const HISTORY_BACK_WAIT_MS = 400
+
+/**
+ * The longest the replies of the calls sent on a press wait for the screen that
+ * takes them over (its chunk may still be on its way); after that a call asks afresh.
+ */
+export const PRESS_REPLIES_KEPT_MS = 10_000
+
+/** Screens one tap away are fetched once the shown screen is idle, or after this at the latest. */
+export const NEXT_SCREENS_IDLE_MS = 2000

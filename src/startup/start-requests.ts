@@ -2,7 +2,7 @@
 // built with the API client's own request line, and the client takes the reply
 // over when it makes the same call, so toasts and 401 are handled as for any call.
 import { STORAGE_KEY_FIRST_LOCATION } from '@/common/constants'
-import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped } from '@/common/early-replies'
+import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped, waitingEarlyReply } from '@/common/early-replies'
 import type { FirstCall } from '@/common/first-call'
 import { bannerCall, settingCheckCall, startListParams, serviceListCall, systemSettingCall } from '@/common/home-calls'
 import { DEFAULT_CITY } from '@/common/home-defaults'
@@ -13,19 +13,24 @@ import { http, type HttpReply } from '@/platform/http'
 import { dropEarlyFix, startEarlyFix, USER_FIX } from '@/platform/location'
 import { isNative } from '@/platform/native'
 import { storage } from '@/platform/storage'
-import { linkedScreenCalls } from './linked-requests'
+import { linkedScreenCalls } from './screen-calls'
 
 // The phone's fix, asked for at start, goes with the replies it served.
 onEarlyRepliesDropped(dropEarlyFix)
 
-/** Sends a call early, or once `after` has settled; a call that takes it over waits as long. */
-export function sendEarly(call: FirstCall, after?: Promise<unknown>): Promise<HttpReply> {
+/**
+ * Sends a call early, or once `after` has settled; a call that takes it over
+ * waits as long. The reply is kept until start-up is over, or `keptMs`.
+ */
+export function sendEarly(call: FirstCall, after?: Promise<unknown>, keptMs?: number): Promise<HttpReply> {
   // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
   const data: Params = { ...call.params, channel: device.brand() }
   const line = requestLine({ url: call.url, method: call.method ?? 'GET', data, deviceId: device.deviceId(), token: restoredToken() })
+  const waiting = waitingEarlyReply(line)
+  if (waiting) return waiting
   const go = () => http.request(line)
   const reply = after ? after.then(go, go) : go()
-  keepEarlyReply(line, reply)
+  keepEarlyReply(line, reply, keptMs)
   return reply
 }
 

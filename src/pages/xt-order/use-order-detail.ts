@@ -10,6 +10,7 @@ import {
   withCountDown,
   type CountedOrder,
 } from '@/common/order'
+import { orderDetailCall } from '@/common/order-calls'
 import type { OrderClock } from '@/common/order-clock'
 import { freshTimelines, markTimelines, timelineKind } from './order-detail'
 
@@ -34,7 +35,8 @@ export function useOrderDetail(clock: OrderClock) {
     const mine = ++latest
     if (!orderInfo.value) state.value = 'loading'
     try {
-      const order = readOrder(await api.get<unknown>('/api/order/get-order-detail-by-id', { orderId: orderId.value }))
+      const call = orderDetailCall(orderId.value)
+      const order = readOrder(await api.get<unknown>(call.url, call.params))
       if (mine !== latest) return
       if (!order) throw new Error('order detail: malformed reply')
       orderInfo.value = withCountDown(order, Date.now())

@@ -4,6 +4,7 @@ import { storeToRefs } from 'pinia'
 import { api } from '@/common/api'
 import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
 import type { CouponChoice } from '@/common/coupon'
+import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
 import type { OrderPaymentForm, PayType } from '@/common/payment'
 import { isObject, type Id, type ServiceItem } from '@/common/records'
 import { useUserStore } from '@/common/user-store'
@@ -62,10 +63,9 @@ export function useSubmitOrder() {
    * address was known says nothing about a fare, so its reply is not shown.
    */
   async function getFare(params: { location: string; serviceTime?: string }): Promise<void> {
+    const call = fareCall(params, teacherId.value)
     try {
-      const fare = readFare(
-        await api.get('/user/order/calculateTheDistanceAndMoney', { ...params, technicianId: teacherId.value }),
-      )
+      const fare = readFare(await api.get(call.url, call.params))
       if (!fare || params.location === '') return
       distance.value = fare.distance
       carFare.value = fare.money
@@ -78,7 +78,8 @@ export function useSubmitOrder() {
   async function loadSlots(): Promise<void> {
     slotsState.value = 'loading'
     try {
-      const slots = readSlots(await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: teacherId.value }))
+      const call = slotsCall(teacherId.value)
+      const slots = readSlots(await api.get(call.url, call.params))
       getTimeList.value = slots ?? []
       slotsState.value = slots ? 'done' : 'failed'
     } catch {
@@ -89,7 +90,8 @@ export function useSubmitOrder() {
 
   async function loadCouponFlag(): Promise<void> {
     try {
-      isCoupon.value = (await api.get('/api/basic/queryCouponStatu', { id: teacherId.value })) === true
+      const call = couponFlagCall(teacherId.value)
+      isCoupon.value = (await api.get(call.url, call.params)) === true
     } catch {
       isCoupon.value = false
     }

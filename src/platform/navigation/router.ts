@@ -40,7 +40,8 @@ export function topRecord(): ScreenRecord | null {
   return stack.value.at(-1) ?? currentTab.value
 }
 
-const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
+/** Said when a screen's (or a part's) file could not be loaded. */
+export const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
 
 // ---- history: one entry for the base screen and one per stacked screen ----
 
@@ -161,11 +162,19 @@ function unload(record: ScreenRecord): void {
   fire(record, 'unload')
 }
 
+const readyWatchers: Array<(path: string) => void> = []
+
+/** `watch` hears the route path of every screen whose first rendering has settled. */
+export function onScreenReady(watch: (path: string) => void): void {
+  readyWatchers.push(watch)
+}
+
 /** Called by the host when the screen's first rendering has settled. */
 export function markReady(record: ScreenRecord): void {
   if (record.isReady) return
   record.isReady = true
   fire(record, 'ready')
+  readyWatchers.forEach((watch) => watch(record.entry.path))
   record.readyTimer = setTimeout(() => (record.beforeReady.value = false), READY_DELAY_MS)
 }
 

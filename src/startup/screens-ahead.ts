@@ -1,0 +1,55 @@
+// Screens one tap away are ready before the tap: once the shown screen has
+// settled and its calls are in, the files of the screens it can open are
+// fetched at idle (code and styles only: no screen's pictures); on the press
+// itself, a screen's first calls leave beside its chunk instead of after it
+// has mounted, and the screen takes their replies over.
+import { whenCallsSettle } from '@/common/api'
+import type { NavigationKind } from '@/platform/navigation'
+import { parseRoute } from '@/platform/navigation/hash-route'
+import { tabRecords } from '@/platform/navigation/router'
+import { findRoute } from '@/platform/navigation/routes'
+import { NEXT_SCREENS_IDLE_MS, PRESS_REPLIES_KEPT_MS } from '@/platform/timings'
+import { screenCalls } from './screen-calls'
+import { addPreloads, screenFiles } from './screen-files'
+import { sendEarly } from './start-requests'
+
+const TEACHER = '/pages/xt-teacher-detail/xt-teacher-detail'
+const ORDER_FORM = '/pages/xt-submit-order/xt-submit-order'
+
+/** What each screen can open with one tap, most likely first. */
+export const SCREENS_ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
+  '/pages/xt-index/index': [TEACHER, ORDER_FORM, '/pages/xt-choiceness-project/xt-choiceness-project'],
+  '/pages/xt-order/xt-order': ['/pages/xt-order/xt-order-detail'],
+  [TEACHER]: [ORDER_FORM, '/pages/xt-all-evaluate/xt-all-evaluate'],
+  [ORDER_FORM]: ['/pages/xt-popup/xt-popup'],
+}
+
+const idle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: NEXT_SCREENS_IDLE_MS })
+  else setTimeout(run, 0)
+}
+
+/** Fetches, at idle once its calls are in, the files of the screens that `path` can open. */
+export function fetchScreensAhead(path: string, doc: Document = document): void {
+  const next = SCREENS_ONE_TAP_AWAY[path]
+  if (!next) return
+  void whenCallsSettle(NEXT_SCREENS_IDLE_MS).then(() =>
+    idle(() => {
+      for (const screen of next) addPreloads(doc, screenFiles(doc, screen))
+    }),
+  )
+}
+
+/**
+ * Sends the first calls of the screen a navigation opens, as it starts; not for
+ * a tab already created (it asks for nothing when shown again). A call still
+ * waiting to be taken over is not sent twice.
+ */
+export function sendScreenCalls(kind: NavigationKind | 'press', route: string): void {
+  const { path } = parseRoute(route)
+  const entry = findRoute(path)
+  if (!entry) return
+  if (entry.tab && kind !== 'reLaunch' && tabRecords.value.some((record) => record.entry === entry)) return
+  // All at once, as the screen itself asks: the line is not the app's to share now.
+  for (const call of screenCalls(route)) sendEarly(call, undefined, PRESS_REPLIES_KEPT_MS)
+}
