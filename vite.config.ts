@@ -9,6 +9,7 @@ import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { startChunk } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -45,6 +46,7 @@ export default defineConfig({
     earlyModule('src/startup/prefetch.ts', 'prefetch', ['start-up']),
     // Chunks compile while they download, off the main thread.
     compileHints(),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

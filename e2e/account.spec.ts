@@ -83,7 +83,9 @@ test.describe('closing the account', () => {
     const screen = await openFromMine(page, '注销用户', UNSUBSCRIBE)
     await expect(screen.getByText('3.账号无任何纠纷，包括举报投诉')).toBeVisible()
     const submit = screen.getByRole('button', { name: '立即注销' })
+    const sure = page.getByRole('dialog').getByRole('button', { name: '确定注销' })
     await submit.click()
+    await sure.click()
     await expect(toast(page)).toHaveText('请输入注销原因或建议')
     expect(await requestsTo(sim, CANCEL_API)).toEqual([])
 
@@ -97,6 +99,7 @@ test.describe('closing the account', () => {
       button.click()
       button.click()
     })
+    await sure.click()
     // The demo account has unfinished orders: the backend says why it refuses.
     await expect(toast(page)).toHaveText('您还有未完成的订单（待接单、待服务或退款中），请完成后再申请注销')
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
@@ -113,6 +116,7 @@ test.describe('closing the account', () => {
     const screen = await openFromMine(page, '注销用户', UNSUBSCRIBE)
     await screen.getByPlaceholder('请填写申诉原因').fill('不再使用')
     await screen.getByRole('button', { name: '立即注销' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定注销' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', MINE)
     await expect(topScreen(page).getByText('登录/注册')).toBeVisible()
     await expect(tile(page, '注销用户')).toHaveCount(0)
@@ -155,7 +159,7 @@ test.describe('appeal', () => {
   test('should not close the screen below when the user leaves before the way back', async ({ page, openApp, sim, request }) => {
     await openApp({ route: MINE, storage: await loginStorage(sim, request) })
     const screen = await openFromMine(page, '账号申诉', APPEAL)
-    await screen.getByPlaceholder('请填写申诉账号').fill('abc')
+    await screen.getByPlaceholder('请填写申诉账号').fill('13800138000')
     await screen.getByPlaceholder('请填写申诉原因').fill('忘记密码')
     await screen.getByRole('button', { name: '立即申诉' }).click()
     await expect(toast(page)).toHaveText('申诉成功')

@@ -9,9 +9,25 @@ export function isHolding(o: Order, now = Date.now()): boolean {
   return o.status === 1 && !o.deleted && o.holdUntil !== null && o.holdUntil > now
 }
 
+/**
+ * A paid order keeps its technician's slot, also while a refund is in progress: the user may
+ * still cancel the refund and be served.
+ */
+export function takesSlot(o: Order): boolean {
+  return o.status === 2 || o.status === 3 || o.status === 9
+}
+
 /** Paid orders take their technician's slot; unpaid ones hold it while `isHolding`. */
 export function occupiesSlot(o: Order, now = Date.now()): boolean {
-  return o.status === 2 || o.status === 3 || isHolding(o, now)
+  return takesSlot(o) || isHolding(o, now)
+}
+
+/** Another paid order of the same technician in `o`'s hour. */
+function slotTakenByOther(state: State, o: Order): Order | undefined {
+  const hour = Math.floor(o.selectServiceTime / HOUR)
+  return ordersOfTechnician(state, o.teacherId).find(
+    (x) => x !== o && x.teacherId === o.teacherId && Math.floor(x.selectServiceTime / HOUR) === hour && takesSlot(x),
+  )
 }
 
 /** The order that holds or spent a coupon, when that still binds it. */
@@ -45,11 +61,7 @@ export function payRefusal(state: State, o: Order | undefined, now = Date.now())
   if (o.status === 7) return '订单已取消，不能支付'
   if (o.status !== 1) return o.status === 6 ? '订单已被拒绝，不能支付' : '订单已支付'
   if (!isHolding(o, now)) return '订单已超时未支付，请重新下单'
-  const hour = Math.floor(o.selectServiceTime / HOUR)
-  const taken = ordersOfTechnician(state, o.teacherId).some(
-    (x) => x !== o && x.teacherId === o.teacherId && Math.floor(x.selectServiceTime / HOUR) === hour && (x.status === 2 || x.status === 3),
-  )
-  if (taken) return '该时间段已被预约，订单不能支付'
+  if (slotTakenByOther(state, o)) return '该时间段已被预约，订单不能支付'
   const coupon = o.couponId ? state.coupons.find((c) => c.id === o.couponId) : undefined
   if (o.couponId && (!coupon || coupon.remove || (coupon.orderId !== o.id && couponHolder(state, coupon, now)))) {
     return '优惠券已被使用，订单不能支付'
@@ -124,8 +136,10 @@ export function applyRefund(o: Order, reason: string, now = Date.now()): void {
   o.refundReason = reason
 }
 
-export function cancelRefund(o: Order): void {
+export function cancelRefund(state: State, o: Order): void {
   if (o.status !== 9) refuse('该订单没有进行中的退款申请')
+  // Orders refunded under an older rule may have lost their hour to another booking meanwhile.
+  if (slotTakenByOther(state, o)) refuse('该时间段已被其他订单预约，不能取消退款，退款将继续处理')
   o.status = o.statusBeforeRefund ?? 3
   o.statusBeforeRefund = null
   o.userApplyRefundTime = null

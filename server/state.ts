@@ -401,6 +401,9 @@ function noticeHtml(kind: 'order' | 'refund'): string {
     '<ul><li>技师已出发：扣除往返路费后退款；</li><li>服务已开始：不支持退款；</li><li>退款将在 1-3 个工作日内原路退回。</li></ul>',
     `<p><img src="${asset('/__sim/img/banner/refund.svg')}" style="width:100%" alt="退款流程"></p>`,
     '<p style="color:#A4A4A4">如有疑问请联系客服 400-820-6688。</p>',
+    // Outside addresses that the client must not load: a counting pixel, a tracking background.
+    '<p><img src="https://tracker.example/refund.gif" alt=""></p>',
+    '<p style="color:#A4A4A4;background:url(https://tracker.example/bg.gif)">退款进度可在订单详情中查看。</p>',
   ].join('')
 }
 

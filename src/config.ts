@@ -1,6 +1,16 @@
 // The configuration record and every build-time setting. Values come from the
 // environment at build time (documented in .env.example).
 
+import {
+  DEFAULT_API_HOST_PROD,
+  DEFAULT_API_HOST_TEST,
+  DEFAULT_CDN_HOST,
+  DEFAULT_CHAT_URL,
+  DEFAULT_DOWNLOAD_HOST,
+  originOf,
+  pictureHostsOf,
+} from './config-defaults'
+
 const env = import.meta.env
 
 function trimSlash(text: string | undefined, fallback: string): string {
@@ -27,8 +37,8 @@ export const APP_IDENTITY = {
   versionCode: 125,
 } as const
 
-export const API_HOST_PROD = trimSlash(env.VITE_API_HOST_PROD, 'https://api.lanqi.example.com')
-export const API_HOST_TEST = trimSlash(env.VITE_API_HOST_TEST, 'https://test-api.lanqi.example.com')
+export const API_HOST_PROD = trimSlash(env.VITE_API_HOST_PROD, DEFAULT_API_HOST_PROD)
+export const API_HOST_TEST = trimSlash(env.VITE_API_HOST_TEST, DEFAULT_API_HOST_TEST)
 
 const initialBaseUrl = simBaseUrlOverride() ?? trimSlash(env.VITE_BASE_URL, API_HOST_PROD)
 
@@ -54,13 +64,20 @@ function onSimulator(url: string): string {
 }
 
 /** Host of the user agreement and privacy pages. */
-export const DOWNLOAD_HOST = onSimulator(trimSlash(env.VITE_DOWNLOAD_HOST, 'https://download.lanqi.example.com'))
-export const CDN_HOST = onSimulator(trimSlash(env.VITE_CDN_HOST, 'https://cdn.lanqi.example.com'))
+export const DOWNLOAD_HOST = onSimulator(trimSlash(env.VITE_DOWNLOAD_HOST, DEFAULT_DOWNLOAD_HOST))
+export const CDN_HOST = onSimulator(trimSlash(env.VITE_CDN_HOST, DEFAULT_CDN_HOST))
+/**
+ * Hosts that the backend's picture addresses may name (the CDN, the object storage): backend HTML
+ * keeps pictures from these only. Simulator builds take the simulator's.
+ */
+export const PICTURE_HOSTS: readonly string[] = IS_SIM
+  ? [originOf(initialBaseUrl)].filter(Boolean)
+  : pictureHostsOf(env.VITE_PICTURE_HOSTS, CDN_HOST)
 export const ORDER_GUIDE_URL = CDN_HOST + '/' + ((env.VITE_ORDER_GUIDE_PATH ?? '').trim().replace(/^\/+/, '') || 'lanqi/order-guide.jpg')
 export const AGREEMENT_URL = `${DOWNLOAD_HOST}/lanqiprivacy/lanqiuser.htm`
 export const PRIVACY_URL = `${DOWNLOAD_HOST}/lanqiprivacy/lanqi.htm`
 /** The customer-service chat page (its path is "/chatIndex"); the web-view screen adds the query. */
-export const CHAT_URL = onSimulator(trimSlash(env.VITE_CHAT_URL, 'https://kefu.lanqi.example.com/chatIndex'))
+export const CHAT_URL = onSimulator(trimSlash(env.VITE_CHAT_URL, DEFAULT_CHAT_URL))
 /** The service account's enterprise number at the chat service. */
 export const CHAT_ENT_ID = (env.VITE_CHAT_ENT_ID ?? '').trim() || '1'
 export const OFFICIAL_ACCOUNT_URL = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://mp.lanqi.example.com/lanqishangmen'

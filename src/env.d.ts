@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_REAL_NAME_URL?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_GEOCODER_URL?: string
+  readonly VITE_PICTURE_HOSTS?: string
+  readonly VITE_WEB_CHECKOUT_HOSTS?: string
+  readonly VITE_UPLOAD_HOSTS?: string
   readonly VITE_SIM?: string
   readonly VITE_PRIVACY_PROMPT_WEB?: string
 }

@@ -5,6 +5,7 @@ import { PHONE_RE, optId, optStr, record, reqBool, reqStr, strList } from '../li
 import { newId } from '../state.ts'
 
 const FEEDBACK_TYPES = new Set(['feedback', 'reportOrder'])
+const ELEVEN_DIGITS = /^\d{11}$/
 
 export function feedbackRoutes(app: FastifyInstance): void {
   const { sim } = app
@@ -15,16 +16,18 @@ export function feedbackRoutes(app: FastifyInstance): void {
     const type = reqStr(body, 'type')
     if (!FEEDBACK_TYPES.has(type)) refuse('参数 type 只能是 feedback 或 reportOrder')
     const info = reqStr(body, 'info', { allowEmpty: true, max: 300 })
-    if (info === '') refuse('反馈内容不能为空！')
+    if (info.trim() === '') refuse('反馈内容不能为空！')
     const orderId = optId(body, 'orderId') ?? ''
-    const phone = optStr(body, 'phone', { max: 11 }) ?? ''
+    // Only the account appeal names a phone; when named it must be one.
+    const phone = optStr(body, 'phone', { max: 50 })
+    if (phone !== undefined && !ELEVEN_DIGITS.test(phone)) refuse('请输入11位手机号')
     const images = strList(body, 'images', { max: 3 })
     if (type === 'reportOrder') {
       if (orderId === '') refuse('举报订单时缺少 orderId')
       if (!sim.state.orders.some((o) => o.id === orderId && o.userId === user.id)) notFound('订单')
     }
     sim.state.feedback.push({
-      id: newId(sim.state), userId: user.id, type, orderId, info, phone, images, createdAt: Date.now(), reply: null, replyTime: null,
+      id: newId(sim.state), userId: user.id, type, orderId, info, phone: phone ?? '', images, createdAt: Date.now(), reply: null, replyTime: null,
     })
     return ok(true)
   })

@@ -100,6 +100,17 @@ describe('feedback and applications', () => {
   })
 
   it.each([
+    { name: 'an info of blanks', body: { info: ' \u3000\n ' }, message: '反馈内容不能为空！' },
+    { name: 'a phone of ten digits', body: { info: '忘记密码', phone: '1380013800' }, message: '请输入11位手机号' },
+    { name: 'a phone with letters', body: { info: '忘记密码', phone: '1380013800a' }, message: '请输入11位手机号' },
+    { name: 'an empty phone', body: { info: '忘记密码', phone: '' }, message: '请输入11位手机号' },
+  ])('should refuse feedback with $name', async ({ body, message }) => {
+    const r = await api.post('/api/user/add-feedback', { type: 'feedback', orderId: '', images: [], ...body })
+    expect(r).toMatchObject({ code: 999, message })
+    expect((await api.get('/api/user/get-owner-feedback')).data).toHaveLength(2)
+  })
+
+  it.each([
     { body: { name: '张', city: '杭州市', connectPhone: '13800138000', remark: '【技师】年龄28', nameBol: true }, message: '请输入正确姓名' },
     { body: { name: '张三', city: '杭州市', connectPhone: '12800138000', remark: '【技师】年龄28', nameBol: true }, message: '请输入合法手机号' },
     { body: { name: '张三', city: '杭', connectPhone: '13800138000', remark: '【技师】年龄28', nameBol: true }, message: '请输入正确加盟地区' },

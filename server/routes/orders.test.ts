@@ -147,6 +147,35 @@ describe('order life cycle', () => {
     expect((await sim('POST', `/__sim/orders/${waiting}/advance`)).status).toBe(400)
   })
 
+  it('should keep the slot of a refund in progress, and refuse to cancel a refund whose slot was sold again', async () => {
+    const cancelRefund = (orderId: string) => api.post(`/api/order/user/cancel-apply-order-refund?orderId=${orderId}`, {})
+    const slotEnabled = async (at: string) =>
+      (await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: '1001' })).data
+        .find((s: { selectServiceTime: string }) => s.selectServiceTime === at).enabled
+    const placeAndPay = async (form: Record<string, unknown>) => {
+      const placed = await api.post('/api/user/pay/place-an-ordinary-order', form)
+      await sim('POST', '/__sim/pay/confirm', { orderInfo: placed.data.aliAppPayBody })
+      return placed.data.orderId as string
+    }
+    const form = await orderForm()
+    const first = await placeAndPay(form)
+    await api.post('/api/order/user/apply-order-refund', { orderId: first, refundReason: '有事' })
+    expect(await slotEnabled(form.selectServiceTime)).toBe(false)
+    expect((await api.post('/api/user/pay/place-an-ordinary-order', form)).message).toBe('该时间段已被预约，请重新选择服务时间')
+    expect((await cancelRefund(first)).data).toBe(true)
+    expect((await detail(first)).status).toBe(2)
+
+    // A refund requested and its hour sold again before refunds kept their slots.
+    await api.post('/api/order/user/apply-order-refund', { orderId: first, refundReason: '有事' })
+    await sim('POST', `/__sim/orders/${first}`, { status: 8 })
+    const second = await placeAndPay(form)
+    await sim('POST', `/__sim/orders/${first}`, { status: 9 })
+    const refused = await cancelRefund(first)
+    expect(refused).toMatchObject({ code: 999, message: '该时间段已被其他订单预约，不能取消退款，退款将继续处理' })
+    expect((await detail(first)).status).toBe(9)
+    expect((await detail(second)).status).toBe(2)
+  })
+
   it('should list orders by status, page by limit, and delete only codes 1, 5 and 8', async () => {
     const all = await api.get('/api/user/order/get-order-list', { page: 1, limit: 100, status: 0 })
     expect(new Set(all.data.map((o: { status: number }) => o.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]))

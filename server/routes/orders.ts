@@ -57,7 +57,7 @@ export function orderRoutes(app: FastifyInstance): void {
     const user = sim.requireUser(req)
     record(req.body)
     const order = ownOrder(sim, user, reqId(record(req.query, '查询参数'), 'orderId'))
-    cancelRefund(order)
+    cancelRefund(sim.state, order)
     return ok(true)
   })
 

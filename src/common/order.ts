@@ -1,7 +1,7 @@
 // The service order as the client reads it: status codes and labels, the
 // service-end countdown, and which actions each screen offers per status.
 // The client never derives a state itself; it reads `status` from the backend.
-import { isObject, type Id } from './records'
+import { isId, isObject, readTextOrNumber, type Id } from './records'
 
 export type Instant = number | string
 
@@ -82,11 +82,9 @@ export function isZeroAmount(amount: unknown): boolean {
 
 // ---- reading replies ----
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const amount = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
 const instant = (v: unknown): Instant | null =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? v : null
-const isId = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /**
  * An order record from the backend, with every field the screens read in a
@@ -98,22 +96,22 @@ export function readOrder(value: unknown): OrderRecord | null {
   const minutes = Number(value.currentServiceTime)
   return {
     id: value.id,
-    orderNo: text(value.orderNo),
+    orderNo: readTextOrNumber(value.orderNo),
     status: typeof status === 'number' && Number.isInteger(status) ? status : 0,
-    currentServiceName: text(value.currentServiceName),
+    currentServiceName: readTextOrNumber(value.currentServiceName),
     currentServiceTime: Number.isFinite(minutes) ? minutes : 0,
     currentServicePrice: amount(value.currentServicePrice),
     trafficExpense: amount(value.trafficExpense),
     vipMoney: amount(value.vipMoney),
     couponMoney: amount(value.couponMoney),
     cost: amount(value.cost),
-    payType: text(value.payType),
-    currentTeacherNickName: text(value.currentTeacherNickName),
-    currentStorePhone: text(value.currentStorePhone),
-    currentUserNickName: text(value.currentUserNickName),
-    currentUserPhone: text(value.currentUserPhone),
-    currentUserPhoto: text(value.currentUserPhoto),
-    detailAddress: text(value.detailAddress),
+    payType: readTextOrNumber(value.payType),
+    currentTeacherNickName: readTextOrNumber(value.currentTeacherNickName),
+    currentStorePhone: readTextOrNumber(value.currentStorePhone),
+    currentUserNickName: readTextOrNumber(value.currentUserNickName),
+    currentUserPhone: readTextOrNumber(value.currentUserPhone),
+    currentUserPhoto: readTextOrNumber(value.currentUserPhoto),
+    detailAddress: readTextOrNumber(value.detailAddress),
     selectServiceTime: instant(value.selectServiceTime),
     createdAt: instant(value.createdAt),
     teacherOrderTakingTime: instant(value.teacherOrderTakingTime),

@@ -5,7 +5,7 @@ import { router, routeTo } from '@/platform/navigation'
 import { payment, PAY_APP_MISSING, PAY_FAILED, type PaymentRequest, type PaymentResult, type PayProvider } from '@/platform/payment'
 import { toast } from '@/utils/helpr'
 import { api } from './api'
-import { isObject, type Id } from './records'
+import { isObject, readTextOrNumber, type Id } from './records'
 
 /** The value the screens hold and send as `payType`. */
 export type PayType = 'AliPay' | 'WXPay' | 'AliWebPay'
@@ -80,13 +80,12 @@ export function buildPayloadCopy(payload: SubmitOrderInfo): SubmitOrderInfo {
 /** The fields of a reply that have usable types; anything else is left out. */
 export function readPayOrder(value: unknown): PayOrderReply {
   if (!isObject(value)) return {}
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
   const id = value.orderId
   return {
-    payType: text(value.payType),
-    aliAppPayBody: text(value.aliAppPayBody),
+    payType: readTextOrNumber(value.payType),
+    aliAppPayBody: readTextOrNumber(value.aliAppPayBody),
     wxAppPayOrderInfo: isObject(value.wxAppPayOrderInfo) ? value.wxAppPayOrderInfo : undefined,
-    orderNo: text(value.orderNo),
+    orderNo: readTextOrNumber(value.orderNo),
     orderId: typeof id === 'string' || typeof id === 'number' ? id : undefined,
   }
 }

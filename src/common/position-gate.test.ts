@@ -19,7 +19,7 @@ const toasts: string[] = []
 const HANGZHOU = { longitude: 120.13, latitude: 30.26 }
 
 function home(locate: () => void): PageHandle {
-  return { route: 'pages/xt-index/index', query: {}, exposed: { onOpenLocation: locate } }
+  return { route: 'pages/xt-index/index', query: {}, exposed: { cutCity: () => {}, onOpenLocation: locate } }
 }
 
 /** Mounts a screen using the gate; returns the gate, the screen record and the load count. */

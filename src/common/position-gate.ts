@@ -1,22 +1,16 @@
 import { ref } from 'vue'
 import { STORAGE_KEY_LOCATION } from '@/common/constants'
-import { isObject } from '@/common/records'
+import { isHomeExposed } from '@/common/home-screen'
+import { locationParam } from '@/common/teacher-calls'
 import { ENTRY_PATH, getCurrentPages, onShow, onUnload } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { toast } from '@/utils/helpr'
 
 const HOME_ROUTE = ENTRY_PATH.slice(1)
 
-/** True when a usable position is stored under "location". */
+/** True when "location" holds a position the screens' requests can carry. */
 export function hasStoredPosition(): boolean {
-  const stored = storage.get(STORAGE_KEY_LOCATION)
-  return (
-    isObject(stored) &&
-    stored.longitude != null &&
-    stored.latitude != null &&
-    Number.isFinite(Number(stored.longitude)) &&
-    Number.isFinite(Number(stored.latitude))
-  )
+  return locationParam(storage.get<unknown>(STORAGE_KEY_LOCATION)) !== null
 }
 
 export interface PositionGateOptions {
@@ -60,14 +54,13 @@ export function usePositionGate(onPosition: () => void, options: PositionGateOpt
   }
 
   function ask(): void {
-    const home = getCurrentPages().find((page) => page.route === HOME_ROUTE)
-    const locate = home?.exposed.onOpenLocation
-    if (typeof locate !== 'function') {
+    const home = getCurrentPages().find((page) => page.route === HOME_ROUTE)?.exposed
+    if (!isHomeExposed(home)) {
       toast('请返回首页开启定位')
       return
     }
     waiting.value = true
-    locate()
+    home.onOpenLocation()
     const since = Date.now()
     clearInterval(timer)
     timer = setInterval(() => {

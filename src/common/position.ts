@@ -1,7 +1,7 @@
 // The backend's position of the caller by IP address, as the home and nearby
 // tabs both take it when the phone cannot locate.
 import type { LocationRecord } from '@/utils/helpr'
-import { isObject } from './records'
+import { isFiniteNumber, isObject, readText } from './records'
 
 export interface IpPosition {
   province: string
@@ -12,9 +12,6 @@ export interface IpPosition {
   coordinates: [number, number]
 }
 
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** The IP lookup reply, when it carries a usable position. */
 export function parseIpPosition(reply: unknown): IpPosition | null {
   if (!isObject(reply) || !isFiniteNumber(reply.longitude) || !isFiniteNumber(reply.latitude)) return null
@@ -23,9 +20,9 @@ export function parseIpPosition(reply: unknown): IpPosition | null {
   const coordinates: [number, number] =
     Array.isArray(pair) && pair.length === 2 && pair.every(isFiniteNumber) ? [pair[0], pair[1]] : [longitude, latitude]
   return {
-    province: text(reply.province),
-    city: text(reply.city),
-    district: text(reply.district),
+    province: readText(reply.province),
+    city: readText(reply.city),
+    district: readText(reply.district),
     longitude,
     latitude,
     coordinates,

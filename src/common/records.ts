@@ -57,12 +57,30 @@ export interface CommentRecord {
   [field: string]: unknown
 }
 
+/** A JSON record (an object that is not a list). */
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+/** A text field as sent; anything else (a number included) reads as the empty text. */
+export function readText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A field the backend sends as a text or a number (order numbers, ids): its text, else the empty text. */
+export function readTextOrNumber(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/** An id as the backend sends it: a non-empty text or a finite number. */
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || isFiniteNumber(value)
+}
 
 export function isServiceItem(value: unknown): value is ServiceItem {
   return isObject(value) && isId(value.id) && typeof value.name === 'string'

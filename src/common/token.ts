@@ -1,5 +1,6 @@
 import { storage } from '@/platform/storage'
 import { STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from './constants'
+import { isObject, readTextOrNumber } from './records'
 
 /**
  * A token as a header can carry it. Anything else in storage (megabytes, text
@@ -25,14 +26,11 @@ export const tokenStore = {
   },
 }
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** A stored login record: a record with the user's id and a token a header can carry. */
 export function isLoginRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const record = value as Record<string, unknown>
-  const id = asText(record.userId)
-  return id !== '' && id.length <= 64 && isTokenText(record.token)
+  if (!isObject(value)) return false
+  const id = readTextOrNumber(value.userId)
+  return id !== '' && id.length <= 64 && isTokenText(value.token)
 }
 
 /**

@@ -6,7 +6,7 @@ import { device } from '@/platform/device'
 import { setHttpTransport, TransportError, type HttpReply, type HttpRequest, type UploadRequest } from '@/platform/http'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
-import { MAX_PICTURE_BYTES, UPLOAD_FAILED_TEXT, uploadFilePromise, usePictureUpload } from './upload'
+import { MAX_PICTURE_BYTES, MAX_TOTAL_PICTURE_BYTES, UPLOAD_FAILED_TEXT, uploadFilePromise, usePictureUpload } from './upload'
 
 let toasts: string[]
 let tokenRequests: HttpRequest[]
@@ -166,6 +166,24 @@ describe('usePictureUpload', () => {
     upload.afterRead([picture('big.png', MAX_PICTURE_BYTES + 1), picture('ok.png', MAX_PICTURE_BYTES)])
     expect(upload.fileList.value.map((e) => e.name)).toEqual(['ok.png'])
     expect(toasts).toEqual(['图片大小不能超过5M'])
+  })
+
+  it('should refuse, before any upload, a picture that takes the total over the limit, and count failed ones out', async () => {
+    const MiB = 1024 * 1024
+    storageAnswer['lost.png'] = async () => ({ statusCode: 500, headers: {}, data: '' })
+    const { upload } = picker({ maxTotalSize: MAX_TOTAL_PICTURE_BYTES })
+    upload.afterRead([picture('lost.png', 9 * MiB)])
+    await upload.settled()
+    expect(upload.failedCount.value).toBe(1)
+    toasts = []
+    // The failed 9 MiB is not sent, so it does not count; 6 + 4 fits exactly, 1 byte more does not.
+    upload.afterRead([picture('six.png', 6 * MiB), picture('huge.png', 50 * MiB)])
+    upload.afterRead([picture('four.png', 4 * MiB + 1)])
+    expect(toasts).toEqual(['图片总大小不能超过10M', '图片总大小不能超过10M'])
+    upload.afterRead([picture('four.png', 4 * MiB)])
+    await upload.settled()
+    expect(uploads.map((u) => u.fileName)).toEqual(['lost.png', 'six.png', 'four.png'])
+    expect(upload.fileList.value.map((e) => e.name)).toEqual(['lost.png', 'six.png', 'four.png'])
   })
 
   it('should release the thumbnails when the screen closes', () => {

@@ -13,6 +13,10 @@ export const UPLOADING_TEXT = '上传中'
 export const MAX_PICTURES = 3
 /** The evaluation's limit for one picture (5 MiB). */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** The feedback's limit for all its pictures together (10 MiB, as its note says). */
+export const MAX_TOTAL_PICTURE_BYTES = 10 * 1024 * 1024
+
+const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024)
 
 export interface UploadToken {
   action: string
@@ -102,6 +106,11 @@ export interface PictureUploadOptions {
   maxCount?: number
   /** Pictures larger than this many bytes are refused; none when absent. */
   maxSize?: number
+  /**
+   * A picture that would take the pictures kept (uploading or uploaded) over this many bytes
+   * together is refused before its upload; none when absent.
+   */
+  maxTotalSize?: number
   /** For tests: how to show a picked file. @default URL.createObjectURL */
   previewOf?: (file: File) => string
   /** @default URL.revokeObjectURL */
@@ -117,6 +126,7 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
   const {
     maxCount = MAX_PICTURES,
     maxSize,
+    maxTotalSize,
     previewOf = (file) => URL.createObjectURL(file),
     releasePreview = (url) => URL.revokeObjectURL(url),
   } = options
@@ -126,9 +136,8 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
     fileList.value.flatMap((entry) => (entry.status === 'success' && entry.address ? [entry.address] : [])),
   )
   const uploading = computed(() => fileList.value.some((entry) => entry.status === 'uploading'))
-  const oversizeText = computed(() =>
-    maxSize === undefined ? '' : `图片大小不能超过${Math.round(maxSize / 1024 / 1024)}M`,
-  )
+  /** Pictures whose upload failed: shown, but sent with nothing. */
+  const failedCount = computed(() => fileList.value.filter((entry) => entry.status === 'failed').length)
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
   let disposed = false
@@ -155,8 +164,17 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
   function afterRead(files: File[]): void {
     const room = Math.max(0, maxCount - fileList.value.length)
     const fitting = files.filter((file) => maxSize === undefined || file.size <= maxSize)
-    if (fitting.length < files.length) toast(oversizeText.value)
-    const added = fitting.slice(0, room).map<PictureEntry>((file) => ({
+    if (maxSize !== undefined && fitting.length < files.length) toast(`图片大小不能超过${megabytes(maxSize)}M`)
+    let total = fileList.value.reduce((sum, entry) => (entry.status === 'failed' ? sum : sum + entry.file.size), 0)
+    const taken = fitting.slice(0, room).filter((file) => {
+      if (maxTotalSize !== undefined && total + file.size > maxTotalSize) return false
+      total += file.size
+      return true
+    })
+    if (maxTotalSize !== undefined && taken.length < Math.min(fitting.length, room)) {
+      toast(`图片总大小不能超过${megabytes(maxTotalSize)}M`)
+    }
+    const added = taken.map<PictureEntry>((file) => ({
       id: nextId++,
       file,
       name: localPathOf(file),
@@ -186,7 +204,7 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
     for (const entry of fileList.value) releasePreview(entry.url)
   })
 
-  return { fileList, images, uploading, maxCount, afterRead, deletePic, settled }
+  return { fileList, images, uploading, failedCount, maxCount, afterRead, deletePic, settled }
 }
 
 export type PictureUpload = ReturnType<typeof usePictureUpload>

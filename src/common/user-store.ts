@@ -4,6 +4,7 @@ import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
+import { readTextOrNumber } from './records'
 import { isLoginRecord, tokenStore } from './token'
 
 /** What the app keeps of a login, built from the backend's login reply. */
@@ -16,8 +17,6 @@ export interface LoginRecord {
   vipUser: unknown
 }
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export const useUserStore = defineStore('user', () => {
   const loginStatus = ref(false)
   const token = ref<string | null>(null)
@@ -27,8 +26,8 @@ export const useUserStore = defineStore('user', () => {
 
   function apply(record: Partial<LoginRecord>): void {
     userInfo.value = record
-    token.value = asText(record.token) || null
-    userId.value = asText(record.userId)
+    token.value = readTextOrNumber(record.token) || null
+    userId.value = readTextOrNumber(record.userId)
     loginStatus.value = true
   }
 

@@ -1,3 +1,4 @@
+import { readText } from '@/common/records'
 import { GEOCODER_URL } from '@/config'
 import { loadOnce } from './load-once'
 
@@ -25,7 +26,6 @@ export interface Geocoder {
   search(keyword: string, city: string): Promise<Place[]>
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : NaN)
 
 async function getEnvelopeData(path: string, params: Record<string, string>): Promise<unknown> {
@@ -46,12 +46,12 @@ export const httpGeocoder: Geocoder = {
       | Record<string, unknown>
       | undefined
     return {
-      province: text(data?.province),
-      city: text(data?.city),
-      district: text(data?.district),
-      street: text(data?.street),
-      streetNum: text(data?.streetNum),
-      poiName: text(data?.poiName),
+      province: readText(data?.province),
+      city: readText(data?.city),
+      district: readText(data?.district),
+      street: readText(data?.street),
+      streetNum: readText(data?.streetNum),
+      poiName: readText(data?.poiName),
     }
   },
   async search(keyword, city) {
@@ -59,11 +59,11 @@ export const httpGeocoder: Geocoder = {
     if (!Array.isArray(data)) return []
     return data
       .map((row: Record<string, unknown>) => ({
-        name: text(row.name),
-        address: text(row.address),
-        province: text(row.province),
-        city: text(row.city),
-        district: text(row.district),
+        name: readText(row.name),
+        address: readText(row.address),
+        province: readText(row.province),
+        city: readText(row.city),
+        district: readText(row.district),
         longitude: num(row.longitude),
         latitude: num(row.latitude),
       }))

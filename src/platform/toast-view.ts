@@ -1,5 +1,8 @@
 // A small toast drawn without a component library: it is on the first screen's
-// path, where the library's toast would bring its icon font along.
+// path, where the library's toast would bring its icon font along. Its style is a sheet of the
+// app's own: the content security policy refuses style elements made at run time.
+import './toast-view.css'
+
 export interface ToastViewOptions {
   text: string
   durationMs: number
@@ -14,25 +17,8 @@ const ICONS: Record<Exclude<ToastViewOptions['icon'], 'none'>, string> = {
   loading: '<circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" stroke-width="2.4" stroke-dasharray="36 14" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.9s" repeatCount="indefinite"/></circle>',
 }
 
-const STYLE = `
-.xt-toast{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:none}
-.xt-toast--mask{pointer-events:auto}
-.xt-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;white-space:pre-wrap;word-break:break-all;animation:xt-toast-in .2s ease-out}
-.xt-toast__box--icon{min-width:88px;padding:16px}
-.xt-toast__icon{display:block;width:36px;height:36px;margin:0 auto 8px}
-@keyframes xt-toast-in{from{opacity:0}}
-`
-
 let root: HTMLElement | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
-
-function ensureStyle(): void {
-  if (document.getElementById('xt-toast-style')) return
-  const style = document.createElement('style')
-  style.id = 'xt-toast-style'
-  style.textContent = STYLE
-  document.head.appendChild(style)
-}
 
 export function hideToastView(): void {
   clearTimeout(timer)
@@ -42,7 +28,6 @@ export function hideToastView(): void {
 
 /** Shows one toast; a new one replaces the one on screen. */
 export function showToastView({ text, durationMs, mask, icon }: ToastViewOptions): void {
-  ensureStyle()
   hideToastView()
   const overlay = document.createElement('div')
   overlay.className = mask ? 'xt-toast xt-toast--mask' : 'xt-toast'

@@ -2,7 +2,7 @@
 // the row views show.
 import { assets, staticPath } from '@/common/assets'
 import { statusLabel } from '@/common/order'
-import { isObject, listOf, type Id } from '@/common/records'
+import { isObject, listOf, readTextOrNumber, type Id } from '@/common/records'
 import { formatDate } from '@/utils/helpr'
 
 /** What a report row view shows. */
@@ -20,7 +20,6 @@ export interface ReportRow {
   amount: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const money = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? `￥${v}` : '')
 const keyOf = (row: Record<string, unknown>, index: number): Id =>
   typeof row.id === 'string' || typeof row.id === 'number' ? row.id : `row-${index}`
@@ -34,8 +33,8 @@ export function agentLevel(qyAgentGrand: unknown): string {
 export function registeredUserRow(row: Record<string, unknown>, index: number): ReportRow {
   return {
     key: keyOf(row, index),
-    photo: text(row.photo) || assets.noLogin,
-    title: text(row.nickname),
+    photo: readTextOrNumber(row.photo) || assets.noLogin,
+    title: readTextOrNumber(row.nickname),
     badge: agentLevel(row.qyAgentGrand),
     line: '',
     time: formatDate(row.createdAt),
@@ -46,10 +45,10 @@ export function registeredUserRow(row: Record<string, unknown>, index: number): 
 export function commissionRow(row: Record<string, unknown>, index: number): ReportRow {
   return {
     key: keyOf(row, index),
-    photo: text(row.photo) || staticPath('/static/logo.png'),
-    title: text(row.type),
+    photo: readTextOrNumber(row.photo) || staticPath('/static/logo.png'),
+    title: readTextOrNumber(row.type),
     badge: '已到账',
-    line: `订单号：${text(row.orderNo)}`,
+    line: `订单号：${readTextOrNumber(row.orderNo)}`,
     time: formatDate(row.updatedAt),
     amount: money(row.cost),
   }
@@ -58,8 +57,8 @@ export function commissionRow(row: Record<string, unknown>, index: number): Repo
 export function invitedOrderRow(row: Record<string, unknown>, index: number): ReportRow {
   return {
     key: keyOf(row, index),
-    photo: text(row.currentUserPhoto) || assets.noLogin,
-    title: text(row.currentServiceName),
+    photo: readTextOrNumber(row.currentUserPhoto) || assets.noLogin,
+    title: readTextOrNumber(row.currentServiceName),
     badge: statusLabel(row.status),
     line: '',
     time: formatDate(row.selectServiceTime),

@@ -1,7 +1,11 @@
 import DOMPurify from 'dompurify'
+import { apiHost } from '@/common/request-line'
+import { originOf } from '@/config-defaults'
+import { PICTURE_HOSTS } from '@/config'
 
-// Backend HTML (order and refund notices) is outside input: it may format
-// text and show pictures, but never run code or pull in other pages.
+// Backend HTML (order and refund notices) is outside input: it may format text and show
+// pictures from the configured picture hosts, but never run code, pull in other pages or load
+// anything from another host.
 const ALLOWED_TAGS = [
   'p', 'div', 'span', 'br', 'hr', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'small', 'sub', 'sup',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
@@ -11,18 +15,58 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['style', 'class', 'src', 'alt', 'title', 'width', 'height', 'href', 'color', 'align', 'colspan', 'rowspan']
 
-/** Pictures from http(s) or inline images; links only to http(s). */
-const SAFE_URL = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|\/(?!\/))/i
+/** Links lead to http(s) pages only; a tap opens them outside the app. */
+const SAFE_LINK = /^https?:/i
+/** Pictures that load from nowhere: inline images and the app's own files. */
+const LOCAL_PICTURE = /^(?:data:image\/(?:png|jpe?g|gif|webp);|\/(?![/\\]))/i
+/** What lets a style load something (or hide that it does, with escapes). */
+const STYLE_LOADS = /url\s*\(|image-set|image\s*\(|@import|expression\s*\(|\\/i
 
+/** Whether an origin is one of the hosts, a "https://*.example.com" entry standing for its subdomains. */
+function originAllowed(origin: string, hosts: readonly string[]): boolean {
+  const lower = origin.toLowerCase()
+  return hosts.some((host) => {
+    const h = host.toLowerCase()
+    const wild = /^(https?:\/\/)\*(\.[^/]+)$/.exec(h)
+    return wild ? lower.startsWith(wild[1]) && lower.endsWith(wild[2]) && !lower.slice(wild[1].length).includes('/') : lower === h
+  })
+}
+
+function pictureAllowed(src: string, hosts: readonly string[]): boolean {
+  const value = src.trim()
+  if (LOCAL_PICTURE.test(value)) return true
+  const origin = originOf(value)
+  // Only a whole address names its host: "https://cdn.example@evil.example/a.png" does not pass.
+  return origin !== '' && !origin.includes('@') && originAllowed(origin, hosts)
+}
+
+/** Drops the style declarations that would load something; the rest of the formatting stays. */
+function dropLoadingStyles(node: Element): void {
+  const raw = node.getAttribute('style')
+  if (raw === null || !STYLE_LOADS.test(raw)) return
+  const style = (node as HTMLElement).style
+  if (style) {
+    for (let i = style.length - 1; i >= 0; i--) {
+      const property = style.item(i)
+      if (STYLE_LOADS.test(style.getPropertyValue(property))) style.removeProperty(property)
+    }
+  }
+  const left = node.getAttribute('style') ?? ''
+  // What the style parser could not take apart goes whole.
+  if (!style || STYLE_LOADS.test(left) || left.trim() === '') node.removeAttribute('style')
+}
+
+let pictureHosts: readonly string[] = []
 let hooked = false
 function installHooks(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of ['src', 'href']) {
-      const value = node.getAttribute(name)
-      if (value !== null && !SAFE_URL.test(value.trim())) node.removeAttribute(name)
-    }
+    const src = node.getAttribute('src')
+    if (src !== null && !pictureAllowed(src, pictureHosts)) node.removeAttribute('src')
+    const href = node.getAttribute('href')
+    if (href !== null && !SAFE_LINK.test(href.trim())) node.removeAttribute('href')
+    dropLoadingStyles(node)
     // A notice link never takes the app's own window with it.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -31,10 +75,19 @@ function installHooks(): void {
   })
 }
 
-/** The HTML with only formatting, pictures and links left; anything that is not a text gives ''. */
-export function sanitizeHtml(html: unknown): string {
+/** The configured picture hosts and the backend in use, which serves its own pictures. */
+export function defaultPictureHosts(): string[] {
+  return [...PICTURE_HOSTS, originOf(apiHost())].filter(Boolean)
+}
+
+/**
+ * The HTML with only formatting, links and the pictures of `hosts` left; anything that is not a
+ * text gives ''.
+ */
+export function sanitizeHtml(html: unknown, hosts: readonly string[] = defaultPictureHosts()): string {
   if (typeof html !== 'string' || !html) return ''
   installHooks()
+  pictureHosts = hosts
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

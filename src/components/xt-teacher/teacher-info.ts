@@ -1,5 +1,5 @@
+import { bookingRoute } from '@/common/booking-link'
 import { isCommentRecord, isObject, listOf, type CommentRecord, type Id, type ServiceItem } from '@/common/records'
-import { routeTo } from '@/platform/navigation'
 
 /** The profile previews this many evaluations; the rest are on the evaluations list. */
 export const PREVIEW_COMMENTS = 2
@@ -43,7 +43,7 @@ export function positionOf(coordinates: unknown): { longitude: number; latitude:
 
 /** The order form for one of the technician's items; in a technician's list the item's `id` is that technician's offer. */
 export function orderFormRoute(item: ServiceItem, teacherId: Id): string {
-  return routeTo('/pages/xt-submit-order/xt-submit-order', { orderInfo: { item, teacherId, serviceId: item.id } })
+  return bookingRoute({ item, teacherId, serviceId: item.id })
 }
 
 /** A page of evaluations with the count of all; null for a malformed reply. */

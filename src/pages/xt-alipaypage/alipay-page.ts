@@ -1,7 +1,8 @@
 import { api } from '@/common/api'
 import { PLACE_ORDER_PATH, VIP_PAY_PATH, readPayOrder } from '@/common/payment'
 import { parseSafeForm, submitSafeForm } from '@/common/safe-form'
-import { isRecord, parseJsonQuery, type Query } from '@/platform/navigation'
+import { isObject } from '@/common/records'
+import { parseJsonQuery, type Query } from '@/platform/navigation'
 
 /** WeChat's built-in browser cannot open Alipay's checkout. */
 export function isWXBrowser(userAgent: string): boolean {
@@ -21,7 +22,7 @@ export function readCheckoutQuery(query: Query): CheckoutQuery {
   const isVip = query.type === 'vip'
   const base = { money: query.money ?? '', isVip, data: null, problem: '' }
   if (isVip) return base
-  const parsed = parseJsonQuery(query, 'data', isRecord)
+  const parsed = parseJsonQuery(query, 'data', isObject)
   return parsed.ok ? { ...base, data: parsed.value } : { ...base, problem: parsed.error }
 }
 

@@ -1,5 +1,4 @@
 export const APPEAL_PATH = '/api/user/add-feedback'
-export const ACCOUNT_LIMIT = 11
 export const CAUSE_LIMIT = 300
 export const BACK_AFTER_MS = 1000
 
@@ -8,7 +7,7 @@ export interface AppealInput {
   cause: string
 }
 
-/** The account is any text up to 11 characters, not checked as a phone number. */
+/** The account is what the phone field kept (at most 11 digits), not checked as a phone number. */
 export function checkAppeal({ phone, cause }: AppealInput): string | null {
   if (phone.trim() === '') return '申诉账号不能为空'
   if (cause.trim() === '') return '申诉原因不能为空'

@@ -1,6 +1,9 @@
 // The city table shipped with the app, and the pure logic of the chooser:
 // grouping, search, hot-name matching, the side index and the section in view.
 
+import type { CityChoice } from '@/common/home-screen'
+import { isFiniteNumber, isObject } from '@/common/records'
+
 export interface CityRecord {
   citycode: number
   name: string
@@ -41,22 +44,19 @@ const SECTION_TAIL = 20
 
 export const SEARCH_DELAY_MS = 500
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 function readRecord(row: unknown): CityRecord | null {
   if (!isObject(row)) return null
   const { citycode, name, pinyin, ishot, lng, lat } = row
   if (typeof name !== 'string' || !name || typeof pinyin !== 'string' || !pinyin) return null
   const record: CityRecord = {
-    citycode: isNumber(citycode) ? citycode : 0,
+    citycode: isFiniteNumber(citycode) ? citycode : 0,
     name,
     pinyin,
     ishot: ishot === true,
     nameType: pinyin.charAt(0),
   }
   // A centre counts only as a pair.
-  if (isNumber(lng) && isNumber(lat)) {
+  if (isFiniteNumber(lng) && isFiniteNumber(lat)) {
     record.lng = lng
     record.lat = lat
   }
@@ -137,7 +137,7 @@ export function matchHotCity(cityArr: readonly CityRecord[], hotName: string): C
 }
 
 export function hasCentre(record: { lng?: number; lat?: number }): record is { lng: number; lat: number } {
-  return isNumber(record.lng) && isNumber(record.lat)
+  return isFiniteNumber(record.lng) && isFiniteNumber(record.lat)
 }
 
 export function indexLabel(entry: IndexEntry): string {
@@ -176,7 +176,7 @@ export async function loadCityTable(url: string, fetcher: typeof fetch = fetch):
 }
 
 /** What the chooser reports; a choice from the table also carries the record's other fields. */
-export interface CityChoice {
+export interface CityPick {
   name: string
   lng: number
   lat: number
@@ -184,13 +184,18 @@ export interface CityChoice {
   [field: string]: unknown
 }
 
+/** What the home screen's `cutCity` takes for a pick. */
+export function cityChoiceOf(pick: CityPick): CityChoice {
+  return { address: '', location: { lng: pick.lng, lat: pick.lat }, city: pick.name, province: pick.province }
+}
+
 /** A record of the letter groups or the search results; null when it has no centre. */
-export function choiceFromRecord(record: CityRecord, province: string): CityChoice | null {
+export function choiceFromRecord(record: CityRecord, province: string): CityPick | null {
   return hasCentre(record) ? { ...record, lng: record.lng, lat: record.lat, province } : null
 }
 
 /** A hot name from the backend, through its matching record. */
-export function choiceFromHot(cityArr: readonly CityRecord[], hotName: string, province: string): CityChoice | null {
+export function choiceFromHot(cityArr: readonly CityRecord[], hotName: string, province: string): CityPick | null {
   const record = matchHotCity(cityArr, hotName)
   return record ? choiceFromRecord(record, province) : null
 }
@@ -199,7 +204,7 @@ export function choiceFromHot(cityArr: readonly CityRecord[], hotName: string, p
 export function choiceFromCurrent(
   entry: { name: string; province: string },
   position: { longitude: number; latitude: number } | undefined,
-): CityChoice | null {
+): CityPick | null {
   if (!position) return null
   return { name: entry.name, province: entry.province, lng: position.longitude, lat: position.latitude }
 }

@@ -1,9 +1,14 @@
-import { imageList, isObject, type Id } from '@/common/records'
+import { imageList, isObject, readTextOrNumber, type Id } from '@/common/records'
 
 export const INFO_MAX = 300
 export const EMPTY_INFO_TEXT = '反馈内容不能为空！'
 /** After "提交成功" the screen goes back this much later. */
 export const BACK_DELAY_MS = 1000
+
+/** What "提交成功" says when pictures that failed to upload were left out of the submission. */
+export function submittedText(failedPictures: number): string {
+  return failedPictures > 0 ? `提交成功，${failedPictures}张图片上传失败，未随反馈提交` : '提交成功'
+}
 
 export type FeedbackType = 'feedback' | 'reportOrder'
 
@@ -45,7 +50,6 @@ export interface FeedbackRecord {
   replyTime: string | number | null
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const instant = (v: unknown): string | number | null => (typeof v === 'string' || typeof v === 'number' ? v : null)
 
 function readRecord(row: unknown, index: number): FeedbackRecord | null {
@@ -53,11 +57,11 @@ function readRecord(row: unknown, index: number): FeedbackRecord | null {
   const id = row.id
   return {
     id: typeof id === 'string' || typeof id === 'number' ? id : `row-${index}`,
-    type: text(row.type),
+    type: readTextOrNumber(row.type),
     currentUserPhoto: typeof row.currentUserPhoto === 'string' && row.currentUserPhoto ? row.currentUserPhoto : null,
-    nickname: text(row.nickname),
+    nickname: readTextOrNumber(row.nickname),
     createdAt: instant(row.createdAt),
-    info: text(row.info),
+    info: readTextOrNumber(row.info),
     images: imageList(row.images),
     reply: typeof row.reply === 'string' ? row.reply : null,
     replyTime: instant(row.replyTime),

@@ -10,11 +10,20 @@ import {
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
 import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home-defaults'
+import type { CityChoice } from '@/common/home-screen'
 import { ipMapInfo, type IpPosition } from '@/common/position'
-import { isObject } from '@/common/records'
+import { isFiniteNumber, isObject, readText } from '@/common/records'
 import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
-import type { BannerRecord, CityChoice, LngLat, StoredMapInfo } from './types'
+import type { BannerRecord, LngLat, StoredMapInfo } from './types'
+
+/** The permission block's second line: the Part's words, or what is going on while a fix is pending. */
+export const TEXT_PERMISSION_OFF = '您的位置权限未开启!'
+export const TEXT_FIX_PENDING = '正在定位…'
+
+export function permissionLine(locating: boolean): string {
+  return locating ? TEXT_FIX_PENDING : TEXT_PERMISSION_OFF
+}
 
 /** Before anything is known. */
 export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
@@ -30,9 +39,6 @@ export const PINNED_MAP_INFO: StoredMapInfo = {
   longitude: 109.120248,
   latitude: 21.481305,
 }
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** "location" and "currentlocation": the phone's fix, the IP position and the pin write both. */
 export function storePosition(position: LngLat): void {
@@ -65,17 +71,6 @@ export function storePin(): void {
   storage.set(STORAGE_KEY_MAP_INFO, { ...PINNED_MAP_INFO, coordinates: [...PINNED_MAP_INFO.coordinates] })
 }
 
-export function isCityChoice(value: unknown): value is CityChoice {
-  return (
-    isObject(value) &&
-    typeof value.city === 'string' &&
-    typeof value.province === 'string' &&
-    isObject(value.location) &&
-    isFiniteNumber(value.location.lng) &&
-    isFiniteNumber(value.location.lat)
-  )
-}
-
 /**
  * A city choice moves the position in use but not the located one
  * ("cuttentCITY", "currentlocation"), so the city selection can still offer it.
@@ -88,10 +83,10 @@ export function storeCityChoice(choice: CityChoice): void {
   const before = storage.get<unknown>(STORAGE_KEY_MAP_INFO)
   const old = isObject(before) ? before : {}
   const mapInfo: LocationRecord = {
-    province: text(old.province),
+    province: readText(old.province),
     city: choice.city,
     district: '',
-    address: text(old.address),
+    address: readText(old.address),
     coordinates: [lng, lat],
     longitude: lng,
     latitude: lat,
@@ -103,7 +98,7 @@ export function storeCityChoice(choice: CityChoice): void {
 export function serviceListQuery(): ServiceListQuery | null {
   const stored = storage.get<unknown>(STORAGE_KEY_LOCATION)
   if (!isObject(stored) || !isFiniteNumber(stored.longitude) || !isFiniteNumber(stored.latitude)) return null
-  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, text(storage.get<unknown>(STORAGE_KEY_CITY)))
+  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, readText(storage.get<unknown>(STORAGE_KEY_CITY)))
 }
 
 export function rollRecommendPath(location: LngLat, citycopy: string): string {

@@ -136,6 +136,26 @@ describe('locating', () => {
     expect(listCalls()[0]!.params).toMatchObject({ city: '成都市', location: [109.120248, 21.481305] })
   })
 
+  it.each([
+    { name: 'a fix', answer: (done: (r: LocationRecord) => void) => done({ ...HANGZHOU_FIX }) },
+    { name: 'no fix', answer: (_: unknown, fail: (e: Error) => void) => fail(new Error('getLocation:fail timeout')) },
+  ])('should count as locating from "我要开启权限" until $name comes, with the permission block still shown', async ({ answer }) => {
+    let done: (record: LocationRecord) => void = () => {}
+    let fail: (error: Error) => void = () => {}
+    fix = () => new Promise((resolve, reject) => ((done = resolve), (fail = reject)))
+    const home = useHome()
+    home.load()
+    expect(home.locating.value).toBe(false)
+    home.onOpenLocation()
+    await flush()
+    expect(home.locating.value).toBe(true)
+    expect(home.isLocation.value).toBe(false)
+    answer(done, fail)
+    await flush()
+    expect(home.locating.value).toBe(false)
+    expect(home.isLocation.value).toBe(true)
+  })
+
   it('should fall back to the IP position without a toast when the phone cannot locate', async () => {
     fix = async () => Promise.reject(new Error('getLocation:fail denied'))
     const home = useHome()

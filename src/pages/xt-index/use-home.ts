@@ -4,6 +4,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
 import { dropEarlyReplies } from '@/common/early-replies'
 import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home-calls'
+import { isCityChoice, type CityChoice } from '@/common/home-screen'
 import { parseIpPosition } from '@/common/position'
 import {
   STORAGE_KEY_ALLOW_SELECT_CITY,
@@ -28,7 +29,6 @@ import {
   DEFAULT_LOCATION,
   PINNED_LOCATION,
   isBanner,
-  isCityChoice,
   rollRecommendPath,
   serviceListQuery,
   storeCityChoice,
@@ -37,7 +37,7 @@ import {
   storePin,
   storePosition,
 } from './home-location'
-import type { BannerRecord, CityChoice, HomeProblem, LngLat } from './types'
+import type { BannerRecord, HomeProblem, LngLat } from './types'
 import { countTap, createChangeEnv, stopCounter } from './unlock-counter'
 
 export const CHOOSE_CITY_PATH = '/pages/xt-choosecity/xt-choosecity'
@@ -55,6 +55,9 @@ export function useHome() {
   const isLocation = ref(false)
   const loadingMask = ref(false)
   const maskText = ref(TEXT_LOCATING)
+  /** A fix of the phone is on its way. */
+  const locating = ref(false)
+  let pendingFixes = 0
   const changeEnv = createChangeEnv()
 
   // Feed
@@ -101,7 +104,7 @@ export function useHome() {
     earlySetting = requestSetting()
     earlySetting.catch(() => {})
     try {
-      const fix = await getUserLocation('gcj02', true)
+      const fix = await whileLocating(getUserLocation('gcj02', true))
       getLocationCityInfo(fix.longitude, fix.latitude)
       city.value = fix.city
       provinceSwiper.value = fix.province
@@ -116,6 +119,12 @@ export function useHome() {
       return
     }
     await queryList()
+  }
+
+  function whileLocating<T>(fix: Promise<T>): Promise<T> {
+    pendingFixes += 1
+    locating.value = true
+    return fix.finally(() => (locating.value = --pendingFixes > 0))
   }
 
   async function getIpAddress(): Promise<void> {
@@ -332,6 +341,7 @@ export function useHome() {
     isLocation,
     loadingMask,
     maskText,
+    locating,
     changeEnv,
     swiperList,
     dataList,

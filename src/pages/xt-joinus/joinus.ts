@@ -1,8 +1,9 @@
+import { isValidPhone } from '@/common/phone'
+
 export const CATEGORIES = ['商户', '技师', '推广'] as const
 export type Category = (typeof CATEGORIES)[number]
 
 export const NOTE_MAX = 100
-export const PHONE_RE = /^1[3456789]\d{9}$/
 export const REAL_NAME_PATH = '/pages/authentication/authentication'
 
 const PLACEHOLDERS: Record<Category, string> = {
@@ -43,7 +44,7 @@ const length = (text: string) => [...text].length
 export function checkApplication(input: ApplicationInput): string {
   if (length(input.name) < 2) return '请输入正确姓名'
   if (!input.nameBol) return '请先实名认证'
-  if (!PHONE_RE.test(input.connectPhone)) return '请输入合法手机号'
+  if (!isValidPhone(input.connectPhone)) return '请输入合法手机号'
   if (length(input.city) < 2) return '请输入正确加盟地区'
   if (length(input.note) < 2) return '备注不能为空'
   return ''

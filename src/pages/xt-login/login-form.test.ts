@@ -3,7 +3,6 @@ import {
   buildLoginBody,
   checkCodeRequest,
   checkLoginInputs,
-  phoneDigits,
   readInviterId,
   readLoginSetPhone,
   toLoginRecord,
@@ -34,20 +33,6 @@ describe('phone number check', () => {
   it('should refuse a code request during the count-down before looking at the number', () => {
     expect(checkCodeRequest('', true)).toBe('倒计时结束后再发送')
     expect(checkCodeRequest('13800138000', true)).toBe('倒计时结束后再发送')
-  })
-
-  it.each([
-    { text: '138 0013 8000', digits: '13800138000' },
-    { text: '138-0013-8000', digits: '13800138000' },
-    { text: '+86 13800138000', digits: '13800138000' },
-    { text: '+86 138-0013-8000', digits: '13800138000' },
-    { text: '0086 138 0013 8000', digits: '13800138000' },
-    { text: '8613800138000', digits: '13800138000' },
-    { text: ' 13800138000 ', digits: '13800138000' },
-    { text: '138001380001234', digits: '13800138000' },
-    { text: '1380a', digits: '1380' },
-  ])('should keep $digits of a pasted "$text"', ({ text, digits }) => {
-    expect(phoneDigits(text)).toBe(digits)
   })
 })
 

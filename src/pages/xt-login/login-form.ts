@@ -1,3 +1,5 @@
+import { isValidPhone } from '@/common/phone'
+import { readTextOrNumber } from '@/common/records'
 import type { LoginRecord } from '@/common/user-store'
 
 /** Index 0 is the SMS-code mode, index 1 the password mode. */
@@ -27,23 +29,6 @@ export const MSG_COUNTING = '倒计时结束后再发送'
 export const MSG_CODE_SENT = '验证码已发送'
 export const MSG_BAD_REPLY = '登录失败，请稍后重试'
 
-/** 11 digits, the first 1, the second 3 to 9. */
-export function isValidPhone(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone)
-}
-
-/**
- * What the phone input keeps of a typed or pasted text: its digits, at most 11.
- * Spaces, dashes and a leading country code (+86, 0086) go first, so a pasted
- * "+86 138-0013-8000" is 13800138000, not cut to its first 11 digits.
- */
-export function phoneDigits(text: string): string {
-  let digits = text.trim().replace(/^(\+|00)86/, '').replace(/\D/g, '')
-  // "86" written without its "+", in front of a whole mobile number.
-  if (digits.length === 13 && /^861[3-9]/.test(digits)) digits = digits.slice(2)
-  return digits.slice(0, 11)
-}
-
 /** The toast that stops a code request, or null when the code may be sent. */
 export function checkCodeRequest(phone: string, counting: boolean): string | null {
   if (counting) return MSG_COUNTING
@@ -72,18 +57,16 @@ export function buildLoginBody(
   }
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /** The inviting user's id as stored (a text, or a number some builds wrote), else the empty text. */
 export function readInviterId(stored: unknown): string {
-  return text(stored)
+  return readTextOrNumber(stored)
 }
 
 /** The phone number kept under "loginSet", if a usable one is there. */
 export function readLoginSetPhone(stored: unknown): string | undefined {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
-  const phone = text((stored as Record<string, unknown>).phone)
+  const phone = readTextOrNumber((stored as Record<string, unknown>).phone)
   return phone || undefined
 }
 
@@ -91,15 +74,15 @@ export function readLoginSetPhone(stored: unknown): string | undefined {
 export function toLoginRecord(reply: unknown): LoginRecord | null {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
   const r = reply as Record<string, unknown>
-  const userId = text(r.id)
-  const token = text(r.token)
+  const userId = readTextOrNumber(r.id)
+  const token = readTextOrNumber(r.token)
   if (!userId || !token) return null
   return {
     userId,
-    nickName: text(r.nickname),
+    nickName: readTextOrNumber(r.nickname),
     token,
-    photo: text(r.photo),
-    phone: text(r.phone),
+    photo: readTextOrNumber(r.photo),
+    phone: readTextOrNumber(r.phone),
     vipUser: r.vipUser ?? null,
   }
 }

@@ -48,9 +48,9 @@ function loggedIn() {
   return user
 }
 
-function setup() {
+function setup(options: Parameters<typeof useMine>[1] = {}) {
   const banners = { call: vi.fn(), storage: vi.fn() }
-  return { banners, mine: useMine(banners) }
+  return { banners, mine: useMine(banners, options) }
 }
 
 beforeEach(() => {
@@ -200,6 +200,15 @@ describe('hidden web-payment test', () => {
     await mine.onOtherHeading()
     expect(submitted).toEqual([])
     expect(toasts).toEqual(['支付测试表单无效'])
+  })
+
+  it('should ask nothing and open nothing when the build is not a test build', async () => {
+    replies['/api/user/pay/test-ali-web-pay'] = () => ({ aliAppPayBody: FORM })
+    const { mine } = setup({ payTestEnabled: false })
+    await mine.onOtherHeading()
+    expect(calls).toEqual([])
+    expect(submitted).toEqual([])
+    expect(toasts).toEqual([])
   })
 
   it('should send one request for a double tap', async () => {

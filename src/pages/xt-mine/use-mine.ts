@@ -8,6 +8,7 @@ import { staticPath } from '@/common/assets'
 import { isObject } from '@/common/records'
 import { parseSafeForm, submitSafeForm } from '@/common/safe-form'
 import { useUserStore } from '@/common/user-store'
+import { IS_SIM } from '@/config'
 import { saveImageToAlbum } from '@/platform/album'
 import { dial } from '@/platform/dialer'
 import { ui } from '@/platform/ui'
@@ -22,7 +23,13 @@ export interface PermissionBanners {
   storage: () => void
 }
 
-export function useMine(banners: PermissionBanners) {
+export interface MineOptions {
+  /** The heading "其他功能" runs the web-payment test. @default true in simulator builds only */
+  payTestEnabled?: boolean
+}
+
+export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
+  const { payTestEnabled = IS_SIM } = options
   const store = useUserStore()
   const { loginStatus, userInfo } = storeToRefs(store)
 
@@ -92,11 +99,13 @@ export function useMine(banners: PermissionBanners) {
   }
 
   /**
-   * The hidden Alipay web-payment test. The reply's form is rebuilt from its
-   * address, method and fields only, so none of the reply's markup runs here.
+   * The hidden Alipay web-payment test, in test builds only: in a phone's own
+   * build one tap must not send the user to a checkout. The reply's form is
+   * rebuilt from its address, method and fields only, so none of the reply's
+   * markup runs here.
    */
   async function onOtherHeading(): Promise<void> {
-    if (payTestBusy) return
+    if (!payTestEnabled || payTestBusy) return
     payTestBusy = true
     try {
       const reply = await api.get('/api/user/pay/test-ali-web-pay')

@@ -12,10 +12,10 @@ import {
   STORAGE_KEY_REFRESH_NEARBY,
 } from '@/common/constants'
 import { ipMapInfo, parseIpPosition, type IpPosition } from '@/common/position'
-import { isObject } from '@/common/records'
+import { isObject, readText } from '@/common/records'
 import { storage } from '@/platform/storage'
 import { getUserLocation } from '@/utils/helpr'
-import { readLngLat, text, type NearbyPosition } from './technician-list'
+import { readLngLat, type NearbyPosition } from './technician-list'
 
 /** The list waits this long after taking over the stored position. */
 export const STORED_POSITION_DELAY_MS = 300
@@ -34,7 +34,7 @@ function readMapInfo(): StoredMapInfo | null {
   if (!at || !isObject(value)) return null
   return {
     ...at,
-    province: text(value.province),
+    province: readText(value.province),
     citycopy: typeof value.citycopy === 'string' && value.citycopy ? value.citycopy : undefined,
   }
 }

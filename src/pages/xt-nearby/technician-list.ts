@@ -1,7 +1,7 @@
 // The two technician lists (nearby, and the choice for one service item):
 // reply checks, request bodies and the rows of two.
 import type { Page } from '@/common/paged-list'
-import { isObject, isTechnicianSummary, listOf, type Id, type TechnicianSummary } from '@/common/records'
+import { isFiniteNumber, isObject, isTechnicianSummary, listOf, readText, type Id, type TechnicianSummary } from '@/common/records'
 
 export const PAGE_SIZE = 10
 export const FIRST_PAGE = 1
@@ -11,16 +11,12 @@ export interface LngLat {
   latitude: number
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-
 /** A stored {longitude, latitude} record, or null when it is missing or broken. */
 export function readLngLat(value: unknown): LngLat | null {
-  return isObject(value) && isNumber(value.longitude) && isNumber(value.latitude)
+  return isObject(value) && isFiniteNumber(value.longitude) && isFiniteNumber(value.latitude)
     ? { longitude: value.longitude, latitude: value.latitude }
     : null
 }
-
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Elements 0 and 1 form the first row, 2 and 3 the second...; an odd count leaves one in the last. */
 export function pairRows<T>(list: readonly T[]): T[][] {
@@ -33,7 +29,7 @@ export function pairRows<T>(list: readonly T[]): T[][] {
 export function parseTechnicianPage(reply: unknown): Page<TechnicianSummary> {
   const list = isObject(reply) ? listOf(reply.data, isTechnicianSummary) : null
   if (!isObject(reply) || !list) throw new Error('technician list: malformed reply')
-  return { list, total: isNumber(reply.total) ? reply.total : undefined }
+  return { list, total: isFiniteNumber(reply.total) ? reply.total : undefined }
 }
 
 export interface NearbyPosition {
@@ -45,7 +41,7 @@ export interface NearbyPosition {
 }
 
 export function nearbyBody(position: NearbyPosition, page: number, size: number): Record<string, unknown> {
-  if (!isNumber(position.longitude) || !isNumber(position.latitude)) throw new Error('nearby list: no position')
+  if (!isFiniteNumber(position.longitude) || !isFiniteNumber(position.latitude)) throw new Error('nearby list: no position')
   const body: Record<string, unknown> = {
     location: [position.longitude, position.latitude],
     page,
@@ -68,7 +64,7 @@ export function serviceTeacherBody(serviceId: Id, stored: StoredRegion, page: nu
     location: [stored.location.longitude, stored.location.latitude],
     page,
     size,
-    province: text(stored.province),
-    city: text(stored.city),
+    province: readText(stored.province),
+    city: readText(stored.city),
   }
 }

@@ -1,4 +1,5 @@
-import { isRecord, parseJsonQuery, type JsonQueryResult, type Query } from '@/platform/navigation'
+import { isObject } from '@/common/records'
+import { parseJsonQuery, type JsonQueryResult, type Query } from '@/platform/navigation'
 
 /** What the result screen shows, as the payment flow handed it over. */
 export interface ResultView {
@@ -11,7 +12,7 @@ const isShown = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
 function isResultRecord(value: unknown): value is Record<'orderNo' | 'price' | 'payType', string | number> {
-  return isRecord(value) && isShown(value.orderNo) && isShown(value.price) && typeof value.payType === 'string'
+  return isObject(value) && isShown(value.orderNo) && isShown(value.price) && typeof value.payType === 'string'
 }
 
 /** The `data` query, or a message for a link that lost or broke it. */

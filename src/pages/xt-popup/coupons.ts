@@ -1,5 +1,5 @@
 // The coupon screen's rules: its modes, the price it asks with, the cards and what a tap does.
-import { isObject, type Id } from '@/common/records'
+import { isId, isObject, type Id } from '@/common/records'
 import { toDate } from '@/utils/helpr'
 
 export interface CouponRecord {
@@ -30,9 +30,6 @@ export function expiryDate(time: unknown): string {
   const d = toDate(time)
   return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : ''
 }
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
 /** The coupons in the order received; rows without an id or an amount are left out. Null when not a list. */
 export function readCoupons(reply: unknown): CouponRecord[] | null {

@@ -2,20 +2,7 @@
 // the checks before paying and the cutting of a picked place's address.
 import Decimal from 'decimal.js-light'
 import type { SubmitOrderInfo } from '@/common/payment'
-import { isObject, isServiceItem, type Id, type ServiceItem } from '@/common/records'
-
-export interface OrderInfo {
-  item: ServiceItem
-  teacherId: Id
-  serviceId: Id
-}
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
-
-export function isOrderInfo(value: unknown): value is OrderInfo {
-  return isObject(value) && isServiceItem(value.item) && isId(value.teacherId) && isId(value.serviceId)
-}
+import { isObject, readText } from '@/common/records'
 
 export function initialPayload(): SubmitOrderInfo {
   return {
@@ -88,18 +75,16 @@ export interface StoredPlace {
   latitude: number
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 export function readStoredPlace(stored: unknown): StoredPlace | null {
   if (!isObject(stored)) return null
   const longitude = toNumber(stored.longitude)
   const latitude = toNumber(stored.latitude)
   if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null
   return {
-    province: text(stored.province),
-    city: text(stored.city),
-    district: text(stored.district),
-    address: text(stored.address),
+    province: readText(stored.province),
+    city: readText(stored.city),
+    district: readText(stored.district),
+    address: readText(stored.address),
     longitude,
     latitude,
   }

@@ -3,6 +3,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { api } from '@/common/api'
 import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
+import { isOrderInfo } from '@/common/booking-link'
 import type { CouponChoice } from '@/common/coupon'
 import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
 import type { OrderPaymentForm, PayType } from '@/common/payment'
@@ -18,7 +19,6 @@ import {
   computePayMoney,
   firstInvalid,
   initialPayload,
-  isOrderInfo,
   locationText,
   readFare,
   readSlots,

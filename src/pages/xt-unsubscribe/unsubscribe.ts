@@ -2,6 +2,13 @@ import { isObject } from '@/common/records'
 
 export const CANCEL_ACCOUNT_PATH = '/api/basic/widthdraw/cancelAccount'
 export const REASON_LIMIT = 100
+/** Asked before anything else: the closure cannot be undone. */
+export const CLOSE_QUESTION = {
+  title: '提示',
+  content: '注销后账户将无法恢复，确定注销吗？',
+  cancelText: '取消',
+  confirmText: '确定注销',
+} as const
 const MSG_REFUSED = '注销失败，请稍后重试'
 
 /** The reason is asked for but never sent; blank counts as missing. */

@@ -1,4 +1,4 @@
-export { routeTo, parseRoute, parseJsonQuery, isRecord } from './query'
+export { routeTo, parseRoute, parseJsonQuery } from './query'
 export type { Query, JsonQueryResult } from './query'
 export {
   onLoad,

@@ -12,6 +12,13 @@ interface Layer {
 
 const layers: Layer[] = []
 
+let onChange: () => void = () => {}
+
+/** The router keeps its history in step with the open layers (one listener). */
+export function onLayersChange(listener: () => void): void {
+  onChange = listener
+}
+
 /**
  * Registers an open layer; `close` is what the back action calls to close it.
  * Returns the release to call once the layer is closed, however that happened.
@@ -19,9 +26,12 @@ const layers: Layer[] = []
 export function openLayer(close: () => void, owner: ScreenRecord | null = null): () => void {
   const layer: Layer = { owner, close }
   layers.push(layer)
+  onChange()
   return () => {
     const at = layers.indexOf(layer)
-    if (at >= 0) layers.splice(at, 1)
+    if (at < 0) return
+    layers.splice(at, 1)
+    onChange()
   }
 }
 
@@ -52,6 +62,7 @@ export function closeTopLayer(top: ScreenRecord | null): boolean {
     if (!ownedBy(layer, top)) continue
     layers.splice(at, 1)
     layer.close()
+    onChange()
     return true
   }
   return false
@@ -60,6 +71,7 @@ export function closeTopLayer(top: ScreenRecord | null): boolean {
 /** For tests. */
 export function resetLayersForTests(): void {
   layers.length = 0
+  onChange = () => {}
 }
 
 const POPUP_NAME = 'van-popup'

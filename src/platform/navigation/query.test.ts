@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, parseJsonQuery, parseRoute, routeTo } from './query'
+import { isObject } from '@/common/records'
+import { parseJsonQuery, parseRoute, routeTo } from './query'
 
 describe('routeTo and parseRoute', () => {
   it.each([
@@ -31,10 +32,10 @@ describe('parseJsonQuery', () => {
     { query: { data: '{broken' }, error: '链接有误' },
     { query: { data: '[1,2]' }, error: '链接有误' },
   ])('should fail with "$error" for $query', ({ query, error }) => {
-    expect(parseJsonQuery(query, 'data', isRecord)).toEqual({ ok: false, error })
+    expect(parseJsonQuery(query, 'data', isObject)).toEqual({ ok: false, error })
   })
 
   it('should give the parsed record', () => {
-    expect(parseJsonQuery({ data: '{"id":1}' }, 'data', isRecord)).toEqual({ ok: true, value: { id: 1 } })
+    expect(parseJsonQuery({ data: '{"id":1}' }, 'data', isObject)).toEqual({ ok: true, value: { id: 1 } })
   })
 })

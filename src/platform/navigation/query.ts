@@ -42,8 +42,3 @@ export function parseJsonQuery<T>(
   }
   return guard(value) ? { ok: true, value } : { ok: false, error: '链接有误' }
 }
-
-/** A guard for "any JSON record". */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

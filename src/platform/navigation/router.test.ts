@@ -74,6 +74,7 @@ vi.mock('./routes', () => {
     entry('/pages/a/a', 'a'),
     entry('/pages/b/b', 'b'),
     { path: '/pages/p/p', title: 'p', load: async () => popupScreen },
+    { path: '/pages/xt-order/xt-order', title: 'orders', tab: true, load: async () => popupScreen },
     { path: '/pages/m/m', title: 'm', load: async () => pickerScreen },
   ]
   return {
@@ -83,6 +84,7 @@ vi.mock('./routes', () => {
     TABS: [
       { text: '首页', path: '/pages/xt-index/index', icon: 'x', selectedIcon: 'y' },
       { text: '附近', path: '/pages/xt-nearby/xt-nearby', icon: 'x', selectedIcon: 'y' },
+      { text: '订单', path: '/pages/xt-order/xt-order', icon: 'x', selectedIcon: 'y' },
     ],
     findRoute: (path: string) => table.find((e) => e.path === path),
   }
@@ -323,6 +325,76 @@ describe('router', () => {
       await settle()
       expect(host.find('.screen-p .state').text()).toBe('closed')
       expect(routesOf()).toEqual(['pages/xt-index/index', 'pages/p/p'])
+    })
+  })
+
+  describe('back with a popup open on a tab', () => {
+    const ORDERS = '/pages/xt-order/xt-order'
+    const popupState = () => host.find('.screen-p .state').text()
+    // The browser's own back: one entry, and the popstate it reports.
+    async function browserBack(): Promise<void> {
+      history.back()
+      await settle()
+    }
+
+    async function openTabPopup(): Promise<number> {
+      await startNavigation()
+      await router.switchTab({ route: ORDERS })
+      await settle()
+      const before = history.length
+      await host.find('.screen-p .open').trigger('click')
+      await settle()
+      expect(popupState()).toBe('open')
+      return before
+    }
+
+    it('should give the popup one entry of its own, so that back closes it and the tab stays', async () => {
+      const before = await openTabPopup()
+      expect(history.length).toBe(before + 1)
+      expect(location.hash).toBe('#' + ORDERS)
+      await browserBack()
+      expect(popupState()).toBe('closed')
+      expect(routesOf()).toEqual(['pages/xt-order/xt-order'])
+      expect(history.state).toEqual({ lanqiDepth: 0 })
+    })
+
+    it('should take the entry back when the popup is closed on screen, so that the next back is not lost', async () => {
+      await openTabPopup()
+      await host.findComponent(Popup).vm.$emit('update:show', false)
+      await settle()
+      expect(popupState()).toBe('closed')
+      expect(history.state).toEqual({ lanqiDepth: 0 })
+    })
+
+    it('should close the popup on the phone back and take its entry back', async () => {
+      await openTabPopup()
+      await backAction()
+      await settle()
+      expect(popupState()).toBe('closed')
+      expect(history.state).toEqual({ lanqiDepth: 0 })
+    })
+
+    it('should hand the entry to a screen opened over the popup, and give the popup one again on return', async () => {
+      const before = await openTabPopup()
+      await router.push({ route: '/pages/a/a' })
+      await settle()
+      expect(history.length).toBe(before + 1)
+      expect(history.state).toEqual({ lanqiDepth: 1 })
+      await browserBack()
+      expect(routesOf()).toEqual(['pages/xt-order/xt-order'])
+      expect(popupState()).toBe('open')
+      expect(history.state).toMatchObject({ lanqiLayer: true })
+      await browserBack()
+      expect(popupState()).toBe('closed')
+      expect(history.state).toEqual({ lanqiDepth: 0 })
+    })
+
+    it('should leave no entry behind when another tab is chosen with the popup open', async () => {
+      await openTabPopup()
+      await router.switchTab({ route: '/pages/xt-index/index' })
+      await settle()
+      expect(history.state).toEqual({ lanqiDepth: 0 })
+      expect(location.hash).toBe('#/pages/xt-index/index')
     })
   })
 })

@@ -4,7 +4,7 @@ import { ui } from '../ui'
 import { isNative } from '../native'
 import { parseRoute } from './hash-route'
 import { findRoute, type RouteEntry } from './routes'
-import { closeTopLayer, hasOpenLayer } from './layers'
+import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'
 import { createRecord, fire, type ScreenRecord } from './screen'
 
 export type NavigationKind = 'push' | 'switchTab' | 'reLaunch' | 'redirectTo'
@@ -47,6 +47,8 @@ export const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
 
 interface HistoryState {
   lanqiDepth: number
+  /** The entry a layer put above the app's first entry (see `syncLayerEntry`). */
+  lanqiLayer?: true
 }
 
 function historyDepth(): number {
@@ -61,11 +63,52 @@ let pendingPops = 0
 let popWaiters: Array<() => void> = []
 
 function pushHistory(record: ScreenRecord): void {
-  history.pushState({ lanqiDepth: historyDepth() } satisfies HistoryState, '', hashOf(record))
+  const state: HistoryState = { lanqiDepth: historyDepth() }
+  // A screen opened while a layer holds an entry of its own takes that entry over.
+  if (layerEntry) {
+    layerEntry = false
+    history.replaceState(state, '', hashOf(record))
+  } else {
+    history.pushState(state, '', hashOf(record))
+  }
 }
 
 function replaceHistory(record: ScreenRecord): void {
   history.replaceState({ lanqiDepth: historyDepth() } satisfies HistoryState, '', hashOf(record))
+}
+
+// ---- history of the layers on the first screen ----
+
+// On a stacked screen the back action finds the entry of the screen beneath and
+// closes the top layer instead (onPopState). The app's first screen (a tab root,
+// or a screen opened by reLaunch) has no entry of the app beneath it: back would
+// leave the site. While a layer is open there, it keeps one entry of its own
+// above the screen's, and back closes the layer.
+
+/** The layer's entry is the current one. */
+let layerEntry = false
+
+function atFirstEntry(): boolean {
+  const state = history.state as HistoryState | null
+  return state?.lanqiDepth === 0 && !state.lanqiLayer
+}
+
+/** Adds or drops the layer's entry; runs in the navigation queue, after every navigation. */
+async function syncLayerEntry(): Promise<void> {
+  const top = topRecord()
+  const wanted = top !== null && hasOpenLayer(top) && (layerEntry || atFirstEntry())
+  if (wanted && !layerEntry) {
+    history.pushState({ lanqiDepth: historyDepth() + 1, lanqiLayer: true } satisfies HistoryState, '', hashOf(top))
+    layerEntry = true
+  } else if (!wanted && layerEntry) {
+    await dropLayerEntry()
+  }
+}
+
+async function dropLayerEntry(): Promise<void> {
+  if (!layerEntry) return
+  layerEntry = false
+  await historyBack(1)
 }
 
 /** Goes back n history entries and waits until the browser has done so. */
@@ -96,6 +139,14 @@ function onPopState(event: PopStateEvent): void {
   if (pendingPops > 0) {
     pendingPops -= 1
     popWaiters.shift()?.()
+    return
+  }
+  if (layerEntry && (event.state as HistoryState | null)?.lanqiLayer !== true) {
+    // The user's back left the layer's entry: it closes the layer, and the
+    // screen stays. Another layer still open takes an entry of its own again.
+    layerEntry = false
+    closeTopLayer(topRecord())
+    void enqueue(async () => {})
     return
   }
   // The user's own back (or forward) action. Under a linked screen whose entry tab
@@ -243,6 +294,7 @@ async function doSwitchTab(route: string): Promise<void> {
     console.error(`switchTab to a screen that is not a tab: ${route}`)
     return doPush(route)
   }
+  await dropLayerEntry()
   await clearStack()
   await showTab(route, resolved.entry, resolved.component)
 }
@@ -250,6 +302,7 @@ async function doSwitchTab(route: string): Promise<void> {
 async function doReLaunch(route: string): Promise<void> {
   const resolved = await resolveScreen(route)
   if (!resolved) return
+  await dropLayerEntry()
   await clearStack()
   for (const record of tabRecords.value) unload(record)
   tabRecords.value = []
@@ -271,6 +324,7 @@ async function doRedirectTo(route: string): Promise<void> {
   const old = stack.value.at(-1)
   if (!old) return doPush(route)
   const record = newRecord(route, resolved.entry, resolved.component)
+  await dropLayerEntry()
   unload(old)
   stack.value = [...stack.value.slice(0, -1), record]
   replaceHistory(record)
@@ -281,7 +335,10 @@ async function doRedirectTo(route: string): Promise<void> {
 let queue: Promise<void> = Promise.resolve()
 
 function enqueue(task: () => Promise<void>): Promise<void> {
-  const run = queue.then(task).catch((error: unknown) => console.error('navigation failed', error))
+  const run = queue
+    .then(task)
+    .then(syncLayerEntry)
+    .catch((error: unknown) => console.error('navigation failed', error))
   queue = run
   return run
 }
@@ -370,6 +427,8 @@ export const navigationCore = {
   /** Follows the browser's back action from now on. */
   listen(): void {
     window.addEventListener('popstate', onPopState)
+    // A layer opened or closed: its entry follows, in turn with the navigations.
+    onLayersChange(() => void enqueue(async () => {}))
     if (isNative()) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void backAction()))
     }
@@ -391,5 +450,7 @@ export function resetNavigationForTests(): void {
   pendingPops = 0
   popWaiters = []
   skipEntryWait = null
+  layerEntry = false
   window.removeEventListener('popstate', onPopState)
+  onLayersChange(() => {})
 }

@@ -1,0 +1,118 @@
+// The production build carries a content security policy; no screen of the app trips it.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import type { PreviewServer } from 'vite'
+import { ROUTE_SPECS } from '../src/platform/navigation/route-table'
+import { expect, test, topScreen } from './fixtures'
+import { HANGZHOU, hangzhouFix } from './places'
+import { buildPreview, urlOf } from './production-build'
+import { loginStorage } from './session'
+
+// One build for the file, its outside web pages on the simulator's stand-ins, so that the
+// frames show pages (and not the browser's error page) under the policy.
+test.describe.configure({ mode: 'default' })
+let outDir = ''
+let server: PreviewServer | undefined
+const savedAppUrl = process.env.E2E_APP_URL
+
+test.beforeAll(async ({ simServer }) => {
+  test.setTimeout(120_000)
+  outDir = mkdtempSync(join(tmpdir(), 'lanqi-csp-prod-'))
+  const web = `${simServer.url}/__sim/web`
+  server = await buildPreview(outDir, {
+    VITE_DOWNLOAD_HOST: web,
+    VITE_CDN_HOST: web,
+    VITE_CHAT_URL: `${web}/chatIndex`,
+    VITE_REAL_NAME_URL: `${simServer.url}/__sim/real-name`,
+  })
+})
+test.beforeEach(() => {
+  if (!server) throw new Error('preview server did not start')
+  process.env.E2E_APP_URL = urlOf(server)
+})
+test.afterAll(async () => {
+  process.env.E2E_APP_URL = savedAppUrl
+  await server?.close()
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
+})
+
+const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
+const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
+
+/** Queries that give a screen something to show: records, pictures, backend HTML, a map. */
+const QUERIES: Record<string, string> = {
+  '/pages/xt-order/xt-order-detail': 'orderId=9003',
+  '/pages/xt-order/xt-cancel-order': 'id=9003',
+  '/pages/xt-teacher-detail/xt-teacher-detail': 'id=1001',
+  '/pages/xt-all-evaluate/xt-all-evaluate': 'teacherId=1001',
+  '/pages/xt-certificate/xt-certificate': 'teacherId=1001&storeId=1',
+  '/pages/xt-submit-order/xt-submit-order': `orderInfo=${json({ item: ITEM, teacherId: '1001', serviceId: '1001201' })}`,
+  '/pages/xt-feedback/xt-feedback': 'orderId=',
+  '/pages/xt-appraise/xt-appraise': 'orderId=9006',
+  '/pages/xt-popup/xt-popup': 'flag=1&price=0',
+  '/pages/xt-teacher-location-map/xt-teacher-location-map': `longitude=${HANGZHOU.longitude}&latitude=${HANGZHOU.latitude}`,
+}
+
+/** Collects the policy's violation reports and console complaints from the page's first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  const complaints: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) complaints.push(message.text())
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cspViolations: string[] }
+    w.__cspViolations = []
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.__cspViolations.push(`${event.effectiveDirective} ${event.blockedURI} at ${location.hash}`)
+    })
+  })
+  return async () => [...complaints, ...(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations))]
+}
+
+test.describe('content security policy', () => {
+  test('should be written into the production build', async ({ page, openApp, sim }) => {
+    await openApp({ storage: { urlKey: sim.url } })
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    for (const directive of [`script-src 'self'`, `object-src 'none'`, `base-uri 'self'`, `style-src-elem 'self'`]) {
+      expect(policy).toContain(directive)
+    }
+    expect(policy).not.toMatch(/unsafe-eval/)
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/api\.lanqi\.example\.com/)
+    expect(policy).toMatch(/form-action [^;]*https:\/\/\*\.alipay\.com/)
+  })
+
+  test('should show every route without a violation', async ({ page, openApp, sim, request }) => {
+    test.setTimeout(120_000)
+    const violations = await watchPolicy(page)
+    await openApp({
+      storage: { urlKey: sim.url, firstLocation: true, location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号'), ...(await loginStorage(sim, request)) },
+    })
+    for (const { path } of ROUTE_SPECS) {
+      const query = QUERIES[path]
+      await page.evaluate((hash) => (location.hash = hash), '#' + path + (query ? `?${query}` : ''))
+      await page.reload()
+      await expect(topScreen(page)).toHaveAttribute('data-route', /^\/pages\//)
+      await page.waitForLoadState('networkidle')
+      expect(await violations(), `violations on ${path}`).toEqual([])
+    }
+  })
+
+  test('should show the refund notice with its own picture and load nothing from its outside addresses', async ({ page, openApp, sim, request }) => {
+    const violations = await watchPolicy(page)
+    const outside: string[] = []
+    page.on('request', (r) => {
+      if (!/^(http:\/\/127\.0\.0\.1|data:|blob:)/.test(r.url())) outside.push(r.url())
+    })
+    await openApp({ route: '/pages/xt-order/xt-cancel-order?id=9003', storage: { urlKey: sim.url, ...(await loginStorage(sim, request)) } })
+    const notice = topScreen(page).locator('.xt-rich-text')
+    await expect(notice.getByAltText('退款流程')).toBeVisible()
+    await expect(notice.getByAltText('退款流程')).toHaveJSProperty('complete', true)
+    expect(await notice.getByAltText('退款流程').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(notice.getByText('退款进度可在订单详情中查看。')).toHaveCSS('color', 'rgb(164, 164, 164)')
+    await page.waitForLoadState('networkidle')
+    expect(outside).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+})
