@@ -71,14 +71,17 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
       performance.setResourceTimingBufferSize(1000)
       if (simUrl) window.__LANQI_BASE_URL__ = simUrl
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
-      window.__benchWatch = ({ selector, filled }) => {
+      // One observer; each watch names what it waits for next.
+      let target = null
+      const found = () => {
+        if (!target || window.__benchMs !== undefined) return
+        const el = document.querySelector(target.selector)
+        if (el && (!target.filled || el.textContent.trim() !== '')) window.__benchMs = performance.now()
+      }
+      new MutationObserver(found).observe(document, { childList: true, subtree: true, characterData: true })
+      window.__benchWatch = (next) => {
         window.__benchMs = undefined
-        const found = () => {
-          if (window.__benchMs !== undefined) return
-          const el = document.querySelector(selector)
-          if (el && (!filled || el.textContent.trim() !== '')) window.__benchMs = performance.now()
-        }
-        new MutationObserver(found).observe(document, { childList: true, subtree: true, characterData: true })
+        target = next
         found()
       }
       window.__benchWatch(first)

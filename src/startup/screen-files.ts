@@ -21,8 +21,9 @@ export function screenFiles(doc: Document, path: string): string[] {
 
 /** Asks for `files` beside what loads already; a file asked for before is not asked again. */
 export function addPreloads(doc: Document, files: readonly string[]): void {
+  const asked = new Set([...doc.querySelectorAll('link')].map((link) => link.href))
   for (const file of files) {
-    if (doc.head.querySelector(`link[href="${CSS.escape(file)}"]`)) continue
+    if (asked.has(new URL(file, doc.baseURI).href)) continue
     const link = doc.createElement('link')
     // A stylesheet rather than a preload: the chunk loader finds it in place and
     // does not fetch it again. Screen styles are scoped, so it changes nothing on view.

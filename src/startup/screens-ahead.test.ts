@@ -108,26 +108,30 @@ describe('screens one tap away', () => {
       [FORM]: ['/a/form.js', '/a/shared.js'],
       '/pages/xt-choiceness-project/xt-choiceness-project': ['/a/featured.js'],
       [DETAIL]: ['/a/detail.js'],
+      [ORDERS]: ['/a/orders.js', '/a/shared.js'],
     })}</script>`
   })
   const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
 
-  it("should fetch the home's next screens' files once each, only once its calls are in", async () => {
+  it("should fetch the home's next screens' files once each, and the other tabs', only once its calls are in", async () => {
     let settle = (_: HttpReply) => {}
     setHttpTransport({ request: () => new Promise((resolve) => (settle = resolve)), upload: () => Promise.reject(new Error('unused')) })
     const call = api.get('/api/slow')
+    // Asked for already (by the start, or an earlier screen): not again.
+    document.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="/a/featured.js">')
     fetchScreensAhead('/pages/xt-index/index')
     await flush()
-    expect(links()).toEqual([])
+    expect(links()).toEqual(['modulepreload /a/featured.js'])
     settle({ statusCode: 200, headers: {}, data: { code: 0, data: null } })
     await call
-    await vi.waitFor(() => expect(links()).toHaveLength(5))
+    await vi.waitFor(() => expect(links()).toHaveLength(6))
     expect(links()).toEqual([
+      'modulepreload /a/featured.js',
       'stylesheet /a/profile.css',
       'modulepreload /a/profile.js',
       'modulepreload /a/shared.js',
       'modulepreload /a/form.js',
-      'modulepreload /a/featured.js',
+      'modulepreload /a/orders.js',
     ])
   })
 

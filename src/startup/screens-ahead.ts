@@ -7,7 +7,7 @@ import { whenCallsSettle } from '@/common/api'
 import type { NavigationKind } from '@/platform/navigation'
 import { parseRoute } from '@/platform/navigation/hash-route'
 import { tabRecords } from '@/platform/navigation/router'
-import { findRoute } from '@/platform/navigation/routes'
+import { ENTRY_PATH, findRoute, TABS } from '@/platform/navigation/routes'
 import { NEXT_SCREENS_IDLE_MS, PRESS_REPLIES_KEPT_MS } from '@/platform/timings'
 import { screenCalls } from './screen-calls'
 import { addPreloads, screenFiles } from './screen-files'
@@ -16,12 +16,19 @@ import { sendEarly } from './start-requests'
 const TEACHER = '/pages/xt-teacher-detail/xt-teacher-detail'
 const ORDER_FORM = '/pages/xt-submit-order/xt-submit-order'
 
-/** What each screen can open with one tap, most likely first. */
-export const SCREENS_ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
-  '/pages/xt-index/index': [TEACHER, ORDER_FORM, '/pages/xt-choiceness-project/xt-choiceness-project'],
+/** What each screen can open with one tap, most likely first (the tab bar's tabs come after, below). */
+const OPENS: Readonly<Record<string, readonly string[]>> = {
+  [ENTRY_PATH]: [TEACHER, ORDER_FORM, '/pages/xt-choiceness-project/xt-choiceness-project'],
   '/pages/xt-order/xt-order': ['/pages/xt-order/xt-order-detail'],
   [TEACHER]: [ORDER_FORM, '/pages/xt-all-evaluate/xt-all-evaluate'],
   [ORDER_FORM]: ['/pages/xt-popup/xt-popup'],
+}
+
+/** The screens one tap away from `path`: what it opens, and on a tab the other tabs. */
+export function screensOneTapAway(path: string): string[] {
+  const tabs: string[] = TABS.map((tab) => tab.path)
+  const others = tabs.includes(path) ? tabs.filter((tab) => tab !== path) : []
+  return [...(OPENS[path] ?? []), ...others]
 }
 
 const idle = (run: () => void): void => {
@@ -31,8 +38,8 @@ const idle = (run: () => void): void => {
 
 /** Fetches, at idle once its calls are in, the files of the screens that `path` can open. */
 export function fetchScreensAhead(path: string, doc: Document = document): void {
-  const next = SCREENS_ONE_TAP_AWAY[path]
-  if (!next) return
+  const next = screensOneTapAway(path)
+  if (!next.length) return
   void whenCallsSettle(NEXT_SCREENS_IDLE_MS).then(() =>
     idle(() => {
       for (const screen of next) addPreloads(doc, screenFiles(doc, screen))
