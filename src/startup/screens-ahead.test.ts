@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, withDirectives } from 'vue'
 import { config } from '@/config'
 import { api } from '@/common/api'
 import { dropEarlyReplies } from '@/common/early-replies'
@@ -12,7 +14,7 @@ import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { PRESS_REPLIES_KEPT_MS } from '@/platform/timings'
 import { screenCalls } from './screen-calls'
-import { fetchScreensAhead, sendScreenCalls } from './screens-ahead'
+import { fetchScreensAhead, sendScreenCalls, vOpens } from './screens-ahead'
 import { SCREEN_FILES_ID } from './screen-files'
 
 vi.mock('@/platform/navigation', () => ({
@@ -89,6 +91,16 @@ describe('calls sent on a press', () => {
     expect(sent[1]!.headers.token).toBe(TOKEN)
     for (const call of [vipPriceCall(), basicInfoCall()]) await api.get(call.url, call.params)
     expect(sent).toHaveLength(2)
+  })
+
+  it('should leave on the press of what `v-opens` marks, and not again on the navigation that follows', async () => {
+    const route = routeTo(DETAIL, { orderId: '88' })
+    const card = mount(defineComponent(() => () => withDirectives(h('article', 'order'), [[vOpens, route]])))
+    await card.trigger('pointerdown')
+    expect(sent.map((r) => r.url.split('?')[0])).toEqual(['https://base.example/api/order/get-order-detail-by-id'])
+    sendScreenCalls('push', route)
+    expect(sent).toHaveLength(1)
+    card.unmount()
   })
 
   it('should be dropped when no screen takes them in time, so a later call asks afresh', async () => {

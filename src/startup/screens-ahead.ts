@@ -4,6 +4,7 @@
 // itself, a screen's first calls leave beside its chunk instead of after it
 // has mounted, and the screen takes their replies over.
 import { whenCallsSettle } from '@/common/api'
+import type { Directive } from 'vue'
 import type { NavigationKind } from '@/platform/navigation'
 import { parseRoute } from '@/platform/navigation/hash-route'
 import { tabRecords } from '@/platform/navigation/router'
@@ -59,4 +60,30 @@ export function sendScreenCalls(kind: NavigationKind | 'press', route: string): 
   if (entry.tab && kind !== 'reLaunch' && tabRecords.value.some((record) => record.entry === entry)) return
   // All at once, as the screen itself asks: the line is not the app's to share now.
   for (const call of screenCalls(route)) sendEarly(call, undefined, PRESS_REPLIES_KEPT_MS)
+}
+
+const pressRoutes = new WeakMap<HTMLElement, string | null>()
+
+function onPress(event: PointerEvent): void {
+  const route = pressRoutes.get(event.currentTarget as HTMLElement)
+  if (route) sendScreenCalls('press', route)
+}
+
+/**
+ * `v-opens="route"` on what opens a screen when tapped: the screen's first calls
+ * leave on the press (pointerdown), before the tap is over; the navigation that
+ * follows finds them on their way. A null route sends nothing.
+ */
+export const vOpens: Directive<HTMLElement, string | null> = {
+  mounted(el, { value }) {
+    pressRoutes.set(el, value)
+    el.addEventListener('pointerdown', onPress, { passive: true })
+  },
+  updated(el, { value }) {
+    pressRoutes.set(el, value)
+  },
+  beforeUnmount(el) {
+    el.removeEventListener('pointerdown', onPress)
+    pressRoutes.delete(el)
+  },
 }
