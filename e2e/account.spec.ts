@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, storedJson, test, toast, topScreen } from './fixtures'
-import { DEMO_PHONE, loginStorage, requestsTo, VIP_PHONE } from './login-storage'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, requestsTo, MEMBER_PHONE } from './session'
 
 const MINE = '/pages/xt-mine/xt-mine'
 const PASSWORD = '/pages/xt-amend-password/xt-amend-password'
@@ -27,7 +27,7 @@ test.describe('password', () => {
     sim,
     request,
   }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '修改密码', PASSWORD)
     await expect(screen.getByText('设置密码')).toBeVisible()
     await expect(screen.getByText('请设置登录密码')).toBeVisible()
@@ -61,7 +61,7 @@ test.describe('password', () => {
   })
 
   test('should keep the inputs when the backend refuses the password', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '修改密码', PASSWORD)
     await screen.getByPlaceholder('请输入密码').fill('12')
     await screen.getByPlaceholder('请确认密码').fill('12')
@@ -79,7 +79,7 @@ test.describe('closing the account', () => {
     sim,
     request,
   }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '注销用户', UNSUBSCRIBE)
     await expect(screen.getByText('3.账号无任何纠纷，包括举报投诉')).toBeVisible()
     const submit = screen.getByRole('button', { name: '立即注销' })
@@ -104,6 +104,7 @@ test.describe('closing the account', () => {
     await expect(toast(page)).toHaveText('您还有未完成的订单（待接单、待服务或退款中），请完成后再申请注销')
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
     await expect(reason).toHaveValue('不再使用')
+    // Proves no second request arrives: it would be on its way by now.
     await page.waitForTimeout(300)
     const sent = await requestsTo(sim, CANCEL_API)
     expect(sent).toHaveLength(1)
@@ -112,7 +113,7 @@ test.describe('closing the account', () => {
   })
 
   test('should log out and go back to the mine tab once the account is closed', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, VIP_PHONE) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '注销用户', UNSUBSCRIBE)
     await screen.getByPlaceholder('请填写申诉原因').fill('不再使用')
     await screen.getByRole('button', { name: '立即注销' }).click()
@@ -131,7 +132,8 @@ test.describe('appeal', () => {
     sim,
     request,
   }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await page.clock.install()
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '账号申诉', APPEAL)
     await expect(screen.getByText('注：申诉回复将以站内消息，电话的方式与您取得进一步联系')).toBeVisible()
     const account = screen.getByPlaceholder('请填写申诉账号')
@@ -151,13 +153,16 @@ test.describe('appeal', () => {
     await submit.click()
     await expect(toast(page)).toHaveText('申诉成功')
     await expect(topScreen(page)).toHaveAttribute('data-route', APPEAL)
+    // The way back comes a second after the success.
+    await page.clock.runFor(1000)
     await expect(topScreen(page)).toHaveAttribute('data-route', MINE, { timeout: 3000 })
     const [sent] = await requestsTo(sim, APPEAL_API)
     expect(sent!.body).toMatchObject({ type: 'feedback', info: '手机号停用，无法接收验证码', orderId: '', phone: '13912345678' })
   })
 
   test('should not close the screen below when the user leaves before the way back', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await page.clock.install()
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     const screen = await openFromMine(page, '账号申诉', APPEAL)
     await screen.getByPlaceholder('请填写申诉账号').fill('13800138000')
     await screen.getByPlaceholder('请填写申诉原因').fill('忘记密码')
@@ -167,7 +172,8 @@ test.describe('appeal', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', MINE)
     await tile(page, '关于我们').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-mine/xt-about')
-    await page.waitForTimeout(1200)
+    // Past the appeal's way back (a second after its success).
+    await page.clock.runFor(1200)
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-mine/xt-about')
   })
 })

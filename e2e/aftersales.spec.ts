@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { CLICK_GUARD_MS } from './app-timers'
 import { loginStorage, pictureFile } from './session'
 
 // Seeded orders of the demo user: 9003 accepted (status 3), 9007 finished and not
@@ -7,7 +8,6 @@ import { loginStorage, pictureFile } from './session'
 const DETAIL = '/pages/xt-order/xt-order-detail'
 const CANCEL = '/pages/xt-order/xt-cancel-order'
 const APPRAISE = '/pages/xt-appraise/xt-appraise'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 interface LoggedRequest {
   method: string
@@ -45,12 +45,13 @@ const pick = (page: Page, ...names: string[]) =>
 
 test.describe('refund request', () => {
   test('should refuse an empty reason, stop at 50 characters and send the request', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: `${CANCEL}?id=9003&type=true`, storage: await loginStorage(sim, request) })
     const screen = topScreen(page)
     await expect(screen.getByText('温馨提示')).toBeVisible()
     await expect(screen.locator('.xt-rich-text')).not.toBeEmpty()
     await expect(page.locator('.xt-loading')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/cancel-order.png` })
+    await shot(page, 'cancel-order')
 
     await screen.getByRole('button', { name: '申请退款' }).click()
     await expect(toast(page)).toHaveText('请选择取消原因')
@@ -61,7 +62,7 @@ test.describe('refund request', () => {
     await expect(field).toHaveValue('退'.repeat(50))
     await field.fill('临时有事')
     await expect(screen.getByText('4/50')).toBeVisible()
-    await page.waitForTimeout(1000)
+    await page.clock.runFor(CLICK_GUARD_MS)
     await screen.getByRole('button', { name: '申请退款' }).click()
     await expect(toast(page)).toHaveText('操作成功')
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
@@ -97,6 +98,7 @@ test.describe('refund request', () => {
 
 test.describe('evaluation', () => {
   test('should apply the rating rules and refuse a missing text or overall rating', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: `${APPRAISE}?orderId=9007&type=true`, storage: await loginStorage(sim, request) })
     const screen = topScreen(page)
     const submit = screen.getByRole('button', { name: '提交评价' })
@@ -107,7 +109,7 @@ test.describe('evaluation', () => {
     await screen.getByPlaceholder('请输入评价内容').fill('技师很专业')
     await rate(page, '着装规范:', 3)
     expect(await stars(page)).toEqual([0, 3, 0, 0])
-    await page.waitForTimeout(1000)
+    await page.clock.runFor(CLICK_GUARD_MS)
     await submit.click()
     await expect(toast(page)).toHaveText('综合评论星星不能为空')
 
@@ -117,7 +119,7 @@ test.describe('evaluation', () => {
     expect(await stars(page)).toEqual([4, 2, 4, 4])
     await rate(page, '综合评分:', 5)
     expect(await stars(page)).toEqual([5, 5, 5, 5])
-    await page.screenshot({ path: `${SHOTS}/appraise-rated.png` })
+    await shot(page, 'appraise-rated')
     expect(await requests(sim, '/api/user/comment/add-comment')).toEqual([])
   })
 
@@ -136,7 +138,7 @@ test.describe('evaluation', () => {
     await expect(screen.locator('.van-uploader__mask-message', { hasText: '上传中' }).first()).toBeVisible()
     await expect(screen.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 8000 })
     await expect(screen.locator('.van-uploader__input-wrapper')).toBeHidden()
-    await page.screenshot({ path: `${SHOTS}/appraise-pictures.png` })
+    await shot(page, 'appraise-pictures')
     const tokens = await requests(sim, '/api/public/qiniu/uptoken-batch')
     expect(tokens.map((t) => t.body.data)).toEqual([[{ filename: 'a.png' }], [{ filename: 'b.jpg' }], [{ filename: 'c.png' }]])
 
@@ -175,6 +177,7 @@ test.describe('evaluation', () => {
   })
 
   test('should keep text, stars and pictures when the evaluation fails, then wait for uploads and be accepted', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: `${APPRAISE}?orderId=9007&type=true`, storage: { ...(await loginStorage(sim, request)), location: { longitude: 120.130203, latitude: 30.259324 } } })
     const screen = topScreen(page)
     await screen.getByPlaceholder('请输入评价内容').fill('手法很好，准时到达')
@@ -192,7 +195,8 @@ test.describe('evaluation', () => {
     // The second picture is still uploading when the user sends: the screen waits for it.
     await sim.control('/__sim/faults', { path: '/__sim/oss', delayMs: 1500 })
     await pick(page, 'b.jpg')
-    await page.waitForTimeout(1000)
+    await expect(screen.locator('.van-uploader__mask-message', { hasText: '上传中' })).toBeVisible()
+    await page.clock.runFor(CLICK_GUARD_MS)
     await screen.getByRole('button', { name: '提交评价' }).click()
     await expect(screen.getByText('图片上传中...')).toBeVisible()
     await expect(toast(page)).toHaveText('评论成功')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, topScreen, type Simulator } from './fixtures'
 import { loginStorage, MEMBER_PHONE } from './session'
 
 // The demo user invited 27 users (levels 100, 200 and none among them), earned 23
@@ -7,7 +7,6 @@ import { loginStorage, MEMBER_PHONE } from './session'
 const USERS = '/pages/dataStatistics/userRegisterReport/userRegisterReport'
 const FLOW = '/pages/dataStatistics/distributionWithdrawReport/distributionWithdrawReport'
 const ORDERS = '/pages/dataStatistics/order-inviteuser/order-inviteuser'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function pagesAsked(sim: Simulator, path: string): Promise<string[]> {
   const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; query: Record<string, string> }> }
@@ -27,7 +26,7 @@ test.describe('agent reports', () => {
     await expect(rows.getByText('一级代理').first()).toBeVisible()
     await expect(rows.getByText('二级代理').first()).toBeVisible()
     await expect(rows.getByText('普通用户').first()).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/report-users.png` })
+    await shot(page, 'report-users')
     await scrollToEnd(page)
     await expect(rows).toHaveCount(27)
     await expect(topScreen(page).getByText('没有更多数据了')).toBeVisible()
@@ -41,7 +40,7 @@ test.describe('agent reports', () => {
     await expect(rows).toHaveCount(20)
     await expect(rows.first().getByText('已到账')).toBeVisible()
     await expect(rows.first()).toContainText('订单号：')
-    await page.screenshot({ path: `${SHOTS}/report-flow.png` })
+    await shot(page, 'report-flow')
     await sim.control('/__sim/faults', { path: '/api/qyagent/user/get-qyagent-money-info', code: 999, message: '流水服务繁忙' })
     await scrollToEnd(page)
     await expect(topScreen(page).getByText('加载失败，上拉重试')).toBeVisible()
@@ -59,8 +58,9 @@ test.describe('agent reports', () => {
     await expect(topScreen(page).getByText('没有更多数据了')).toBeVisible()
     await expect(rows.locator('.xt-user-geno__badge', { hasText: '退款中' })).toHaveCount(1)
     await expect(rows.first()).toContainText('￥')
-    await page.screenshot({ path: `${SHOTS}/report-orders.png` })
+    await shot(page, 'report-orders')
     await scrollToEnd(page)
+    // Proves no further page is asked for: its request would have arrived by now.
     await page.waitForTimeout(300)
     expect(await pagesAsked(sim, '/api/qyagent/user/query-invitation-order-list')).toEqual(['1/20'])
   })

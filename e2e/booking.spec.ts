@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, transitionsDone, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
+import { CLICK_GUARD_MS } from './app-timers'
 import { DEMO_PHONE, loginStorage, requestsTo as requests } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
@@ -10,7 +11,6 @@ import { HANGZHOU, hangzhouFix } from './places'
 const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 const FORM = '/pages/xt-submit-order/xt-submit-order'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 
 async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
@@ -29,8 +29,8 @@ async function panMap(page: Page, dx: number, dy: number, steps: number) {
   await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
   await page.mouse.down()
   await page.mouse.move(map.x + map.width / 2 + dx, map.y + map.height / 2 + dy, { steps })
-  // Held still before letting go, so the map does not glide on.
-  await page.waitForTimeout(300)
+  // Held still before letting go, so the map does not glide on (the clock is installed).
+  await page.clock.runFor(300)
   await page.mouse.up()
 }
 
@@ -56,8 +56,7 @@ test.describe('order form', () => {
     expect((await requests(sim, FARE)).map((r) => r.query)).toEqual([
       expect.objectContaining({ technicianId: '1001', location: `${HANGZHOU.longitude},${HANGZHOU.latitude}` }),
     ])
-    await page.waitForTimeout(700)
-    await page.screenshot({ path: `${SHOTS}/order-form-top.png` })
+    await shot(page, 'order-form-top')
 
     // The bar stays at the bottom and the last row ends above it.
     await screen.locator('.row__note').scrollIntoViewIfNeeded()
@@ -65,7 +64,7 @@ test.describe('order form', () => {
     const bar = (await screen.locator('.paybar').boundingBox())!
     expect(note.y + note.height).toBeLessThanOrEqual(bar.y)
     expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1)
-    await page.screenshot({ path: `${SHOTS}/order-form-bottom.png` })
+    await shot(page, 'order-form-bottom')
   })
 
   test('should take a slot into the form and ask the fare with its time; a disabled slot stays untouchable', async ({ page, openApp, sim, request }) => {
@@ -76,11 +75,11 @@ test.describe('order form', () => {
     const disabled = sheet.locator('.time-sheet__slot:disabled').first()
     await expect(disabled).toBeDisabled()
     // Once the sheet has slid in, a tap where the slot is.
-    await page.waitForTimeout(500)
+    await transitionsDone(page)
     await disabled.click({ force: true })
     await expect(sheet).toBeVisible()
     await expect(row(page, '预约时间')).toContainText('请选择服务时间')
-    await page.screenshot({ path: `${SHOTS}/order-form-slots.png` })
+    await shot(page, 'order-form-slots')
 
     const slot = sheet.locator('.time-sheet__slot:enabled').first()
     const label = (await slot.textContent())!.trim()
@@ -97,6 +96,7 @@ test.describe('order form', () => {
   })
 
   test('should fill the address from the map, by search and by panning, and ask its fare', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
@@ -112,7 +112,7 @@ test.describe('order form', () => {
     await picker.getByRole('button', { name: '搜索' }).click()
     const result = picker.locator('.xt-picker__result', { hasText: '西湖购物中心' })
     await expect(result).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/map-picker-search.png` })
+    await shot(page, 'map-picker-search')
     await result.click()
     await expect(picker.locator('.xt-picker__name')).toHaveText('西湖购物中心')
     const address = (await picker.locator('.xt-picker__address').textContent())!
@@ -130,7 +130,7 @@ test.describe('order form', () => {
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
     await panMap(page, -120, -160, 8)
     await expect(picker.locator('.xt-picker__name')).not.toBeEmpty()
-    await page.screenshot({ path: `${SHOTS}/map-picker-pan.png` })
+    await shot(page, 'map-picker-pan')
     const panned = (await picker.locator('.xt-picker__address').textContent())!
     const before = (await requests(sim, FARE)).length
     await picker.getByRole('button', { name: '确定' }).click()
@@ -159,6 +159,7 @@ test.describe('order form', () => {
   })
 
   test('should check the time first, then the address, then the range on every attempt', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: formRoute(), storage: await login(sim, request) })
     const pay = topScreen(page).getByRole('button', { name: '立即支付' })
     const sheet = page.locator('.time-sheet')
@@ -168,7 +169,7 @@ test.describe('order form', () => {
     await sheet.locator('.time-sheet__slot:enabled').first().click()
     await expect(sheet).toBeHidden()
     // The click guard opens again after a second.
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(CLICK_GUARD_MS + 100)
     await pay.click()
     await expect(toast(page)).toHaveText('请选择地址')
 
@@ -183,7 +184,7 @@ test.describe('order form', () => {
     await row(page, '预约时间').click()
     await sheet.locator('.time-sheet__slot:enabled').first().click()
     for (let attempt = 0; attempt < 2; attempt++) {
-      await page.waitForTimeout(1100)
+      await page.clock.runFor(CLICK_GUARD_MS + 100)
       await pay.click()
       await expect(toast(page)).toHaveText('订单超出距离，请重新选择服务地址')
       await expect(toast(page)).toBeHidden()
@@ -204,13 +205,13 @@ test.describe('order form on a 320-wide phone', () => {
   test('should give every control a 24 px hit area and no text under 11 px, in the sheet and the picker too', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
     await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
-    await page.waitForTimeout(600)
+    await transitionsDone(page)
     expect(await smallTargets(page), 'form controls under 24 px').toEqual([])
     expect(await smallTexts(page), 'form texts under 11 px').toEqual([])
 
     await row(page, '预约时间').click()
     await expect(page.locator('.time-sheet__slot').first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await transitionsDone(page)
     expect(await smallTargets(page), 'sheet controls under 24 px').toEqual([])
     expect(await smallTexts(page), 'sheet texts under 11 px').toEqual([])
     await page.locator('.time-sheet .van-popup__close-icon').click()
@@ -227,19 +228,21 @@ test.describe('order form on a production build', () => {
   useProductionBuild('booking')
 
   test('should pick a place by panning without a geocoding service and say that search is unavailable', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX, urlKey: sim.url } })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
-    await expect(picker.getByPlaceholder('暂不支持搜索地点，请拖动地图选择位置')).toBeDisabled()
+    await expect(picker.getByPlaceholder('暂不支持搜索地点，请在下方填写地址')).toBeDisabled()
     await expect(picker.getByRole('button', { name: '搜索' })).toHaveCount(0)
-    // The offline city lookup names the city under the pin.
-    await expect(picker.locator('.xt-picker__address')).toContainText('浙江省杭州市')
+    // The offline city lookup names the city under the pin; the street is typed.
+    await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
     const before = (await requests(sim, FARE)).length
     await panMap(page, -100, -100, 6)
-    await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled()
+    await picker.getByLabel('详细地址').fill('文三路90号')
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect(row(page, '选择地址')).toContainText('浙江省杭州市')
+    await expect(row(page, '选择地址')).toContainText('浙江省杭州市文三路90号')
     await expect.poll(async () => (await requests(sim, FARE)).length).toBe(before + 1)
     expect((await requests(sim, FARE)).at(-1)!.query.location).not.toBe(`${HANGZHOU.longitude},${HANGZHOU.latitude}`)
   })
+
 })

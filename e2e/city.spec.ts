@@ -1,4 +1,4 @@
-import { expect, test, toast, topScreen } from './fixtures'
+import { expect, shot, test, toast, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
 
 const CITY_ROUTE = '/pages/xt-choosecity/xt-choosecity'
@@ -98,7 +98,7 @@ test.describe('city selection', () => {
 
     await index.getByText('热门').tap()
     await expect(screen.getByRole('heading', { name: '热门城市' })).toBeInViewport()
-    await page.screenshot({ path: 'test-results/shots/city-index.png' })
+    await shot(page, 'city-index')
   })
 
   test('should hand a hot city to the home screen with the stored province and close', async ({ page, sim, openApp }) => {
@@ -110,7 +110,7 @@ test.describe('city selection', () => {
     await expect(screen).toHaveAttribute('data-route', CITY_ROUTE)
     await expect(screen.getByRole('button', { name: '成都市' }).first()).toBeVisible()
     await expect(screen.getByRole('button', { name: '上海市' })).toBeVisible()
-    await page.screenshot({ path: 'test-results/shots/city.png' })
+    await shot(page, 'city')
 
     await screen.getByRole('button', { name: '上海市' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
@@ -130,7 +130,7 @@ test.describe('city selection', () => {
     await openApp({ route: CITY_ROUTE })
     const screen = topScreen(page)
     await expect(screen.getByText('城市列表加载失败')).toBeVisible()
-    await page.screenshot({ path: 'test-results/shots/city-table-failed.png' })
+    await shot(page, 'city-table-failed')
     await page.unroute('**/static/city.json')
     await screen.getByRole('button', { name: '重新加载' }).click()
     await expect(screen.getByText('阿坝')).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, test, toast, topScreen } from './fixtures'
+import { expect, shot, test, toast, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
 
 // How the screens behave as a phone app: overlays that never trap, back that
@@ -7,14 +7,13 @@ import { HANGZHOU } from './places'
 const POSITION = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 test.describe('a slow load', () => {
   test('should leave the back button and the browser back usable under the profile overlay', async ({ page, openApp, sim }) => {
     await sim.control('/__sim/faults', { path: '/api/user/get-technician-details', delayMs: 20_000 })
     await openApp({ route: PROFILE, storage: POSITION })
     await expect(topScreen(page).getByText('加载中...')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/profile-slow.png` })
+    await shot(page, 'profile-slow')
     // The screen's frame is drawn, and its own header's back button is on top.
     await topScreen(page).getByLabel('返回').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
@@ -31,7 +30,7 @@ test.describe('a slow load', () => {
     await openApp({ storage: POSITION, overrides: { location: HANGZHOU } })
     await expect(page.locator('.xt-loading', { hasText: '定位中' })).toBeVisible()
     await expect(page.locator('.xt-skeleton')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/home-slow.png` })
+    await shot(page, 'home-slow')
     await page.getByRole('navigation', { name: '主导航' }).getByText('附近').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-nearby/xt-nearby')
   })

@@ -59,6 +59,7 @@ test('should close one screen for a double tap on the back arrow', async ({ page
   await topScreen(page).locator('.xt-project').first().click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-project-detail')
   await topScreen(page).getByLabel('返回').dblclick()
+  // Proves no second back follows: the browser's history steps run on its own time, not on a timer of the app.
   await page.waitForTimeout(500)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-choiceness-project')
 })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, topScreen, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { DEMO_PHONE, loginStorage, requestsTo as requests } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
@@ -9,7 +9,6 @@ import { HANGZHOU, hangzhouFix } from './places'
 const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号')
 const COUPONS = '/pages/xt-popup/xt-popup'
 const FORM = '/pages/xt-submit-order/xt-submit-order'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
   return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request, phone)) }
@@ -38,9 +37,10 @@ test.describe('coupons', () => {
     const removed = topScreen(page).locator('.coupon--removed')
     await expect(removed).toHaveCount(2)
     await expect(removed.first().locator('.coupon__stamp')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/coupons-owner.png` })
+    await shot(page, 'coupons-owner')
 
     await removed.first().click({ force: true })
+    // Proves the tap opens nothing: a screen would be on its way by now.
     await page.waitForTimeout(300)
     await expect(topScreen(page)).toHaveAttribute('data-route', COUPONS)
     await first.click()
@@ -55,14 +55,14 @@ test.describe('coupons', () => {
     // Only the usable coupons whose threshold the price reaches.
     await expect(cards(page)).toHaveCount(2)
     expect((await requests(sim, '/api/user/coupon/get-owner-coupons-by-pay'))[0]!.query).toMatchObject({ servicePrice: '198' })
-    await page.screenshot({ path: `${SHOTS}/coupons-choice.png` })
+    await shot(page, 'coupons-choice')
     await cards(page).filter({ hasText: '满100减' }).click()
 
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
     await expect(couponRow(page).locator('.row__value')).toHaveText('-10')
     await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥188')
     await couponRow(page).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/order-form-coupon.png` })
+    await shot(page, 'order-form-coupon')
     // Choosing again replaces the coupon.
     await couponRow(page).click()
     await cards(page).filter({ hasText: '满50减' }).click()
@@ -75,6 +75,7 @@ test.describe('coupons', () => {
     await expect.poll(async () => (await requests(sim, '/api/basic/queryCouponStatu')).length).toBe(1)
     await expect(topScreen(page).locator('.paybar__money')).not.toHaveText('')
     await couponRow(page).click()
+    // Proves the tap opens nothing: a screen would be on its way by now.
     await page.waitForTimeout(400)
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
     await expect(couponRow(page).locator('.row__value')).toHaveText('请选择')
@@ -84,7 +85,7 @@ test.describe('coupons', () => {
     await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request, '13900139000') })
     await expect(topScreen(page).getByText('暂无优惠券')).toBeVisible()
     await expect(cards(page)).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/coupons-empty.png` })
+    await shot(page, 'coupons-empty')
   })
 
   test('should ask a logged-out user to log in instead of asking for coupons', async ({ page, openApp, sim }) => {
@@ -113,6 +114,6 @@ test.describe('coupons on a 320-wide phone', () => {
     await expect(cards(page)).toHaveCount(6)
     expect(await smallTargets(page)).toEqual([])
     expect(await smallTexts(page)).toEqual([])
-    await page.screenshot({ path: `${SHOTS}/coupons-320.png` })
+    await shot(page, 'coupons-320')
   })
 })

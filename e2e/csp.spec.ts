@@ -1,42 +1,19 @@
 // The production build carries a content security policy; no screen of the app trips it.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import type { PreviewServer } from 'vite'
 import { ROUTE_SPECS } from '../src/platform/navigation/route-table'
 import { expect, test, topScreen } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
-import { buildPreview, urlOf } from './production-build'
+import { useProductionBuild } from './production-build'
 import { loginStorage } from './session'
 
-// One build for the file, its outside web pages on the simulator's stand-ins, so that the
-// frames show pages (and not the browser's error page) under the policy.
-test.describe.configure({ mode: 'default' })
-let outDir = ''
-let server: PreviewServer | undefined
-const savedAppUrl = process.env.E2E_APP_URL
-
-test.beforeAll(async ({ simServer }) => {
-  test.setTimeout(120_000)
-  outDir = mkdtempSync(join(tmpdir(), 'lanqi-csp-prod-'))
-  const web = `${simServer.url}/__sim/web`
-  server = await buildPreview(outDir, {
-    VITE_DOWNLOAD_HOST: web,
-    VITE_CDN_HOST: web,
-    VITE_CHAT_URL: `${web}/chatIndex`,
-    VITE_REAL_NAME_URL: `${simServer.url}/__sim/real-name`,
-  })
-})
-test.beforeEach(() => {
-  if (!server) throw new Error('preview server did not start')
-  process.env.E2E_APP_URL = urlOf(server)
-})
-test.afterAll(async () => {
-  process.env.E2E_APP_URL = savedAppUrl
-  await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
-})
+// The outside web pages on the simulator's stand-ins, so that the frames show pages (and not the
+// browser's error page) under the policy.
+useProductionBuild('csp', (sim) => ({
+  VITE_DOWNLOAD_HOST: `${sim}/__sim/web`,
+  VITE_CDN_HOST: `${sim}/__sim/web`,
+  VITE_CHAT_URL: `${sim}/__sim/web/chatIndex`,
+  VITE_REAL_NAME_URL: `${sim}/__sim/real-name`,
+}))
 
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))

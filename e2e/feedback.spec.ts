@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { loginStorage, MEMBER_PHONE, pictureFile } from './session'
 
 // The demo user has two earlier submissions: a feedback with a reply and a picture,
 // and a report of order 9011 without a reply. The member account has none.
 const FEEDBACK = '/pages/xt-feedback/xt-feedback'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function sentFeedback(sim: Simulator): Promise<Array<Record<string, unknown>>> {
   const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
@@ -31,7 +30,7 @@ test.describe('feedback', () => {
     expect(await sentFeedback(sim)).toEqual([])
 
     await screen.getByPlaceholder('请填写问题描述或建议').fill('预约页面希望能显示技师评分')
-    await page.screenshot({ path: `${SHOTS}/feedback-form.png` })
+    await shot(page, 'feedback-form')
     await screen.getByRole('button', { name: '提交反馈' }).click()
     await expect(toast(page)).toHaveText('提交成功')
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
@@ -52,7 +51,7 @@ test.describe('feedback', () => {
     const answered = rows(page).filter({ hasText: '希望能增加晚上 11 点以后的预约时间。' })
     await expect(answered.getByText('感谢您的建议，我们正在增加夜间技师，敬请期待！')).toBeVisible()
     await expect(answered.getByText('客服')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/feedback-records.png` })
+    await shot(page, 'feedback-records')
 
     // The viewer opens at the tapped picture.
     await mine.locator('.xt-feedback-row__picture').nth(1).click()

@@ -101,6 +101,27 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect }
 
+const SHOTS_DIR = process.env.SHOTS_DIR ?? 'test-results/shots'
+
+/** A screenshot to look at, under SHOTS_DIR: transitions jump to their end, so it shows the settled screen. */
+export function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: `${SHOTS_DIR}/${name}.png`, animations: 'disabled' })
+}
+
+/**
+ * Waits until the transitions and finite animations on the page have ended (a popup
+ * sliding in, a dialog zooming): what a test measures or taps without its checks
+ * then stands where it will stay. The endless ones (a spinner, a pulse) do not count.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A transition starts a frame after its element is shown.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+  })
+}
+
 /** The text of the toast now on screen. */
 export function toast(page: Page) {
   return page.locator('.xt-toast__text').last()

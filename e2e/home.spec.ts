@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { countGeolocation, expect, test, toast, topScreen } from './fixtures'
+import { countGeolocation, expect, shot, test, toast, topScreen } from './fixtures'
+import { GEOCODER_LIMIT_MS, LONG_PRESS_MS } from './app-timers'
 import { requestsTo as requests } from './session'
 
 const HOME = '/pages/xt-index/index'
@@ -23,8 +24,6 @@ async function pullDown(page: Page, distance: number): Promise<void> {
 
 const home = (page: Page) => topScreen(page)
 const cityLabel = (page: Page) => page.locator('.home-header__city')
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
 test.describe('home tab before the first location', () => {
   test('should show the permission block and ask for no position', async ({ page, openApp, sim }) => {
@@ -96,7 +95,6 @@ test.describe('home tab with the location granted', () => {
 
     await page.locator('.xt-layer__body').first().evaluate((el) => el.scrollTo(0, 400))
     await expect(page.locator('.home-header')).toHaveClass(/home-header--solid/)
-    await page.waitForTimeout(400)
     await shot(page, 'home-scrolled')
     await page.locator('.xt-layer__body').first().evaluate((el) => el.scrollTo(0, 0))
     await expect(page.locator('.home-header')).not.toHaveClass(/home-header--solid/)
@@ -139,17 +137,17 @@ test.describe('home tab with the location granted', () => {
   })
 
   test('should show the QR popup and save the picture on a long press', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ storage: { firstLocation: true } })
     await page.getByText('去关注').click()
     await expect(page.getByText('获取更多精彩活动 一键下单更方便')).toBeVisible()
     await expect(page.getByText('长按图片保存图片')).toBeVisible()
-    await page.waitForTimeout(400)
     await shot(page, 'home-qr')
     const qr = page.locator('.qr')
     const box = (await qr.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    await page.waitForTimeout(800)
+    await page.clock.runFor(LONG_PRESS_MS)
     await page.mouse.up()
     await expect(toast(page)).toHaveText('保存成功')
   })
@@ -163,7 +161,12 @@ test.describe('home tab when the geocoder is down or slow', () => {
   ]) {
     test(`should keep the phone's fix and name its city from the city table when the geocoder ${why}`, async ({ page, openApp, sim }) => {
       await sim.control('/__sim/faults', { path: '/__sim/geo/reverse', ...fault })
+      await page.clock.install()
+      const lookup = page.waitForRequest((r) => r.url().includes('/__sim/geo/reverse'))
       await openApp({ storage: { firstLocation: true }, overrides: { location: CHENGDU } })
+      await lookup
+      // Past the geocoder's time limit, which runs from the request on.
+      await page.clock.runFor(GEOCODER_LIMIT_MS)
       await expect(cityLabel(page)).toContainText('成都市', { timeout: 8000 })
       await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
       const [list] = await requests(sim, '/api/service/user/default-service-list')
@@ -223,6 +226,7 @@ test.describe('home tab list states', () => {
     await openApp({ overrides: { location: { longitude: 121.478, latitude: 31.228 } } })
     await expect(page.getByText('您的位置权限未开启!')).toBeVisible()
     await pullDown(page, 200)
+    // Proves that nothing is asked: a refresh would have sent its first call within this time.
     await page.waitForTimeout(300)
     expect(await requests(sim, '/api/basic/system-setting')).toHaveLength(0)
 

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, storedJson, test, toast, topScreen } from './fixtures'
-import { requestsTo as requests } from './session'
+import { expect, shot, storedJson, test, toast, topScreen } from './fixtures'
+import { DEMO_PHONE, requestsTo as requests } from './session'
 
 const LOGIN = '/pages/xt-login/xt-login'
 const HOME = '/pages/xt-index/index'
-const DEMO_PHONE = '13800138000'
 const SMS_PATH = '/api/public/smscode/sendsmscode'
 const LOGIN_API = '/api/basic/widthdraw/phoneLogin'
 
@@ -97,6 +96,7 @@ test.describe('login screen', () => {
   })
 
   test('should close only itself, also on a double tap or while a login runs', async ({ page, openApp, sim }) => {
+    await page.clock.install()
     const FEATURED = '/pages/xt-choiceness-project/xt-choiceness-project'
     await sim.control('/__sim/faults', { path: LOGIN_API, delayMs: 1500 })
     await openApp({
@@ -114,7 +114,8 @@ test.describe('login screen', () => {
       button.click()
     })
     await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
-    await page.waitForTimeout(500)
+    // Past the input block after the close: the second tap stays dropped.
+    await page.clock.runFor(500)
     await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
 
     await open()
@@ -127,7 +128,8 @@ test.describe('login screen', () => {
     await s.top.getByLabel('关闭').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
     await expect.poll(() => storedJson(page, 'userInfo')).toMatchObject({ phone: DEMO_PHONE })
-    await page.waitForTimeout(300)
+    // The login's own way back, due after its reply, closes nothing more.
+    await page.clock.runFor(300)
     await expect(topScreen(page)).toHaveAttribute('data-route', FEATURED)
   })
 
@@ -167,11 +169,13 @@ test.describe('login screen', () => {
   })
 
   test('should open one login screen for a double tap on a guarded button and come back past it', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ storage: { firstLocation: true } })
     const book = page.getByRole('button', { name: '预约技师', exact: true }).first()
     await book.dblclick()
     await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
-    await page.waitForTimeout(500)
+    // Past the input block and the click guard: a second login screen would be on by now.
+    await page.clock.runFor(500)
     await expect(page.locator(`.xt-layer[data-route="${LOGIN}"]`)).toHaveCount(1)
     const s = screen(page)
     await s.top.getByRole('tab', { name: '密码登录' }).click()
@@ -336,6 +340,7 @@ test.describe('login screen', () => {
     })
 
     test('should go on with fewer seconds after leaving the screen and coming back', async ({ page, openApp }) => {
+      await page.clock.install()
       await openApp({ route: LOGIN })
       const s = screen(page)
       await sendCode(page)
@@ -345,7 +350,7 @@ test.describe('login screen', () => {
       // Covered by the agreement screen, then back.
       await s.top.getByText('《用户协议》').click()
       await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-agreement-privacy/xt-agreement')
-      await page.waitForTimeout(2200)
+      await page.clock.runFor(2200)
       await page.goBack()
       await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
       const afterCover = await secondsOf()
@@ -354,7 +359,7 @@ test.describe('login screen', () => {
       // Closed, and opened again in a fresh start of the app.
       await screen(page).top.getByLabel('关闭').click()
       await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
-      await page.waitForTimeout(1200)
+      await page.clock.runFor(1200)
       await page.evaluate((route) => (location.hash = '#' + route), LOGIN)
       await page.reload()
       await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
@@ -460,25 +465,25 @@ test.describe('login screen', () => {
 })
 
 test('screenshots of the login screen', async ({ page, openApp, sim }) => {
+  await page.clock.install()
   await sim.control('/__sim/faults', { path: LOGIN_API, delayMs: 3000 })
   await openApp({ route: LOGIN })
   const s = screen(page)
   await expect(s.codeButton).toHaveText('获取验证码')
-  await page.screenshot({ path: 'test-results/shots/login-code.png' })
+  await shot(page, 'login-code')
   await sendCode(page)
   await s.code.fill('123456')
-  await page.waitForTimeout(1200)
-  await page.screenshot({ path: 'test-results/shots/login-counting.png' })
+  await page.clock.runFor(1200)
+  await shot(page, 'login-counting')
   await s.top.getByRole('tab', { name: '密码登录' }).click()
   await s.password.fill('123456')
-  await page.screenshot({ path: 'test-results/shots/login-password.png' })
+  await shot(page, 'login-password')
   await s.submit.click()
   await expect(s.dialog).toBeVisible()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/shots/login-dialog.png' })
+  await shot(page, 'login-dialog')
   await s.dialog.getByRole('button', { name: '同意并登录' }).click()
   await expect(s.submit).toHaveText('登录中')
-  await page.screenshot({ path: 'test-results/shots/login-dialog-loading.png' })
+  await shot(page, 'login-dialog-loading')
   await expect(topScreen(page)).toHaveAttribute('data-route', HOME, { timeout: 8000 })
 })
 
@@ -494,7 +499,7 @@ test('screenshot of the login button while logging in', async ({ page, openApp, 
   await expect(s.submit).toHaveText('登录中')
   // Tapping again while it runs sends nothing more.
   await s.submit.click()
-  await page.screenshot({ path: 'test-results/shots/login-loading.png' })
+  await shot(page, 'login-loading')
   await expect(topScreen(page)).toHaveAttribute('data-route', HOME, { timeout: 8000 })
   expect(await requests(sim, LOGIN_API)).toHaveLength(1)
 })

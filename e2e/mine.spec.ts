@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, toast, topScreen } from './fixtures'
-import { DEMO_PHONE, loginStorage, requestsTo, VIP_PHONE } from './login-storage'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, requestsTo, MEMBER_PHONE } from './session'
 
 const MINE = '/pages/xt-mine/xt-mine'
 const LOGIN = '/pages/xt-login/xt-login'
@@ -76,7 +76,7 @@ test.describe('mine tab logged out', () => {
 test.describe('mine tab logged in', () => {
   test('should show the membership banner once the lookup says the user is no member', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/faults', { path: BASIC_INFO, delayMs: 800 })
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     await expect(mine(page).getByText(DEMO_PHONE)).toBeVisible()
     await expect(banner(page)).toHaveCount(0)
     await expect(banner(page)).toBeVisible({ timeout: 3000 })
@@ -86,15 +86,16 @@ test.describe('mine tab logged in', () => {
   })
 
   test('should show no banner to a member', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request, VIP_PHONE) })
-    await expect(mine(page).getByText(VIP_PHONE)).toBeVisible()
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE, JUST_LOGGED_IN) })
+    await expect(mine(page).getByText(MEMBER_PHONE)).toBeVisible()
     await expect.poll(async () => (await requestsTo(sim, BASIC_INFO)).length).toBe(1)
+    // Proves no banner comes: the reply is in and read within this time; a member shows nothing in its place.
     await page.waitForTimeout(300)
     await expect(banner(page)).toHaveCount(0)
   })
 
   test('should open the gated tiles directly', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     for (const [text, route] of [
       ['优惠券', '/pages/xt-popup/xt-popup'],
       ['修改密码', '/pages/xt-amend-password/xt-amend-password'],
@@ -111,7 +112,7 @@ test.describe('mine tab logged in', () => {
   })
 
   test('should stay on the mine tab, logged out, after confirming the log-out', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: MINE, storage: await loginStorage(sim, request) })
+    await openApp({ route: MINE, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     await tile(page, '退出登录').click()
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByText('确认退出登录吗？')).toBeVisible()
@@ -155,7 +156,7 @@ test.describe('customer service', () => {
     await tile(page, '联系客服').click()
     await page.locator('.service-popup').getByRole('button', { name: '点击呼叫' }).click()
     await expect(toast(page)).toHaveText('暂无客服')
-    await page.waitForTimeout(300)
+    // The toast is the tap's outcome: it says why, instead of dialling.
     expect(dialled).toEqual([])
   })
 
@@ -176,6 +177,7 @@ test.describe('customer service', () => {
     await tile(page, '联系客服').click()
     await popup.getByRole('button', { name: '保存二维码' }).click()
     await expect(popup).toBeHidden()
+    // Proves no toast comes: the album's refusal is in within this time.
     await page.waitForTimeout(500)
     await expect(page.locator('.xt-toast__text')).toHaveCount(0)
     // The banner goes with a tap.
@@ -199,11 +201,12 @@ test.describe('hidden heading actions', () => {
   }
 
   test('should switch hosts only for seven quick taps on "常用功能", alternating test and production', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ route: MINE })
     await tapTimes(page, '常用功能', 6)
-    await page.waitForTimeout(1200)
+    // The count starts again after a second without a tap.
+    await page.clock.runFor(1200)
     await tapTimes(page, '常用功能', 1)
-    await page.waitForTimeout(300)
     expect(await storedJson(page, 'urlKey')).toBeNull()
 
     await tapTimes(page, '常用功能', 6)
@@ -211,7 +214,7 @@ test.describe('hidden heading actions', () => {
     const testHost = await storedJson(page, 'urlKey')
     expect(testHost).toBe('http://127.0.0.1:3100')
 
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1100)
     await tapTimes(page, '常用功能', 7)
     await expect(toast(page)).toHaveText('切换生产环境成功')
     const prodHost = await storedJson(page, 'urlKey')

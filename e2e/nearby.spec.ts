@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { countGeolocation, expect, test, topScreen } from './fixtures'
+import { countGeolocation, expect, shot, test, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
 
 const NEARBY_ROUTE = '/pages/xt-nearby/xt-nearby'
@@ -62,7 +62,7 @@ test.describe('nearby tab', () => {
     expect(a.y).toBe(b.y)
     expect(b.x).toBeGreaterThan(a.x + a.width)
     expect(c.y).toBeGreaterThan(a.y + a.height)
-    await page.screenshot({ path: 'test-results/shots/nearby.png' })
+    await shot(page, 'nearby')
 
     const badged = reply.data.data.find((t) => t.hot || t.newTeacher)!
     const plain = reply.data.data.find((t) => !t.hot && !t.newTeacher)!
@@ -98,7 +98,7 @@ test.describe('nearby tab', () => {
     await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
     await expect(cards(page)).toHaveCount(10)
     await expect.poll(() => scrollToEnd(page), { timeout: 10_000 }).toBe(true)
-    // Long enough for a second round to have started.
+    // Proves no second round starts: long enough for its timer and its first request.
     await page.waitForTimeout(800)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
     expect(bodies.map((body) => body.page)).toEqual([1, 2, 3])
@@ -115,7 +115,7 @@ test.describe('nearby tab', () => {
     await pullDown(page)
     await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
-    await page.screenshot({ path: 'test-results/shots/nearby-refresh-failed.png' })
+    await shot(page, 'nearby-refresh-failed')
     await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
     await expect(topScreen(page).locator('.xt-paged-list__foot')).not.toContainText('加载中')
@@ -147,7 +147,7 @@ test.describe('nearby tab', () => {
     const screen = topScreen(page)
     await expect(screen.getByText('查看附近技师需要您的位置权限')).toBeVisible()
     await expect(screen.getByText('您的位置权限未开启!')).toBeVisible()
-    await page.screenshot({ path: 'test-results/shots/nearby-permission.png' })
+    await shot(page, 'nearby-permission')
 
     await screen.getByRole('button', { name: '我要开启权限' }).click()
     await expect(cards(page).first()).toBeVisible()
@@ -192,6 +192,7 @@ test.describe('nearby tab on the phone road', () => {
     await openNearbyTab(page)
     await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
     await expect(cards(page)).toHaveCount(10)
+    // Proves no second fix and no second load follow: long enough for the delayed reload and its request.
     await page.waitForTimeout(800)
     expect(await geoCalls()).toBe(1)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
@@ -205,6 +206,7 @@ test.describe('nearby tab on the phone road', () => {
     await expect(page.locator('.home-header__city')).toContainText('杭州市')
     await openNearbyTab(page)
     await expect(cards(page)).toHaveCount(10)
+    // Proves no third fix and no second load follow: long enough for the delayed reload and its request.
     await page.waitForTimeout(800)
     // One fix for the home tab, one for the nearby tab.
     expect(await geoCalls()).toBe(2)
@@ -220,7 +222,7 @@ test.describe('technician choice', () => {
   test('should open the order form with the item, the technician and their offer', async ({ page, sim, openApp }) => {
     await openApp({ route: choiceRoute(JSON.stringify(ITEM)), storage: POSITION })
     await expect(cards(page)).toHaveCount(10)
-    await page.screenshot({ path: 'test-results/shots/select-teacher.png' })
+    await shot(page, 'select-teacher')
     const [body] = await listRequests(sim, '/api/service/user/query-teacher-by-default-service')
     expect(body).toMatchObject({
       serviceId: '201',

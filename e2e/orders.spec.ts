@@ -1,20 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage } from './session'
 
 const ORDERS = '/pages/xt-order/xt-order'
 const DETAIL = '/pages/xt-order/xt-order-detail'
-const DEMO_PHONE = '13800138000'
 
 /** A login record and token as the login screen leaves them in storage. */
-async function loggedIn(request: APIRequestContext, sim: Simulator): Promise<Record<string, unknown>> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone: DEMO_PHONE, loginType: 1, secret: '123456', inviterId: '', appVersion: '1.2.5', channel: 'web', deviceId: 'e2e' },
-  })
-  const { data } = (await reply.json()) as { data: Record<string, unknown> }
-  const record = { userId: data.id, nickName: data.nickname, token: data.token, photo: data.photo, phone: data.phone, vipUser: data.vipUser }
-  return { userInfo: record, token: data.token }
-}
+const loggedIn = (request: APIRequestContext, sim: Simulator) => loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN)
 
 async function openOrdersTab(page: Page): Promise<void> {
   await page.locator('.xt-tabbar__item', { hasText: '订单' }).click()
@@ -65,7 +57,7 @@ test.describe('orders tab', () => {
     const serving = card(page, orderNo)
     await expect(serving).toContainText('待服务')
     await expect(serving.getByRole('button')).toHaveText(['申请退款', '开始服务'])
-    await page.screenshot({ path: 'test-results/shots/orders-serving.png' })
+    await shot(page, 'orders-serving')
     await serving.click()
     await expect(topScreen(page).locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单'])
     await expect(topScreen(page).getByRole('button', { name: '开始服务' })).toBeVisible()
@@ -85,7 +77,7 @@ test.describe('orders tab', () => {
     await expect(serving.getByText('服务结束倒计时：')).toBeVisible()
     await expect(serving.locator('.order-card__clock')).toHaveText(/^00:(59:\d\d|60:00)|01:00:00$/)
     await expect(serving.getByRole('button')).toHaveText(['申请退款', '结束服务'])
-    await page.screenshot({ path: 'test-results/shots/orders-counting.png' })
+    await shot(page, 'orders-counting')
 
     await serving.click()
     const detail = topScreen(page)
@@ -93,7 +85,7 @@ test.describe('orders tab', () => {
     await expect(detail.locator('[aria-current="step"]')).toHaveText(['完成支付', '技师接单', '技师出发', '技师服务'])
     await expect(detail.getByRole('button', { name: '申请退款' })).toBeVisible()
     await expect(detail.getByRole('button', { name: '结束服务' })).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/shots/order-detail-counting.png' })
+    await shot(page, 'order-detail-counting')
     await detail.getByLabel('返回').click()
     await overlayGone(page)
 
@@ -123,7 +115,7 @@ test.describe('orders tab', () => {
     }
     expect(await listQueries(sim)).toEqual([])
     await settled(page)
-    await page.screenshot({ path: 'test-results/shots/orders-logged-out.png' })
+    await shot(page, 'orders-logged-out')
 
     await subTab(page, '待服务').click()
     // Log in through the home tab's gated banner and come back to the orders tab.
@@ -153,7 +145,7 @@ test.describe('orders tab', () => {
     await overlayGone(page)
     await expect.poll(async () => (await listQueries(sim)).map((q) => `${q.status}/${q.page}/${q.limit}`)).toEqual(['0/1/10', '3/1/10', '0/1/10'])
     await settled(page)
-    await page.screenshot({ path: 'test-results/shots/orders-all.png' })
+    await shot(page, 'orders-all')
 
     // The rest of the thirteen orders come at the end of the list.
     const done = pane(page).getByText('没有更多了')
@@ -225,6 +217,7 @@ test.describe('orders tab', () => {
   })
 
   test("should hold a covered card's count-down still and run it again when shown", async ({ page, sim, request, openApp }) => {
+    await page.clock.install()
     await openApp({ storage: await loggedIn(request, sim) })
     await openOrdersTab(page)
     const { orderNo } = await orderOf(sim, '9005')
@@ -238,7 +231,7 @@ test.describe('orders tab', () => {
     await card(page, orderNo).click()
     await expect(topScreen(page).getByRole('timer')).toHaveText(/^00:(49|50):\d\d$/)
     const covered = await clock.textContent()
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
     expect(await clock.textContent()).toBe(covered)
 
     await topScreen(page).getByLabel('返回').click()
@@ -254,7 +247,7 @@ test.describe('order detail', () => {
     await expect(detail.getByRole('button', { name: '取消退款' })).toBeVisible()
     await expect(detail.getByLabel('拨打电话')).toBeVisible()
     await expect(detail.getByText('申请退款时间')).toBeVisible()
-    await page.screenshot({ path: 'test-results/shots/order-detail-refund.png' })
+    await shot(page, 'order-detail-refund')
 
     // The notice shows in view as the call starts, also with the screen scrolled. (Chromium then hands
     // the tel: address to the system and takes no more input, so the test ends here.)
@@ -262,7 +255,7 @@ test.describe('order detail', () => {
     await detail.getByLabel('拨打电话').click()
     const notice = detail.getByText('拨打电话权限使用说明')
     await expect(notice).toBeInViewport()
-    await page.screenshot({ path: 'test-results/shots/order-detail-call.png' })
+    await shot(page, 'order-detail-call')
   })
 
   test('should show "优惠卷" without "会员优惠" and copy the order number', async ({ page, sim, request, openApp }) => {
@@ -276,7 +269,7 @@ test.describe('order detail', () => {
     await expect(toast(page)).toHaveText('复制成功')
     const { orderNo } = await orderOf(sim, '9007')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo)
-    await page.screenshot({ path: 'test-results/shots/order-detail-done.png', })
+    await shot(page, 'order-detail-done')
   })
 
   test('should hide the call icon on a huawei phone and still offer the report', async ({ page, sim, request, openApp }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topScreen } from './fixtures'
-import { DEMO_PHONE, loginStorage } from './login-storage'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage } from './session'
 
 const ABOUT = '/pages/xt-mine/xt-about'
 const WEBVIEW = '/pages/xt-webview/xt-webview'
@@ -11,6 +11,7 @@ const frame = (page: Page) => topScreen(page).locator('iframe')
 
 test.describe('about, agreement and privacy', () => {
   test('should show the version and open both documents with their own titles', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ route: ABOUT })
     await expect(title(page)).toHaveText('关于我们')
     await expect(topScreen(page).getByRole('img', { name: '澜栖上门' })).toBeVisible()
@@ -24,7 +25,8 @@ test.describe('about, agreement and privacy', () => {
       await expect(topScreen(page)).toHaveAttribute('data-route', route)
       await expect(topScreen(page).frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible()
       await expect(title(page)).toHaveText(screenTitle)
-      await page.waitForTimeout(1100)
+      // Past the title the screen sets again a second after it opens.
+      await page.clock.runFor(1100)
       await expect(title(page)).toHaveText(screenTitle)
       await page.goBack()
       await expect(topScreen(page)).toHaveAttribute('data-route', ABOUT)
@@ -45,7 +47,7 @@ test.describe('about, agreement and privacy', () => {
 
 test.describe('customer-service chat', () => {
   test('should carry the logged-in phone as visitor_name', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: WEBVIEW, storage: await loginStorage(sim, request) })
+    await openApp({ route: WEBVIEW, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
     await expect(frame(page)).toHaveAttribute('src', /\/chatIndex\?/)
     const src = new URL((await frame(page).getAttribute('src'))!)
     expect(Object.fromEntries(src.searchParams)).toEqual({ kefu_id: 'lanqishangmen', ent_id: '1', visitor_name: DEMO_PHONE })

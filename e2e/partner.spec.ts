@@ -1,20 +1,20 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { CLICK_GUARD_MS } from './app-timers'
 import { DEMO_PHONE, loginStorage, MEMBER_PHONE } from './session'
 
 // The demo user (id 20001) is verified; the member account (20002) is not.
 const INVITE = '/pages/xt-invite/xt-invite'
 const JOINUS = '/pages/xt-joinus/xt-joinus'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function applications(sim: Simulator): Promise<Array<Record<string, unknown>>> {
   const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
   return log.requests.filter((r) => r.path === '/api/user/merchant-settlement').map((r) => r.body)
 }
 
-/** Taps "确认申请" once its click guard is open again, and reads the toast. */
+/** Taps "确认申请" once its click guard is open again (the clock is installed), and reads the toast. */
 async function apply(page: Page, expected: string): Promise<void> {
-  await page.waitForTimeout(1050)
+  await page.clock.runFor(CLICK_GUARD_MS)
   await topScreen(page).getByRole('button', { name: '确认申请' }).click()
   await expect(toast(page)).toHaveText(expected)
 }
@@ -25,7 +25,7 @@ test.describe('invitation', () => {
     await openApp({ route: INVITE, storage: await loginStorage(sim, request, DEMO_PHONE) })
     const screen = topScreen(page)
     await expect(screen.locator('.xt-invite__card').getByRole('button')).toHaveText(['生成分享链接', '用户推广报表', '分佣流水报表', '分享订单列表'])
-    await page.screenshot({ path: `${SHOTS}/invite.png` })
+    await shot(page, 'invite')
     // The browser's clipboard outlives a test: what another test in this worker copied must not count.
     await page.evaluate(() => navigator.clipboard.writeText(''))
 
@@ -33,7 +33,7 @@ test.describe('invitation', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
     await expect(dialog.locator('.van-dialog__message')).toHaveText(/\/lanqiuser\/#\/\?inviterId=20001$/)
-    await page.screenshot({ path: `${SHOTS}/invite-link.png` })
+    await shot(page, 'invite-link')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
@@ -60,12 +60,13 @@ test('should ask for the login before showing a link without a user', async ({ p
 
 test.describe('partner application', () => {
   test('should check in order, verify the real name on the way, and apply as 技师', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: JOINUS, storage: await loginStorage(sim, request, MEMBER_PHONE) })
     const screen = topScreen(page)
     const note = screen.locator('#joinus-note')
     await expect(note).toHaveAttribute('placeholder', '商户：请填写拥有技师、资源或在哪些平台入驻过等相关信息')
     await expect(screen.getByText('点击前去实名')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/joinus.png` })
+    await shot(page, 'joinus')
 
     await screen.getByPlaceholder('请输入姓名').fill('王')
     await apply(page, '请输入正确姓名')
@@ -75,7 +76,7 @@ test.describe('partner application', () => {
     await screen.getByText('点击前去实名').click()
     const explain = topScreen(page)
     await expect(explain).toHaveAttribute('data-route', '/pages/authentication/authentication')
-    await page.screenshot({ path: `${SHOTS}/real-name.png` })
+    await shot(page, 'real-name')
     const [verifyPage] = await Promise.all([page.waitForEvent('popup'), explain.getByRole('button', { name: '前往认证页面' }).click()])
     await verifyPage.getByRole('button', { name: '完成认证' }).click()
     await expect(verifyPage.getByText('认证完成')).toBeVisible()

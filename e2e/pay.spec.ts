@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
-import { useProductionBuild } from './production-build'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { CLICK_GUARD_MS } from './app-timers'
 import { loginStorage, phoneLogin } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 const loginToken = async (sim: Simulator, request: APIRequestContext) => (await phoneLogin(sim, request)).token
 
@@ -41,7 +40,7 @@ async function chooseSlot(page: Page): Promise<void> {
   const sheet = page.locator('.time-sheet')
   const slot = sheet.locator('.time-sheet__slot:enabled').first()
   await expect(slot).toBeVisible()
-  await page.waitForTimeout(400)
+  // The click waits for the slot to stand still, so the sheet has slid in.
   await slot.click()
   await expect(sheet).toBeHidden()
 }
@@ -97,7 +96,7 @@ test.describe('order payment', () => {
     await expect(card).toContainText('￥198')
     await expect(card).toContainText('支付宝')
     await expect(page.locator(`.xt-layer[data-route="${FORM}"]`)).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/payment-result-after-order.png` })
+    await shot(page, 'payment-result-after-order')
 
     await topScreen(page).getByRole('button', { name: '查看订单' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
@@ -174,6 +173,7 @@ test.describe('order payment', () => {
   })
 
   test('should place one order for two quick taps and none for taps while it is being placed', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await sim.control('/__sim/faults', { path: PLACE_ORDER, delayMs: 1500 })
@@ -183,7 +183,7 @@ test.describe('order payment', () => {
     })
     await expect(payButton(page)).toHaveText('支付中')
     // Past the guard's interval, while the order is still being placed.
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(CLICK_GUARD_MS + 100)
     await payButton(page).evaluate((el: HTMLElement) => el.click())
     await expect(simSheet(page)).toBeVisible()
     await simSheet(page).getByRole('button', { name: '取消支付' }).click()
@@ -223,7 +223,7 @@ test.describe('payment result', () => {
     await expect(card).toContainText('订单号:LQ202612230001')
     await expect(card).toContainText('￥158.5')
     await expect(card).toContainText('支付宝')
-    await page.screenshot({ path: `${SHOTS}/payment-result.png` })
+    await shot(page, 'payment-result')
   })
 
   for (const { button, route } of [
@@ -274,7 +274,7 @@ test.describe('Alipay web checkout page', () => {
     expect(page.url()).toContain('money=30')
     expect(await page.evaluate((t) => Object.values(localStorage).some((v) => v.includes(t)), token)).toBe(false)
     await expect(topScreen(page).getByText('我已购买，使用会员')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/alipaypage.png` })
+    await shot(page, 'alipaypage')
 
     await pay.click()
     await expect(page.getByText('支付宝 · 收银台（模拟）')).toBeVisible()
@@ -324,9 +324,9 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       const token = await loginToken(sim, request)
       await openApp({ route: `${CHECKOUT}?money=30&type=${type}&data=${data}`, storage: { token } })
       await topScreen(page).getByRole('button', { name: '支付宝支付￥30' }).click()
-      const guide = topScreen(page).locator('.xt-alipaypage__guide')
+      const guide = topScreen(page).locator('.xt-pay-guide')
       await expect(guide).toBeVisible()
-      if (type === 'vip') await page.screenshot({ path: `${SHOTS}/alipaypage-wechat.png` })
+      if (type === 'vip') await shot(page, 'alipaypage-wechat')
       // A tap closes it, and so does the back action, which leaves the page open.
       if (type === 'vip') await guide.click()
       else await page.goBack()
@@ -343,41 +343,4 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       await expect(topScreen(page)).toHaveAttribute('data-route', route)
     })
   }
-})
-
-test.describe('production build in a plain phone browser', () => {
-  useProductionBuild('pay')
-  // The membership's buy button pulses, and a pulsing element never holds still for a click.
-  test.use({ reducedMotion: 'reduce' })
-
-  test('should report a failed membership payment without a provider app and leave the purchase unpaid', async ({
-    page,
-    openApp,
-    sim,
-    request,
-  }) => {
-    const token = await loginToken(sim, request)
-    await openApp({ route: '/pages/xt-vip/xt-vip', storage: { urlKey: sim.url, token, userInfo: { token, userId: '20001', phone: '13800138000' } } })
-    const buy = topScreen(page).locator('.xt-vip__buy')
-    await expect(buy).toHaveText('￥30/月立即开通')
-    await buy.click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
-    await expect(toast(page)).toHaveText('支付失败')
-    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
-    await expect(buy).toHaveText('￥30/月立即开通')
-    const purchases = await request.get(`${sim.url}/api/user/vip/get-vip-order-list?channel=web&deviceId=e2e-pay`, { headers: { token } })
-    expect(((await purchases.json()) as { data: Array<{ status: number }> }).data.map((p) => p.status)).toEqual([1])
-  })
-
-  test('should tell an order buyer to install Alipay and keep the coupon', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: { ...(await bookingStorage(sim, request)), urlKey: sim.url } })
-    await chooseSlot(page)
-    await chooseCoupon(page)
-    await payButton(page).click()
-    await expect(toast(page)).toHaveText('客户端未安装,请先安装支付宝')
-    await expect(simSheet(page)).toHaveCount(0)
-    await expect(row(page, '优惠券')).toContainText('-10')
-    await expect(payMoney(page)).toHaveText('￥188')
-    await expect(payButton(page)).toHaveText('立即支付')
-  })
 })

@@ -23,18 +23,21 @@ export async function buildPreview(outDir: string, env: Record<string, string> =
   return preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
 }
 
+/** Build settings, or settings made from the address of the worker's simulator. */
+export type BuildEnv = Record<string, string> | ((simUrl: string) => Record<string, string>)
+
 /** Runs the tests of the calling describe block on one production build, made once for them. */
-export function useProductionBuild(name: string): void {
+export function useProductionBuild(name: string, env: BuildEnv = {}): void {
   // One build for the block, so its tests stay in one worker.
   test.describe.configure({ mode: 'default' })
   let outDir = ''
   let server: PreviewServer | undefined
   const savedAppUrl = process.env.E2E_APP_URL
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ simServer }) => {
     test.setTimeout(120_000)
     outDir = mkdtempSync(join(tmpdir(), `lanqi-${name}-prod-`))
-    server = await buildPreview(outDir)
+    server = await buildPreview(outDir, typeof env === 'function' ? env(simServer.url) : env)
   })
   test.beforeEach(() => {
     if (!server) throw new Error('preview server did not start')

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { PreviewServer } from 'vite'
 import { expect, test, type Simulator } from './fixtures'
+import { GEOCODER_LIMIT_MS } from './app-timers'
 import { buildPreview, urlOf } from './production-build'
 
 // Both builds are made once for the file, so its tests stay in one worker.
@@ -21,6 +22,7 @@ let plain: PreviewServer
 let withGeocoder: PreviewServer
 let geocoder: Server
 let geocoderMode: 'fail' | 'slow' = 'fail'
+let geocoderUrl = ''
 const savedAppUrl = process.env.E2E_APP_URL
 
 test.beforeAll(async () => {
@@ -37,10 +39,11 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => geocoder.listen(0, '127.0.0.1', resolve))
   const address = geocoder.address()
   if (!address || typeof address === 'string') throw new Error('geocoder has no port')
+  geocoderUrl = `http://127.0.0.1:${address.port}`
 
   outRoot = mkdtempSync(join(tmpdir(), 'lanqi-prod-'))
   plain = await buildPreview(join(outRoot, 'plain'), {})
-  withGeocoder = await buildPreview(join(outRoot, 'geocoder'), { VITE_GEOCODER_URL: `http://127.0.0.1:${address.port}` })
+  withGeocoder = await buildPreview(join(outRoot, 'geocoder'), { VITE_GEOCODER_URL: geocoderUrl })
 })
 
 test.afterAll(async () => {
@@ -69,7 +72,14 @@ test.describe('production build, phone with a fix', () => {
     test(`should list around the phone's position in 成都 ${name}`, async ({ page, sim, openApp }) => {
       geocoderMode = mode
       process.env.E2E_APP_URL = urlOf(server())
+      await page.clock.install()
+      const lookup = server() === withGeocoder ? page.waitForRequest((r) => r.url().startsWith(geocoderUrl)) : null
       await openApp({ storage: { urlKey: sim.url, firstLocation: true } })
+      if (lookup) {
+        await lookup
+        // Past the geocoder's time limit, which runs from the request on.
+        await page.clock.runFor(GEOCODER_LIMIT_MS)
+      }
       await expect(cityLabel(page)).toContainText('成都市', { timeout: 8000 })
       await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
       const [query] = await listQueries(sim)

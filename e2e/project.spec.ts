@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { loginStorage } from './session'
 
 // Around Hangzhou the simulator offers nine items: 101-103 SPA, 201-204 推拿,
 // 301-302 采耳; 302 has no `completeOrders`, 103 an empty `projectDetail`.
@@ -7,19 +8,9 @@ const POSITION = { location: { longitude: 120.130203, latitude: 30.259324 }, CIT
 const LIST = '/pages/xt-choiceness-project/xt-choiceness-project'
 const DETAIL = '/pages/xt-choiceness-project/xt-project-detail'
 const LIST_API = '/api/service/user/default-service-list'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone: '13800138000', loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-project' },
-  })
-  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
-  return {
-    ...POSITION,
-    token: data.token,
-    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
-  }
+  return { ...POSITION, ...(await loginStorage(sim, request)) }
 }
 
 const names = (page: Page) => topScreen(page).locator('.xt-project__name')
@@ -45,7 +36,7 @@ test.describe('featured items', () => {
 
     await tab(page, '推拿').click()
     await expect(names(page)).toHaveText(['中式推拿', '肩颈推拿', '全身推拿', '足底推拿'])
-    await page.screenshot({ path: `${SHOTS}/featured-tabs.png` })
+    await shot(page, 'featured-tabs')
     await tab(page, 'SPA').click()
     await expect(names(page)).toHaveText(['精油SPA', '热石SPA', '芳香SPA'])
     await tab(page, '采耳').click()
@@ -106,6 +97,7 @@ test.describe('featured items', () => {
 
 test.describe('item detail', () => {
   test('should open from a card with its carousel, counter and handed-in count', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ route: LIST, storage: POSITION })
     await topScreen(page).locator('.xt-project', { hasText: '精油SPA' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
@@ -119,11 +111,11 @@ test.describe('item detail', () => {
       await expect(screen.getByText(text)).toBeVisible()
     }
     await expect(screen.locator('.xt-card--flush img')).toHaveAttribute('src', /\/__sim\/img\/detail\/101/)
-    await page.screenshot({ path: `${SHOTS}/detail.png` })
+    await shot(page, 'detail')
     // It advances by itself every 3 s, with a 1 s transition.
-    await expect(screen.locator('.xt-carousel__count')).toHaveText('2/3', { timeout: 6000 })
-    await page.waitForTimeout(1100)
-    await page.screenshot({ path: `${SHOTS}/detail-carousel.png` })
+    await page.clock.runFor(3000)
+    await expect(screen.locator('.xt-carousel__count')).toHaveText('2/3')
+    await shot(page, 'detail-carousel')
   })
 
   test.describe('fallbacks', () => {

@@ -1,14 +1,14 @@
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, topScreen, transitionsDone, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { HANGZHOU } from './places'
+import { loginStorage } from './session'
 
 // Every screen built so far, measured as a user's finger and eye meet it on
 // the smallest phone: hit areas of at least 24 by 24 px, no text under 11 px.
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const ITEM = { id: '201', name: '中式推拿', intro: '传统手法疏通经络', price: 198, time: 60, imgs: [] }
 
 /** The route files, found as the route table finds them. */
@@ -47,11 +47,6 @@ function routeOf(path: string): string {
 }
 
 async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone: '13800138000', loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-sizes' },
-  })
-  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
   return {
     firstLocation: true,
     location: HANGZHOU,
@@ -59,15 +54,14 @@ async function returningUser(sim: Simulator, request: APIRequestContext): Promis
     CITY: '杭州市',
     cuttentCITY: '杭州市',
     province: '浙江省',
-    token: data.token,
-    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
+    ...(await loginStorage(sim, request)),
   }
 }
 
-/** Lets the screen settle: its overlay gone, its first rows in. */
+/** Lets the screen settle: its overlay gone, its first rows in, its transitions ended. */
 async function settled(page: Page): Promise<void> {
   await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0, { timeout: 8000 })
-  await page.waitForTimeout(300)
+  await transitionsDone(page)
 }
 
 test.describe('on a 320-wide phone', () => {
@@ -134,7 +128,7 @@ for (const { name, viewport } of SIZES) {
         const column = await page.locator('.xt-app').boundingBox()
         // The column keeps a phone's proportions: never wider than the short side of the window.
         expect(column!.width).toBeLessThanOrEqual(Math.max(320, Math.min(viewport.width, viewport.height, 480)) + 0.5)
-        await page.screenshot({ path: `${SHOTS}/size-${name}-${screen.name}.png` })
+        await shot(page, `size-${name}-${screen.name}`)
       })
     }
   })

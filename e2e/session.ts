@@ -1,5 +1,5 @@
-// A logged-in start for end-to-end tests: logs in at the simulator and gives the storage
-// the app restores its login from.
+// The one logged-in start for end-to-end tests: logs in at the simulator and gives the
+// storage the app restores its login from. Every spec logs in through here.
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext } from '@playwright/test'
 import type { Simulator } from './fixtures'
@@ -16,21 +16,41 @@ export interface Account {
   photo: string
 }
 
-/** Logs in at the simulator with the seeded password. */
-export async function phoneLogin(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Account> {
+export interface LoginOptions {
+  /** Logs in with an SMS code, which also signs up a number the simulator does not know. */
+  sms?: boolean
+}
+
+/** Logs in at the simulator with the seeded password (or an SMS code). */
+export async function phoneLogin(
+  sim: Simulator,
+  request: APIRequestContext,
+  phone = DEMO_PHONE,
+  { sms = false }: LoginOptions = {},
+): Promise<Account> {
+  const headers = { token: '' }
+  if (sms) {
+    await request.post(sim.url + '/api/public/smscode/sendsmscode', {
+      headers,
+      data: { phone, bizType: 2, channel: 'web', deviceId: 'e2e-session' },
+    })
+  }
   const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone, loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-session' },
+    headers,
+    data: { phone, loginType: sms ? 2 : 1, secret: '123456', channel: 'web', deviceId: 'e2e-session' },
   })
   return ((await reply.json()) as { data: Account }).data
 }
 
-export interface StoredUser {
+export interface StoredUser extends LoginOptions {
   /** Stores the account's photo rather than none. */
   photo?: boolean
-  /** The stored membership; null where the app has not asked for it yet. */
+  /** The stored membership; null where the app has not asked for it yet. @default false */
   vipUser?: boolean | null
 }
+
+/** A login as the login screen leaves it straight after logging in: the photo, the membership not asked for yet. */
+export const JUST_LOGGED_IN: StoredUser = { photo: true, vipUser: null }
 
 export async function loginStorage(
   sim: Simulator,
@@ -38,7 +58,7 @@ export async function loginStorage(
   phone = DEMO_PHONE,
   stored: StoredUser = {},
 ): Promise<Record<string, unknown>> {
-  const account = await phoneLogin(sim, request, phone)
+  const account = await phoneLogin(sim, request, phone, stored)
   const vipUser = stored.vipUser === undefined ? false : stored.vipUser
   return {
     token: account.token,

@@ -1,25 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU } from './places'
+import { CLICK_GUARD_MS, LONG_PRESS_MS } from './app-timers'
+import { loginStorage } from './session'
 
 // Seeded technicians: 1001 has 45 evaluations and 5 album photos, 1002 exactly 2
 // evaluations, 1003 no album at all, 1004 an empty album, 1005 the score 4,
 // 1007 no evaluations, 1010 three evaluations.
 const POSITION = { location: HANGZHOU, CITY: '杭州市' }
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone: '13800138000', loginType: 1, secret: '123456', channel: 'web', deviceId: 'e2e-teacher' },
-  })
-  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
-  return {
-    ...POSITION,
-    token: data.token,
-    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
-  }
+  return { ...POSITION, ...(await loginStorage(sim, request)) }
 }
 
 const profile = (id: string) => `${PROFILE}?id=${id}`
@@ -54,10 +46,9 @@ test.describe('technician profile', () => {
     expect(card!.y).toBeLessThan(photo!.y + photo!.height)
     expect(card!.y).toBeGreaterThan(photo!.y)
 
-    await page.screenshot({ path: `${SHOTS}/profile-top.png` })
+    await shot(page, 'profile-top')
     await screen.getByText('评价(45条)').scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/profile-scrolled.png` })
+    await shot(page, 'profile-scrolled')
   })
 
   test('should open from a nearby card with photo, card, album, items and two evaluations', async ({ page, openApp }) => {
@@ -91,12 +82,14 @@ test.describe('technician profile', () => {
   })
 
   test('should open the order form once for two fast taps, with the order info', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: profile('1001'), storage: await loggedIn(sim, request) })
     const item = topScreen(page).locator('.xt-item', { hasText: '中式推拿' })
     await expect(item).toBeVisible()
     await item.dblclick()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-submit-order/xt-submit-order')
-    await page.waitForTimeout(600)
+    // Past the input block and the click guard: a second form would be on by now.
+    await page.clock.runFor(CLICK_GUARD_MS)
     await expect(page.locator('.xt-layer[data-route="/pages/xt-submit-order/xt-submit-order"]')).toHaveCount(1)
     const orderInfo = JSON.parse(hashQuery(page).orderInfo)
     expect(orderInfo).toMatchObject({ teacherId: '1001', serviceId: '1001201', item: { id: '1001201', name: '中式推拿', price: 198 } })
@@ -152,20 +145,20 @@ test.describe('technician profile', () => {
   })
 
   test('should preview the album and never save a photo', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ route: profile('1001'), storage: POSITION })
     await topScreen(page).locator('.xt-album__photo').nth(1).click()
     const preview = page.locator('.van-image-preview').filter({ visible: true })
     await expect(preview).toBeVisible()
     await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 5')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/profile-preview.png` })
+    await shot(page, 'profile-preview')
 
     // A long press on the photo: touch down, hold, let go.
     const box = (await preview.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-    await page.waitForTimeout(900)
+    await page.clock.runFor(LONG_PRESS_MS)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect(toast(page)).toHaveText('图片禁止保存')
     // The browser's picture menu is refused too.
@@ -180,8 +173,7 @@ test.describe('technician profile', () => {
     await expect(sheet.getByText('保持电话畅通')).toBeVisible()
     await expect(sheet.locator('li')).toHaveCount(3)
     await expect(sheet.locator('script, [onerror]')).toHaveCount(0)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/profile-notice.png` })
+    await shot(page, 'profile-notice')
     expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__simNotice')))).toEqual([])
     await sheet.locator('.van-popup__close-icon').click()
     await expect(sheet).toBeHidden()
@@ -235,7 +227,7 @@ test.describe('evaluations list', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-all-evaluate/xt-all-evaluate')
     await expect(comments(page)).toHaveCount(20)
     await expect(topScreen(page).locator('.xt-comment').first().locator('.van-rate__icon--full')).toHaveCount(5)
-    await page.screenshot({ path: `${SHOTS}/evaluations.png` })
+    await shot(page, 'evaluations')
     for (const count of [40, 45]) {
       await topScreen(page).locator('.xt-comment').last().scrollIntoViewIfNeeded()
       await expect(comments(page)).toHaveCount(count)
@@ -281,7 +273,7 @@ test.describe('certificates and position', () => {
     await expect(topScreen(page).getByText('营业执照')).toBeVisible()
     await expect(topScreen(page).getByTestId('watermark')).toHaveCount(2)
     await expect(topScreen(page).locator('.xt-image--done')).toHaveCount(2)
-    await page.screenshot({ path: `${SHOTS}/certificates.png` })
+    await shot(page, 'certificates')
   })
 
   test('should centre the map on the technician at zoom 13 with one 88 by 88 marker', async ({ page, openApp, sim, request }) => {
@@ -304,7 +296,7 @@ test.describe('certificates and position', () => {
     expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(1.5)
     expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(1.5)
     await expect(topScreen(page).locator('.leaflet-tile-loaded').first()).toHaveAttribute('src', /\/__sim\/tiles\/13\//)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/map.png` })
+    await expect(topScreen(page).locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0)
+    await shot(page, 'map')
   })
 })

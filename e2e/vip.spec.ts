@@ -1,31 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { CLICK_GUARD_MS } from './app-timers'
+import { DEMO_PHONE, loginStorage } from './session'
 
 const VIP = '/pages/xt-vip/xt-vip'
 const VIP_LIST = '/pages/xt-vip/xt-vip-list'
 const LOGIN = '/pages/xt-login/xt-login'
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 
 /** Storage of a logged-in user: 13800138000 is no member, a new number has no purchases. */
-async function loggedIn(sim: Simulator, request: APIRequestContext, phone = '13800138000'): Promise<Record<string, unknown>> {
-  const secret = phone === '13800138000' ? { loginType: 1, secret: '123456' } : { loginType: 2, secret: '123456' }
-  if (secret.loginType === 2) {
-    await request.post(sim.url + '/api/public/smscode/sendsmscode', {
-      headers: { token: '' },
-      data: { phone, bizType: 2, channel: 'web', deviceId: 'e2e-vip' },
-    })
-  }
-  const reply = await request.post(sim.url + '/api/basic/widthdraw/phoneLogin', {
-    headers: { token: '' },
-    data: { phone, ...secret, channel: 'web', deviceId: 'e2e-vip' },
-  })
-  const { data } = (await reply.json()) as { data: { id: string; token: string; nickname: string; phone: string } }
-  return {
-    token: data.token,
-    userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false },
-  }
-}
+const loggedIn = (sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE) =>
+  loginStorage(sim, request, phone, { sms: phone !== DEMO_PHONE })
 
 const screen = (page: Page) => topScreen(page)
 const buyButton = (page: Page) => screen(page).locator('.xt-vip__buy')
@@ -37,11 +22,12 @@ test.describe('membership', () => {
   test.use({ reducedMotion: 'reduce' })
 
   test('should send a logged-out user from every buy control to the login screen without a modal', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ route: VIP })
     await expect(buyButton(page)).toHaveText('￥30/月立即开通')
     await expect(screen(page).getByText('开通会员享优惠特权')).toBeVisible()
     await expect(screen(page).getByText('去开通')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/vip-logged-out.png` })
+    await shot(page, 'vip-logged-out')
 
     const controls = [
       () => buyButton(page).click(),
@@ -56,11 +42,12 @@ test.describe('membership', () => {
       await page.goBack()
       await expect(screen(page)).toHaveAttribute('data-route', VIP)
       // The two buy controls share the screen's click guard.
-      await page.waitForTimeout(1100)
+      await page.clock.runFor(CLICK_GUARD_MS + 100)
     }
   })
 
   test('should buy after one modal, fail on a cancel and show the renewal once paid', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
     await openApp({ route: VIP, storage: await loggedIn(sim, request) })
     await expect(buyButton(page)).toHaveText('￥30/月立即开通')
 
@@ -71,13 +58,13 @@ test.describe('membership', () => {
     })
     await expect(dialog(page)).toHaveCount(1)
     await expect(dialog(page)).toContainText('会员金额为30元，购买后不能退款，是否继续付款')
-    await page.screenshot({ path: `${SHOTS}/vip-modal.png` })
+    await shot(page, 'vip-modal')
     await dialog(page).getByRole('button', { name: '否' }).click()
     await expect(dialog(page)).toHaveCount(0)
 
     // Alipay, cancelled in the provider.
     await screen(page).getByText('支付宝/花呗').click()
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(CLICK_GUARD_MS + 100)
     await buyButton(page).click()
     await dialog(page).getByRole('button', { name: '是' }).click()
     await expect(simSheet(page)).toContainText('支付宝')
@@ -88,18 +75,18 @@ test.describe('membership', () => {
 
     // WeChat, paid.
     await screen(page).getByText('微信', { exact: true }).click()
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(CLICK_GUARD_MS + 100)
     await screen(page).getByText('去开通').click()
     await dialog(page).getByRole('button', { name: '是' }).click()
     await expect(simSheet(page)).toContainText('微信支付')
     await expect(simSheet(page)).toContainText('￥30')
-    await page.screenshot({ path: `${SHOTS}/sim-provider.png` })
+    await shot(page, 'sim-provider')
     await simSheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(toast(page)).toHaveText('支付成功')
     await expect(buyButton(page)).toHaveText('￥30/月立即续费')
     await expect(screen(page).getByText('去续费')).toBeVisible()
     await expect(screen(page).locator('.xt-vip__card-state')).toHaveText(DATE_TIME)
-    await page.screenshot({ path: `${SHOTS}/vip-member.png` })
+    await shot(page, 'vip-member')
 
     await screen(page).getByRole('button', { name: '购买记录' }).click()
     await expect(screen(page)).toHaveAttribute('data-route', VIP_LIST)
@@ -109,7 +96,7 @@ test.describe('membership', () => {
     await expect(cards.filter({ hasText: '待支付' })).toHaveCount(1)
     await expect(cards.first()).toContainText('支付金额：30')
     await expect(cards.first().locator('.xt-vip-list__line').first()).toHaveText(/^开通日期:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    await page.screenshot({ path: `${SHOTS}/vip-list.png` })
+    await shot(page, 'vip-list')
   })
 
   test('should keep the user a non-member when the provider app is missing', async ({ page, openApp, sim, request }) => {

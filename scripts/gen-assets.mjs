@@ -12,10 +12,11 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32, deflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import jpeg from 'jpeg-js'
+import { encode as encodePng } from 'fast-png'
+import pngjs from 'pngjs'
 import gifenc from 'gifenc'
 
 const { GIFEncoder, quantize, applyPalette } = gifenc
@@ -121,15 +122,6 @@ function straight(img) {
   return data
 }
 
-function chunk(type, body) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(body.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])) >>> 0, 0)
-  return Buffer.concat([head, body, crc])
-}
-
 /** A palette PNG (up to 256 colours with alpha): far smaller for flat artwork. */
 function indexedPng(img, force = false) {
   const rgba = straight(img)
@@ -149,82 +141,27 @@ function indexedPng(img, force = false) {
     if (err > 6) off++
   }
   if (!force && seen && off / seen > 0.01) return null
-  const { width, height } = img
-  const raw = Buffer.alloc((width + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (width + 1)] = 0
-    raw.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 3, 0, 0, 0], 8)
-  const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]))
-  const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('PLTE', plte)]
-  if (!opaque) parts.push(chunk('tRNS', Buffer.from(palette.map((c) => c[3] ?? 255))))
-  parts.push(chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)))
-  return Buffer.concat(parts)
+  const colours = palette.map(([r, g, b, a = 255]) => (opaque ? [r, g, b] : [r, g, b, a]))
+  const bytes = encodePng(
+    { width: img.width, height: img.height, data: index, depth: 8, channels: 1, palette: colours },
+    { zlib: { level: 9 } },
+  )
+  return Buffer.from(bytes)
 }
 
-/** A full-colour PNG with a filter chosen per row, which keeps gradients small. */
+/** A full-colour PNG with the filter chosen per row, which keeps gradients small. */
 function truePng(img) {
-  const rgba = straight(img)
   const { width, height } = img
-  const stride = width * 4
-  const out = Buffer.alloc((stride + 1) * height)
-  const line = Buffer.alloc(stride)
-  for (let y = 0; y < height; y++) {
-    const cur = rgba.subarray(y * stride, (y + 1) * stride)
-    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : null
-    let best = null
-    let bestFilter = 0
-    let bestScore = Infinity
-    for (let f = 0; f < 5; f++) {
-      let score = 0
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? cur[i - 4] : 0
-        const b = prev ? prev[i] : 0
-        const c = prev && i >= 4 ? prev[i - 4] : 0
-        let pred = 0
-        if (f === 1) pred = a
-        else if (f === 2) pred = b
-        else if (f === 3) pred = (a + b) >> 1
-        else if (f === 4) {
-          const p = a + b - c
-          const pa = Math.abs(p - a)
-          const pb = Math.abs(p - b)
-          const pc = Math.abs(p - c)
-          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-        }
-        const v = (cur[i] - pred) & 255
-        line[i] = v
-        score += v < 128 ? v : 256 - v
-      }
-      if (score < bestScore) {
-        bestScore = score
-        best = Buffer.from(line)
-        bestFilter = f
-      }
-    }
-    out[y * (stride + 1)] = bestFilter
-    best.copy(out, y * (stride + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(out, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return pngjs.PNG.sync.write(
+    { width, height, data: Buffer.from(straight(img)) },
+    { colorType: 6, inputColorType: 6, filterType: -1, deflateLevel: 9, deflateStrategy: 0 },
+  )
 }
 
 /**
  * Renders to PNG, keeping the smallest of resvg's own file, a full-colour file with row
- * filters and a palette file. The palette is skipped where it would band a gradient
- * (`smooth`, or checked pixel by pixel); `palette` forces it.
+ * filters and a palette file. The palette is skipped where it would band a gradient (`smooth`, or checked
+ * pixel by pixel); `palette` forces it.
  */
 function png(file, source, { smooth = false, palette = false } = {}) {
   const img = renderRaw(source)

@@ -5,7 +5,8 @@ import { ApiError, CODE } from './lib/api.ts'
 import { hashPassword } from './lib/secret.ts'
 import { enforceLimits, seedSizes, type SeedSizes } from './limits.ts'
 import { RequestLog, type LogEntry } from './log.ts'
-import { DEMO_PHONE, VIP_PHONE, seed, type State, type User } from './state.ts'
+import { DEMO_PHONE, VIP_PHONE, seed } from './seed.ts'
+import type { State, User } from './state.ts'
 
 export interface IpPosition {
   province: string

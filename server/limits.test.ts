@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { enforceLimits, LIMITS, seedSizes } from './limits.ts'
-import { addOrder, findOrder, seed } from './state.ts'
+import { seed } from './seed.ts'
+import { addOrder, findOrder } from './state.ts'
 
 describe('bounds on what callers create', () => {
   it('should forget the oldest placed orders and tokens over their bound, never the seeded ones', () => {

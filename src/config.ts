@@ -85,6 +85,11 @@ export const OFFICIAL_ACCOUNT_URL = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://mp
 export const INVITE_PAGE_URL = `${API_HOST_PROD}/lanqiuser/#/?inviterId=`
 /** The service's real-name verification page, opened with the user's `userId`; '' when none is set. */
 export const REAL_NAME_URL = onSimulator(trimSlash(env.VITE_REAL_NAME_URL, ''))
+/**
+ * The web app's public address, before "#/pages/...": the links the app shares
+ * point there. Empty on the web means the page's own address.
+ */
+export const WEB_APP_URL = trimSlash(env.VITE_WEB_APP_URL, '')
 export const VERSION_MANIFEST_URL = (env.VITE_VERSION_MANIFEST ?? '').trim()
 export const PRIVACY_PROMPT_ON_WEB = env.VITE_PRIVACY_PROMPT_WEB === '1'
 

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_ENT_ID?: string
   readonly VITE_OFFICIAL_ACCOUNT_URL?: string
   readonly VITE_VERSION_MANIFEST?: string
+  readonly VITE_WEB_APP_URL?: string
   readonly VITE_REAL_NAME_URL?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_GEOCODER_URL?: string

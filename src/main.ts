@@ -7,6 +7,7 @@ import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
 import { installBackLayers, onScreenReady, router } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
+import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { askPrivacyConsent } from '@/startup/privacy'
@@ -18,8 +19,10 @@ import { EARLY_REPLIES_KEPT_MS, LINKED_SCREEN_FIRST_MS, START_LIST_WAIT_MS } fro
 
 async function start(): Promise<void> {
   preloadStartScreens()
-  await Promise.all([preloadNativeStorage(), preloadDevice()])
+  // The consent comes before anything reads the phone (its storage only says whether it was given).
+  await preloadNativeStorage()
   await askPrivacyConsent()
+  await preloadDevice()
 
   const app = createApp(App)
   app.use(createPinia())
@@ -46,6 +49,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   // A linked screen's first calls come before the home tab's rendering beneath it.
   await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
+  void startShell()
   // The home tab drops what is left of the start calls once its first load is
   // over; should it never get that far, they go all the same.
   setTimeout(dropStartReplies, EARLY_REPLIES_KEPT_MS)

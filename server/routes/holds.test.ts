@@ -64,7 +64,8 @@ describe('a coupon held by the first unpaid order', () => {
     { name: 'its hold runs out', release: async () => vi.setSystemTime(Date.now() + 15 * 60_000 + 1) },
   ])('should let the coupon (and the slot) go when $name', async ({ release }) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const [s1, s2] = await freeSlots('1001')
+    // The last free hours: the hold's 15 minutes must not carry the first one into the past.
+    const [s1, s2] = (await freeSlots('1001')).slice(-2)
     const first = await place(form(SPA, s1, C5002))
     await release(first)
     const second = await place(form(SPA, s2, C5002))

@@ -109,7 +109,9 @@ export function payRoutes(app: FastifyInstance): void {
     }
     addOrder(sim.state, order)
     if (coupon) coupon.orderId = order.id
-    const trade = newTrade(sim.state, 'order', order.id, order.cost, returnUrl(req, '/pages/xt-order/xt-order'))
+    // The web checkout comes back to the result screen, which reads the order to learn how it went.
+    const back = returnUrl(req, `/pages/xt-payment-success/xt-payment-success?orderId=${encodeURIComponent(order.id)}`)
+    const trade = newTrade(sim.state, 'order', order.id, order.cost, back)
     return ok({ ...providerReply(trade, payType, `澜栖上门-${item.name}`), orderNo: order.orderNo, orderId: order.id })
   })
 

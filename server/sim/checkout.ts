@@ -34,6 +34,14 @@ button,a.btn{display:block;width:100%;box-sizing:border-box;margin-top:14px;padd
 </style></head><body><header>支付宝 · 收银台（模拟）</header><main>${body}</main></body></html>`
 }
 
+/**
+ * Leaving the checkout without paying or cancelling (the back action, a closed tab) closes the
+ * trade as a cancel does, so that the order's slot and coupon are free for the next try.
+ */
+function abandonScript(tradeNo: string): string {
+  return `<script>(function(){var chose=false;document.addEventListener('submit',function(){chose=true});window.addEventListener('pagehide',function(){if(!chose)navigator.sendBeacon('/__sim/alipay/checkout/abandon',new URLSearchParams({out_trade_no:${JSON.stringify(tradeNo).replace(/</g, '\\u003c')}}))})})()</script>`
+}
+
 function safeReturn(url: string | undefined): string | undefined {
   return url && /^https?:\/\//.test(url) ? url : undefined
 }
@@ -70,11 +78,19 @@ export function checkoutRoutes(app: FastifyInstance): void {
       '支付宝收银台',
       `<div class="sub">${esc(f.subject ?? '澜栖上门')}</div><div class="amount">￥${trade.amount.toFixed(2)}</div><div class="sub">订单号 ${esc(trade.tradeNo)}</div>` +
         `<form method="post" action="/__sim/alipay/checkout/confirm">${hidden}<button class="ok" type="submit">确认支付</button></form>` +
-        `<form method="post" action="/__sim/alipay/checkout/cancel">${hidden}<button class="cancel" type="submit">取消</button></form>`,
+        `<form method="post" action="/__sim/alipay/checkout/cancel">${hidden}<button class="cancel" type="submit">取消</button></form>` +
+        abandonScript(trade.tradeNo),
     )
   }
   app.get('/__sim/alipay/checkout', checkout)
   app.post('/__sim/alipay/checkout', checkout)
+
+  app.post('/__sim/alipay/checkout/abandon', async (req, reply) => {
+    const trade = findTrade(sim.state, fieldsOf(req.body, req.query).out_trade_no ?? '')
+    // Only an open trade is let go; one paid meanwhile stays paid.
+    if (trade && trade.status === 'open') cancelTrade(sim.state, trade)
+    return reply.code(204).send()
+  })
 
   for (const action of ['confirm', 'cancel'] as const) {
     app.post(`/__sim/alipay/checkout/${action}`, async (req, reply) => {

@@ -3,6 +3,7 @@ import { http, TransportError, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { takeEarlyReply } from './early-replies'
 import { openLoginScreen } from './login-screen'
+import { isObject } from './records'
 import { requestLine, type Method, type Params } from './request-line'
 import { tokenStore } from './token'
 import { useUserStore } from './user-store'
@@ -63,7 +64,7 @@ const CODE_FALLBACK: Record<number, string> = {
 }
 
 function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+  return isObject(body) && 'code' in body
 }
 
 function messageOf(envelope: Envelope): string {

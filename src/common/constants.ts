@@ -18,7 +18,13 @@ export const STORAGE_KEY_REFRESH_INDEX = 'refreshindex'
 export const STORAGE_KEY_REFRESH_NEARBY = 'refreshnearby'
 /** The token store's own key. */
 export const STORAGE_KEY_TOKEN = 'token'
+/** In the phone shell: this install has written the secure store (Preferences go with the app, the Keychain does not). */
+export const STORAGE_KEY_SECURE_IN_USE = 'secureStoreInUse'
 /** The login screen's SMS count-down. */
 export const STORAGE_KEY_LOGIN_COUNTDOWN = 'xt-login'
 /** Set once the first-launch privacy prompt was agreed to. */
 export const STORAGE_KEY_PRIVACY_AGREED = 'privacyAgreed'
+/** The last order lists that loaded, per sub-tab, for the orders tab offline; the user's own. */
+export const STORAGE_KEY_KEPT_ORDER_LISTS = 'keptOrderLists'
+/** The last order details that loaded, for the order detail offline; the user's own. */
+export const STORAGE_KEY_KEPT_ORDER_DETAILS = 'keptOrderDetails'

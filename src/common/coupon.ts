@@ -11,7 +11,12 @@ export interface CouponChoice {
 /** The operations the order form exposes to the screen above it. */
 export interface SubmitOrderExposed {
   setCouponId: (choice: CouponChoice) => void
+  /** The coupon chosen so far ('' for none), so that the choice list can mark it. */
+  chosenCouponId?: () => Id | ''
 }
+
+/** "不使用优惠券": no coupon, the amount without one. */
+export const NO_COUPON: CouponChoice = { couponId: '', couponMoney: null }
 
 export function isSubmitOrderExposed(value: unknown): value is SubmitOrderExposed {
   return isObject(value) && typeof value.setCouponId === 'function'

@@ -1,23 +1,38 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref, type Ref } from 'vue'
-import { setPaymentService, type PaymentRequest, type PaymentResult } from '@/platform/payment'
+import { setPaymentService, type PaymentRequest, type PaymentResult, type PayRoad } from '@/platform/payment'
 import { parseRoute } from '@/platform/navigation/query'
 import { usePayment, type OrderPaymentForm, type PayType, type SubmitOrderInfo } from './payment'
 
 const posts: Array<{ path: string; body: Record<string, unknown> }> = []
+const gets: Array<{ path: string; params: Record<string, unknown> }> = []
 let reply: () => Promise<unknown>
+let getReply: (path: string) => Promise<unknown>
 const toasts: string[] = []
 const redirects: string[] = []
+const submitted: Array<{ action: string; fields: Array<[string, string]> }> = []
 
-vi.mock('./api', () => ({
+vi.mock('./api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./api')>()),
   api: {
     post: async (path: string, body: Record<string, unknown>) => {
       posts.push({ path, body: { ...body } })
       return reply()
     },
+    get: async (path: string, params: Record<string, unknown>) => {
+      gets.push({ path, params })
+      return getReply(path)
+    },
   },
 }))
-vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/utils/helpr', async () => {
+  const { api } = await import('./api')
+  return { toast: (text: string) => toasts.push(text), getUserInfo: () => api.get('/api/user/basic-info', {}) }
+})
+vi.mock('./safe-form', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./safe-form')>()),
+  submitSafeForm: (form: { action: string; fields: Array<[string, string]> }) => void submitted.push(form),
+}))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   router: { redirectTo: async ({ route }: { route: string }) => void redirects.push(route) },
@@ -55,14 +70,24 @@ function fakeForm(overrides: { valid?: boolean; payType?: PayType } = {}): Order
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const resultData = () => JSON.parse(parseRoute(redirects[0]!).query.data!)
 
+let road: PayRoad
+
 beforeEach(() => {
   posts.length = 0
+  gets.length = 0
   toasts.length = 0
   redirects.length = 0
   requests.length = 0
+  submitted.length = 0
+  sessionStorage.clear()
+  road = 'sim'
   reply = async () => ALIPAY_REPLY
+  getReply = async (path) => {
+    throw new Error(`no reply for ${path}`)
+  }
   answer = async () => ({ ok: true })
   setPaymentService({
+    road: () => road,
     requestPayment: (request) => {
       requests.push(request)
       return answer(request)
@@ -87,6 +112,12 @@ describe('order payment', () => {
     expect(requests).toEqual([{ provider: 'alipay', orderInfo: ALIPAY_REPLY.aliAppPayBody, amount: '188' }])
     expect(parseRoute(redirects[0]!).path).toBe('/pages/xt-payment-success/xt-payment-success')
     expect(resultData()).toEqual({ payType: '支付宝', orderNo: 'NO123', orderId: 77, price: '188' })
+  })
+
+  it('should show the amount the provider order names, when it names one', async () => {
+    reply = async () => ({ ...ALIPAY_REPLY, aliAppPayBody: `biz_content=${encodeURIComponent('{"total_amount":"218.00"}')}&out_trade_no=LQT1` })
+    await usePayment(fakeForm()).orderPay()
+    expect(resultData().price).toBe('218')
   })
 
   it('should show the amount of the tap even when the form changes while the provider has the screen', async () => {
@@ -177,21 +208,56 @@ describe('order payment', () => {
   })
 
   it.each([
-    { name: 'a cancel', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -2 }) },
+    { name: 'a cancel', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -2 }), asks: false },
+    { name: 'a failure the backend confirms', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -1 }), asks: true },
     {
       name: 'an adapter that throws',
       answer: async (): Promise<PaymentResult> => {
         throw new Error('sdk crashed')
       },
+      asks: true,
     },
-  ])('should toast 支付失败 and clear the coupon on $name', async ({ answer: next }) => {
+  ])('should toast 支付失败 and clear the coupon on $name', async ({ answer: next, asks }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    getReply = async () => ({ id: 77, status: 1 })
     const form = fakeForm()
     answer = next
     await usePayment(form).orderPay()
+    expect(gets).toEqual(asks ? [{ path: '/api/order/get-order-detail-by-id', params: { orderId: 77 } }] : [])
     expect(toasts).toEqual(['支付失败'])
     expect(form.submitOrderInfo).toMatchObject({ couponId: '', couponMoney: null })
     expect(redirects).toEqual([])
+  })
+
+  it('should show the result with the charged amount when the backend has the order paid though the answer was lost', async () => {
+    getReply = async () => ({ id: 77, status: 2, cost: 188 })
+    answer = async () => ({ ok: false, code: -1, message: 'confirm answered 0' })
+    const form = fakeForm()
+    await usePayment(form).orderPay()
+    expect(toasts).toEqual([])
+    expect(resultData()).toEqual({ payType: '支付宝', orderNo: 'NO123', orderId: 77, price: '188' })
+    expect(form.submitOrderInfo.couponId).toBe(5002)
+  })
+
+  it('should say the outcome is unconfirmed and keep the coupon when the order cannot be read', async () => {
+    answer = async () => ({ ok: false, code: -1 })
+    const form = fakeForm()
+    await usePayment(form).orderPay()
+    expect(toasts).toEqual(['支付结果未确认，请在订单列表中查看'])
+    expect(form.submitOrderInfo.couponId).toBe(5002)
+  })
+
+  it('should say 网络连接失败 when the place-order request gets no reply', async () => {
+    const { ApiError } = await import('./api')
+    reply = async () => {
+      throw new ApiError('transport', { errMsg: 'offline' })
+    }
+    const form = fakeForm()
+    await usePayment(form).orderPay()
+    expect(toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect([form.loading.value, requests.length]).toEqual([false, 0])
+    // A failed creating call keeps the coupon and the form.
+    expect(form.submitOrderInfo).toMatchObject({ couponId: 5002, couponMoney: 30, detailHouse: '8幢101' })
   })
 
   it('should place a new order on each tap after a failed payment', async () => {
@@ -218,8 +284,31 @@ describe('membership payment', () => {
 
   it.each([-8, -2, -1])('should toast 支付失败 for the provider code %i', async (code) => {
     answer = async () => ({ ok: false, code })
+    getReply = async () => ({ vip: false })
     expect(await usePayment().vipPayment('AliPay')).toBe(false)
     expect(toasts).toEqual(['支付失败'])
+    expect(gets.length).toBe(code === -1 ? 1 : 0)
+  })
+
+  it.each([
+    { name: 'a first purchase', before: { vip: false }, after: { vip: true, vipUser: { expiredAt: 1_800_000_000_000 } }, paid: true },
+    {
+      name: 'a renewal',
+      before: { vip: true, vipUser: { expiredAt: '2026-12-30 10:00:00' } },
+      after: { vip: true, vipUser: { expiredAt: '2027-01-29 10:00:00' } },
+      paid: true,
+    },
+    {
+      name: 'a renewal that did not go through',
+      before: { vip: true, vipUser: { expiredAt: 1_800_000_000_000 } },
+      after: { vip: true, vipUser: { expiredAt: 1_800_000_000_000 } },
+      paid: false,
+    },
+  ])('should ask the basic information after a lost answer: $name', async ({ before, after, paid }) => {
+    answer = async () => ({ ok: false, code: -1 })
+    getReply = async () => after
+    expect(await usePayment().vipPayment('WXPay', '30', before)).toBe(paid)
+    expect(toasts).toEqual([paid ? '支付成功' : '支付失败'])
   })
 
   it('should start no payment when the purchase cannot be created', async () => {
@@ -229,5 +318,67 @@ describe('membership payment', () => {
     expect(await usePayment().vipPayment('AliPay')).toBe(false)
     expect(requests).toEqual([])
     expect(toasts).toEqual([])
+  })
+})
+
+describe('web checkout of a plain browser', () => {
+  const WEB_FORM = '<form name="punchout_form" method="post" action="https://checkout.example/pay"><input type="hidden" name="out_trade_no" value="LQT5"><script>alert(1)</script></form>'
+
+  it('should place the order with AliWebPay and submit the rebuilt form, remembering the order', async () => {
+    road = 'web'
+    reply = async () => ({ payType: 'AliPay', aliAppPayBody: WEB_FORM, orderNo: 'NO5', orderId: 5 })
+    const form = fakeForm()
+    await usePayment(form).orderPay()
+    expect(posts[0]!.body).toMatchObject({ payType: 'AliWebPay', couponId: 5002 })
+    expect(requests).toEqual([])
+    expect(submitted).toEqual([{ action: 'https://checkout.example/pay', method: 'post', fields: [['out_trade_no', 'LQT5']] }])
+    expect(form.loading.value).toBe(true)
+    expect(JSON.parse(sessionStorage.getItem('lanqiWebCheckout')!)).toMatchObject({ kind: 'order', orderId: 5 })
+  })
+
+  it('should keep the form usable and say so when the reply holds no form', async () => {
+    road = 'web'
+    reply = async () => ({ payType: 'AliPay', aliAppPayBody: 'app_id=1&sign=x', orderId: 5 })
+    const form = fakeForm()
+    await usePayment(form).orderPay()
+    expect([submitted.length, form.loading.value]).toEqual([0, false])
+    expect(toasts).toEqual(['支付信息有误，请稍后重试'])
+  })
+
+  it('should show the guide and place nothing inside WeChat', async () => {
+    road = 'wechat'
+    const pay = usePayment(fakeForm())
+    await pay.orderPay()
+    expect(await pay.vipPayment('WXPay', '30')).toBe(false)
+    expect(pay.guideShown.value).toBe(true)
+    expect(posts).toEqual([])
+  })
+
+  it.each([
+    { status: 2, redirect: true, toastText: [], coupon: 5002 },
+    { status: 1, redirect: false, toastText: ['支付失败'], coupon: '' },
+  ])('should ask the backend on coming back to the form: status $status', async ({ status, redirect, toastText, coupon }) => {
+    sessionStorage.setItem('lanqiWebCheckout', JSON.stringify({ kind: 'order', orderId: 5, at: Date.now() }))
+    getReply = async () => ({ id: 5, status })
+    const form = fakeForm()
+    const pay = usePayment(form)
+    await pay.resumeWebCheckout()
+    expect(redirects.map((r) => parseRoute(r).query)).toEqual(redirect ? [{ orderId: '5' }] : [])
+    expect(toasts).toEqual(toastText)
+    expect(form.submitOrderInfo.couponId).toBe(coupon)
+    // Asked once only.
+    await pay.resumeWebCheckout()
+    expect(gets).toHaveLength(1)
+  })
+
+  it('should buy the membership with AliWebPay whatever type was chosen, and tell on coming back', async () => {
+    road = 'web'
+    reply = async () => ({ payType: 'AliPay', aliAppPayBody: WEB_FORM })
+    expect(await usePayment().vipPayment('WXPay', '30', { vip: false })).toBe(false)
+    expect(posts).toEqual([{ path: '/api/vip-pay', body: { payType: 'AliWebPay' } }])
+    expect(submitted).toHaveLength(1)
+    getReply = async () => ({ vip: true, vipUser: { expiredAt: Date.now() + 1000 } })
+    await usePayment().resumeWebCheckout()
+    expect(toasts).toEqual(['支付成功'])
   })
 })

@@ -1,11 +1,23 @@
 // The shared payment behaviour of the order form and the membership screen:
 // the backend creates the order, the provider's app takes the payment.
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { router, routeTo } from '@/platform/navigation'
-import { payment, PAY_APP_MISSING, PAY_FAILED, type PaymentRequest, type PaymentResult, type PayProvider } from '@/platform/payment'
-import { toast } from '@/utils/helpr'
+import Decimal from 'decimal.js-light'
+import {
+  amountOfOrder,
+  payment,
+  PAY_APP_MISSING,
+  PAY_CANCELLED,
+  PAY_FAILED,
+  type PaymentRequest,
+  type PaymentResult,
+  type PayProvider,
+} from '@/platform/payment'
+import { getUserInfo, toast } from '@/utils/helpr'
 import { api } from './api'
+import { toastIfOffline } from './form-submit'
 import { isObject, readTextOrNumber, type Id } from './records'
+import { leaveForCheckout, takePendingCheckout, type VipStamp } from './web-checkout'
 
 /** The value the screens hold and send as `payType`. */
 export type PayType = 'AliPay' | 'WXPay' | 'AliWebPay'
@@ -45,10 +57,15 @@ export interface Payment {
   getCommon: () => SubmitOrderInfo | null
   onPay: () => Promise<void>
   /**
-   * Buys the membership; resolves true when the provider reported success.
-   * `money` is only shown by the simulated provider.
+   * Buys the membership; resolves true when the backend has it paid. `money` is
+   * only shown by the simulated provider; `before` is the basic information
+   * before buying, to tell a renewal that went through from one that did not.
    */
-  vipPayment: (payType: PayType, money?: string) => Promise<boolean>
+  vipPayment: (payType: PayType, money?: string, before?: unknown) => Promise<boolean>
+  /** Asks the backend about a web checkout this tab left for and came back from (each showing of the screen). */
+  resumeWebCheckout: () => Promise<void>
+  /** Inside WeChat's browser a tap shows its guide to opening the page in a browser. */
+  guideShown: Ref<boolean>
 }
 
 /** The payment order reply of the place-order and membership calls. */
@@ -70,7 +87,72 @@ export interface PaymentResultRecord {
 
 export const PLACE_ORDER_PATH = '/api/user/pay/place-an-ordinary-order'
 export const VIP_PAY_PATH = '/api/vip-pay'
+export const ORDER_DETAIL_PATH = '/api/order/get-order-detail-by-id'
 export const PAYMENT_RESULT_ROUTE = '/pages/xt-payment-success/xt-payment-success'
+
+/** How long "支付中" waits for the page to leave for the web checkout. */
+export const WEB_LEAVE_MS = 10_000
+
+export const TEXT_PAY_FAILED = '支付失败'
+export const TEXT_PAY_FORM_BROKEN = '支付信息有误，请稍后重试'
+export const TEXT_ORDER_UNCONFIRMED = '支付结果未确认，请在订单列表中查看'
+export const TEXT_VIP_UNCONFIRMED = '支付结果未确认，请稍后在购买记录中查看'
+
+/** What the backend says of a payment: paid, not paid, or nothing readable. */
+export type PaidState = 'paid' | 'unpaid' | 'unknown'
+
+/** An order is paid once it has left 待支付 (1) for any state but 已取消 (7). */
+export function orderPaidState(record: unknown): PaidState {
+  const status = isObject(record) ? Number(record.status) : NaN
+  if (!Number.isInteger(status) || status < 1 || status > 9) return 'unknown'
+  return status === 1 || status === 7 ? 'unpaid' : 'paid'
+}
+
+/** The order as the backend has it, with its paid state; 'unknown' when it cannot be read. */
+export async function readOrder(orderId: Id | '' | undefined): Promise<{ state: PaidState; record: Record<string, unknown> | null }> {
+  if (orderId === undefined || orderId === '') return { state: 'unknown', record: null }
+  try {
+    const record = await api.get(ORDER_DETAIL_PATH, { orderId })
+    return { state: orderPaidState(record), record: isObject(record) ? record : null }
+  } catch {
+    return { state: 'unknown', record: null }
+  }
+}
+
+function instant(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || !value.trim()) return null
+  const n = /^\d+$/.test(value.trim()) ? Number(value) : Date.parse(value.trim().replace(' ', 'T'))
+  return Number.isFinite(n) ? n : null
+}
+
+export function vipStamp(info: unknown): VipStamp {
+  const vip = isObject(info) && info.vip === true
+  const vipUser = isObject(info) && isObject(info.vipUser) ? info.vipUser : {}
+  return { vip, expiredAt: vip ? instant(vipUser.expiredAt) : null }
+}
+
+/** A purchase went through: a member now who was not, or a membership that ends later than before. */
+export function vipBought(before: VipStamp | null, after: VipStamp): boolean {
+  if (!after.vip) return false
+  if (!before?.vip) return true
+  return after.expiredAt !== null && (before.expiredAt === null || after.expiredAt > before.expiredAt)
+}
+
+async function readVipState(before: VipStamp): Promise<PaidState> {
+  try {
+    return vipBought(before, vipStamp(await getUserInfo())) ? 'paid' : 'unpaid'
+  } catch {
+    return 'unknown'
+  }
+}
+
+/** The amount the backend charged for an order it has read, as text; null when it names none. */
+export function costOf(record: Record<string, unknown> | null): string | null {
+  const cost = record?.cost
+  if (typeof cost === 'number' && Number.isFinite(cost)) return String(cost)
+  return typeof cost === 'string' && cost.trim() !== '' && Number.isFinite(Number(cost)) ? cost.trim() : null
+}
 
 /** The payload copy that is sent: the house number appended to the address, the form untouched. */
 export function buildPayloadCopy(payload: SubmitOrderInfo): SubmitOrderInfo {
@@ -116,6 +198,20 @@ export function paymentResultRecord(reply: PayOrderReply, price: string): Paymen
   }
 }
 
+/**
+ * What the provider charges: the amount its order names (Alipay's `total_amount`), else the
+ * amount the form showed. The two agree whenever the form's sum is the backend's.
+ */
+export function chargedAmount(reply: PayOrderReply, shown: string): string {
+  const named = amountOfOrder(orderInfoOf(reply))
+  if (named === undefined) return shown
+  try {
+    return new Decimal(named).toString()
+  } catch {
+    return shown
+  }
+}
+
 /** The platform payment request; an adapter that throws counts as a failed payment. */
 function startPayment(request: PaymentRequest): Promise<PaymentResult> {
   return payment.requestPayment(request).catch((error: unknown) => {
@@ -125,21 +221,69 @@ function startPayment(request: PaymentRequest): Promise<PaymentResult> {
 }
 
 export function usePayment(form?: OrderPaymentForm): Payment {
+  const guideShown = ref(false)
   const getCommon = () => (form && form.validate() ? buildPayloadCopy(form.submitOrderInfo) : null)
+
+  const clearCoupon = () => {
+    if (!form) return
+    form.submitOrderInfo.couponId = ''
+    form.submitOrderInfo.couponMoney = null
+  }
+
+  const showPaid = (reply: PayOrderReply, price: string) =>
+    router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { data: paymentResultRecord(reply, price) }) })
+
+  /** The form after a web checkout it came back to: the result once paid, else as after a failed payment. */
+  const settleWebOrder = async (orderId: Id) => {
+    const { state } = await readOrder(orderId)
+    if (state === 'paid') {
+      // The result screen reads the order itself: the backend's number and amount.
+      await router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { orderId }) })
+      return
+    }
+    if (form) form.loading.value = false
+    if (state === 'unknown') {
+      toast(TEXT_ORDER_UNCONFIRMED)
+      return
+    }
+    toast(TEXT_PAY_FAILED)
+    clearCoupon()
+  }
 
   const onPay = async () => {
     const copy = getCommon()
     if (!form || !copy) return
     if (form.loading.value) return
+    const road = payment.road()
+    if (road === 'wechat') {
+      // No order is placed that the user could not pay here.
+      guideShown.value = true
+      return
+    }
     form.loading.value = true
     // The result shows what the form asked the user to pay at the moment of the tap.
     const price = form.payMoney.value
+    if (road === 'web') copy.payType = 'AliWebPay'
     let reply: PayOrderReply
     try {
       reply = readPayOrder(await api.post(PLACE_ORDER_PATH, { ...copy }))
-    } catch {
-      // The API client has shown why.
+    } catch (error) {
+      // Error replies have had their toast from the API client; no reply at all has none.
+      toastIfOffline(error)
       form.loading.value = false
+      return
+    }
+    if (road === 'web') {
+      const orderId = reply.orderId ?? ''
+      const left =
+        orderId !== '' && leaveForCheckout(reply.aliAppPayBody ?? '', { kind: 'order', orderId }, () => void settleWebOrder(orderId))
+      if (!left) {
+        form.loading.value = false
+        toast(TEXT_PAY_FORM_BROKEN, 2000)
+        return
+      }
+      // The page is leaving; "支付中" stays until it has gone, unless the browser did not leave.
+      setTimeout(() => (form.loading.value = false), WEB_LEAVE_MS)
       return
     }
     const provider = providerOf(form.payType.value)
@@ -148,7 +292,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     form.loading.value = false
     const result = await outcome
     if (result.ok) {
-      await router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { data: paymentResultRecord(reply, price) }) })
+      await showPaid(reply, chargedAmount(reply, price))
       return
     }
     if (result.code === PAY_APP_MISSING) {
@@ -156,9 +300,20 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       toast(INSTALL_TOAST[provider])
       return
     }
-    toast('支付失败')
-    form.submitOrderInfo.couponId = ''
-    form.submitOrderInfo.couponMoney = null
+    if (result.code !== PAY_CANCELLED) {
+      // The provider's answer may be lost after the payment went through: the backend decides.
+      const { state, record } = await readOrder(reply.orderId)
+      if (state === 'paid') {
+        await showPaid(reply, costOf(record) ?? chargedAmount(reply, price))
+        return
+      }
+      if (state === 'unknown') {
+        toast(TEXT_ORDER_UNCONFIRMED)
+        return
+      }
+    }
+    toast(TEXT_PAY_FAILED)
+    clearCoupon()
   }
 
   const orderPay = async () => {
@@ -167,17 +322,47 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     await onPay()
   }
 
-  const vipPayment = async (payType: PayType, money?: string) => {
+  const sayVipState = (state: PaidState) =>
+    toast(state === 'paid' ? '支付成功' : state === 'unpaid' ? TEXT_PAY_FAILED : TEXT_VIP_UNCONFIRMED)
+  const settleWebVip = async (before: VipStamp) => sayVipState(await readVipState(before))
+
+  const vipPayment = async (payType: PayType, money?: string, before?: unknown) => {
+    const road = payment.road()
+    if (road === 'wechat') {
+      guideShown.value = true
+      return false
+    }
     let reply: PayOrderReply
     try {
-      reply = readPayOrder(await api.post(VIP_PAY_PATH, { payType }))
-    } catch {
+      reply = readPayOrder(await api.post(VIP_PAY_PATH, { payType: road === 'web' ? 'AliWebPay' : payType }))
+    } catch (error) {
+      toastIfOffline(error)
+      return false
+    }
+    const stamp = vipStamp(before)
+    if (road === 'web') {
+      if (!leaveForCheckout(reply.aliAppPayBody ?? '', { kind: 'vip', before: stamp }, () => void settleWebVip(stamp))) {
+        toast(TEXT_PAY_FORM_BROKEN, 2000)
+      }
       return false
     }
     const result = await startPayment({ provider: providerOf(payType), orderInfo: orderInfoOf(reply), amount: money })
-    toast(result.ok ? '支付成功' : '支付失败')
-    return result.ok
+    let state: PaidState = result.ok ? 'paid' : 'unpaid'
+    // As for orders: a lost answer is not a failure until the backend says so.
+    if (!result.ok && result.code !== PAY_CANCELLED && result.code !== PAY_APP_MISSING) state = await readVipState(stamp)
+    sayVipState(state)
+    return state === 'paid'
   }
 
-  return { orderPay, getCommon, onPay, vipPayment }
+  const resumeWebCheckout = async () => {
+    if (form) {
+      const pending = takePendingCheckout('order')
+      if (pending) await settleWebOrder(pending.orderId)
+      return
+    }
+    const pending = takePendingCheckout('vip')
+    if (pending) await settleWebVip(pending.before)
+  }
+
+  return { orderPay, getCommon, onPay, vipPayment, resumeWebCheckout, guideShown }
 }

@@ -10,7 +10,10 @@ export function isTokenText(value: unknown): value is string {
   return typeof value === 'string' && /^[\x21-\x7e]{1,2048}$/.test(value)
 }
 
-/** The login token that the API client sends; kept across restarts. */
+/**
+ * The login token that the API client sends; kept across restarts. In the phone
+ * shell the storage adapter keeps this key in the secure store (`SECURE_KEYS`).
+ */
 export const tokenStore = {
   setToken(token: string): void {
     storage.set(STORAGE_KEY_TOKEN, token)

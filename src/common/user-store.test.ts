@@ -85,6 +85,32 @@ describe('login record', () => {
   })
 })
 
+describe("the user's kept data", () => {
+  const KEPT = 'keptOrderLists'
+  const keep = () => storage.set(KEPT, { userId: 'u7', lists: {} })
+
+  it.each([
+    { when: 'at log-out', act: (user: ReturnType<typeof useUserStore>) => user.loginOut(), kept: false },
+    { when: 'when another user logs in', act: (user: ReturnType<typeof useUserStore>) => user.login({ ...record, userId: 'u8' }), kept: false },
+    { when: 'when the same user logs in again after a 401', act: (user: ReturnType<typeof useUserStore>) => user.login(record), kept: true },
+  ])('should keep it $when: $kept', ({ act, kept }) => {
+    storage.set('userInfo', record)
+    const user = useUserStore()
+    user.initUser()
+    user.expire()
+    keep()
+    act(user)
+    expect(storage.has(KEPT)).toBe(kept)
+  })
+
+  it('should go with a stored login record that is not one', () => {
+    setStorageBackend(memoryBackend({ userInfo: '{}' }))
+    keep()
+    useUserStore().initUser()
+    expect(storage.has(KEPT)).toBe(false)
+  })
+})
+
 describe('hidden environment switch', () => {
   it('should alternate test and production hosts and keep the choice in urlKey', () => {
     const user = useUserStore()

@@ -6,6 +6,7 @@ import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from './constants'
 import { readTextOrNumber } from './records'
 import { isLoginRecord, tokenStore } from './token'
+import { forgetUserData } from './user-data'
 
 /** What the app keeps of a login, built from the backend's login reply. */
 export interface LoginRecord {
@@ -32,6 +33,9 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function login(record: LoginRecord): void {
+    // What was kept for an earlier user (after a 401 the record stays) is not the new user's.
+    const before = storage.get<unknown>(STORAGE_KEY_USER_INFO)
+    if (!isLoginRecord(before) || readTextOrNumber(before.userId) !== readTextOrNumber(record.userId)) forgetUserData()
     apply(record)
     storage.set(STORAGE_KEY_USER_INFO, record)
   }
@@ -50,6 +54,7 @@ export const useUserStore = defineStore('user', () => {
     }
     storage.remove(STORAGE_KEY_USER_INFO)
     tokenStore.removeToken()
+    forgetUserData()
   }
 
   function loginOut(): void {
@@ -59,6 +64,7 @@ export const useUserStore = defineStore('user', () => {
     userId.value = ''
     storage.remove(STORAGE_KEY_USER_INFO)
     tokenStore.removeToken()
+    forgetUserData()
   }
 
   /** The backend ended the login (401): the stored login record stays until the next login. */

@@ -1,4 +1,6 @@
-import { isNative } from './native'
+import { APP_IDENTITY } from '@/config'
+import { blobToBase64 } from './http'
+import { isNative, nativePlatform } from './native'
 import { testOverride } from './overrides'
 
 /** Saves a picture to the phone's photo album; rejects when it cannot. */
@@ -9,14 +11,7 @@ export async function saveImageToAlbum(url: string): Promise<void> {
   const blob = await response.blob()
   const fileName = url.split('/').pop() || 'image.png'
   if (isNative()) {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem')
-    const data = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '')
-      reader.onerror = () => reject(reader.error)
-      reader.readAsDataURL(blob)
-    })
-    await Filesystem.writeFile({ path: fileName, data, directory: Directory.Documents })
+    await saveToPhoneAlbum(blob, fileName)
     return
   }
   // A browser has no album: the picture is downloaded instead.
@@ -25,4 +20,24 @@ export async function saveImageToAlbum(url: string): Promise<void> {
   link.download = fileName
   link.click()
   setTimeout(() => URL.revokeObjectURL(link.href), 1000)
+}
+
+/** The phone's own album of this app: Android saves only into a named album. */
+async function androidAlbumId(media: typeof import('@capacitor-community/media').Media): Promise<string> {
+  const find = async () => (await media.getAlbums()).albums.find((album) => album.name === APP_IDENTITY.name)?.identifier
+  const existing = await find()
+  if (existing) return existing
+  await media.createAlbum({ name: APP_IDENTITY.name })
+  const created = await find()
+  if (!created) throw new Error('saveImageToPhotosAlbum:fail no album')
+  return created
+}
+
+async function saveToPhoneAlbum(blob: Blob, fileName: string): Promise<void> {
+  const { Media } = await import('@capacitor-community/media')
+  // The packaged pictures live on the web view's own host, which the native side
+  // cannot download from: the picture goes over as its data.
+  const path = `data:${blob.type || 'image/png'};base64,${await blobToBase64(blob)}`
+  const albumIdentifier = nativePlatform() === 'android' ? await androidAlbumId(Media) : undefined
+  await Media.savePhoto({ path, albumIdentifier, fileName: fileName.replace(/\.[^.]*$/, '') })
 }

@@ -78,6 +78,28 @@ describe('simulated provider', () => {
 })
 
 describe('platform payment', () => {
+  it.each([
+    { name: 'the phone shell', native: true, sim: false, ua: '', road: 'app' },
+    { name: 'a simulator build', native: false, sim: true, ua: '', road: 'sim' },
+    { name: 'a plain browser', native: false, sim: false, ua: 'Mozilla/5.0 (Linux; Android 14) Chrome/131', road: 'web' },
+    { name: "WeChat's browser", native: false, sim: false, ua: 'Mozilla/5.0 MicroMessenger/8.0.50', road: 'wechat' },
+  ])('should pay by the $road road in $name', ({ native, sim, ua, road }) => {
+    flags.sim = sim
+    if (native) (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    expect(platformPayment.road()).toBe(road)
+  })
+
+  it('should send the simulated confirmation to the checked API host, not a refused stored one', async () => {
+    localStorage.setItem('urlKey', JSON.stringify('https://evil.example'))
+    await settleSimChoice('pay', ALIPAY_TEXT)
+    expect(sent[0]!.url).not.toContain('evil.example')
+    localStorage.setItem('urlKey', JSON.stringify('http://127.0.0.1:9999'))
+    await settleSimChoice('pay', ALIPAY_TEXT)
+    expect(sent[1]!.url).toBe('http://127.0.0.1:9999/__sim/pay/confirm')
+    localStorage.removeItem('urlKey')
+  })
+
   it('should answer -8 in a plain browser of a production build', async () => {
     flags.sim = false
     expect(await platformPayment.requestPayment({ provider: 'alipay', orderInfo: ALIPAY_TEXT })).toEqual({ ok: false, code: -8 })

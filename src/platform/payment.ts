@@ -1,8 +1,7 @@
-import { IS_SIM, config } from '@/config'
-import { STORAGE_KEY_URL } from '@/common/constants'
+import { IS_SIM } from '@/config'
+import { apiHost } from '@/common/request-line'
 import { http } from './http'
 import { isNative } from './native'
-import { storage } from './storage'
 
 /** The provider apps the phone can pay through. */
 export type PayProvider = 'alipay' | 'wxpay'
@@ -24,8 +23,22 @@ export interface PaymentRequest {
 
 export type PaymentResult = { ok: true } | { ok: false; code: number; message?: string }
 
+/**
+ * Which road a payment takes in this build: the provider app in the phone shell,
+ * the simulated sheet in simulator builds, and in a plain browser Alipay's web
+ * checkout, except inside WeChat's browser, which cannot open it (its guide shows).
+ */
+export type PayRoad = 'app' | 'sim' | 'web' | 'wechat'
+
 export interface PaymentService {
+  road(): PayRoad
+  /** The provider app's payment; the roads 'app' and 'sim' only. */
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
+}
+
+/** WeChat's built-in browser cannot open Alipay's checkout. */
+export function isWXBrowser(userAgent: string): boolean {
+  return userAgent.includes('MicroMessenger')
 }
 
 /**
@@ -76,11 +89,6 @@ export function amountOfOrder(orderInfo: unknown): string | undefined {
 
 export type SimChoice = 'pay' | 'cancel' | 'missing'
 
-/** The simulator is the API host the app talks to, chosen as the API client chooses it. */
-function simHost(): string {
-  const chosen = storage.get(STORAGE_KEY_URL)
-  return typeof chosen === 'string' && chosen ? chosen : config.baseUrl
-}
 
 /** Tells the simulated provider what the user chose; a refused confirmation is a failed payment. */
 export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentRequest['orderInfo']): Promise<PaymentResult> {
@@ -90,7 +98,8 @@ export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentReque
   const unpaid: PaymentResult = choice === 'missing' ? { ok: false, code: PAY_APP_MISSING } : { ok: false, code: PAY_CANCELLED }
   try {
     const reply = await http.request({
-      url: `${simHost()}/__sim/pay/${action}`,
+      // The simulator is the API host, as checked by the API client: never a stored host it refuses.
+      url: `${apiHost()}/__sim/pay/${action}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: { orderInfo },
@@ -113,6 +122,11 @@ async function simulatedPayment(request: PaymentRequest): Promise<PaymentResult>
 }
 
 export const platformPayment: PaymentService = {
+  road() {
+    if (isNative()) return 'app'
+    if (IS_SIM) return 'sim'
+    return isWXBrowser(navigator.userAgent) ? 'wechat' : 'web'
+  },
   requestPayment(request) {
     if (isNative()) return nativePayment(request)
     if (IS_SIM) return simulatedPayment(request)
@@ -129,5 +143,6 @@ export function setPaymentService(next: PaymentService): void {
 }
 
 export const payment: PaymentService = {
+  road: () => current.road(),
   requestPayment: (request) => current.requestPayment(request),
 }

@@ -1,6 +1,7 @@
 import { AGREEMENT_URL, PRIVACY_PROMPT_ON_WEB, PRIVACY_URL } from '@/config'
 import { STORAGE_KEY_PRIVACY_AGREED } from '@/common/constants'
 import { nativePlatform } from '@/platform/native'
+import { hideSplash } from '@/platform/shell'
 import { storage } from '@/platform/storage'
 
 export const PRIVACY_TITLE = '用户协议和隐私政策'
@@ -28,6 +29,8 @@ function shouldAsk(): boolean {
  */
 export async function askPrivacyConsent(): Promise<void> {
   if (!shouldAsk()) return
+  // The launch image would hide the prompt.
+  await hideSplash()
   const { showDialog } = await import('@/platform/dialog')
   for (;;) {
     const agreed = await showDialog({

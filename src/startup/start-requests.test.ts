@@ -217,14 +217,20 @@ describe('start requests', () => {
     })
 
     it('should give up after its time limit when the list is slow', async () => {
-      storage.set('firstLocation', true)
-      fix = () => new Promise(() => {})
-      void prefetchStartRequests()
-      const wait = watch(whenStartListIn(20))
-      await flush()
-      expect(wait.settled).toBe(false)
-      await new Promise((resolve) => setTimeout(resolve, 30))
-      expect(wait.settled).toBe(true)
+      // On the test's own clock: a busy machine must not eat the 20 ms before the first look.
+      vi.useFakeTimers()
+      try {
+        storage.set('firstLocation', true)
+        fix = () => new Promise(() => {})
+        void prefetchStartRequests()
+        const wait = watch(whenStartListIn(20))
+        await vi.advanceTimersByTimeAsync(19)
+        expect(wait.settled).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(wait.settled).toBe(true)
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 

@@ -13,7 +13,7 @@ function mountPager() {
     track.element.scrollLeft = left
     await track.trigger('scroll')
   }
-  const line = () => (wrapper.find('.order-pager__line').element as HTMLElement).style.transform
+  const line = () => (wrapper.find('.xt-tabs__line').element as HTMLElement).style.transform
   const chosen = () => wrapper.emitted('update:modelValue')?.map(([v]) => v) ?? []
   return { wrapper, track, scrollTo, line, chosen }
 }

@@ -25,6 +25,7 @@ describe('sanitizeHtml', () => {
     ['an onclick handler', '<p onclick="alert(1)">a</p>', /onclick|alert/],
     ['a frame', '<iframe src="https://evil.example"></iframe><p>a</p>', /iframe|evil/],
     ['a javascript link', '<a href="javascript:alert(1)">a</a>', /javascript/],
+    ['a scheme-relative link', '<a href="//evil.example">a</a>', /evil/],
     ['a javascript picture', '<img src="javascript:alert(1)">', /javascript/],
     ['an svg with a script', '<svg><script>alert(1)</script></svg>', /svg|alert/],
     ['a form', '<form action="https://evil.example"><input name="a"></form>', /form|input|evil/],

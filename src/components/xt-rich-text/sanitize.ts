@@ -15,8 +15,8 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['style', 'class', 'src', 'alt', 'title', 'width', 'height', 'href', 'color', 'align', 'colspan', 'rowspan']
 
-/** Links lead to http(s) pages only; a tap opens them outside the app. */
-const SAFE_LINK = /^https?:/i
+/** Links lead to http(s) pages or the app's own paths; a tap opens them outside the app window. */
+const SAFE_LINK = /^(?:https?:|\/(?![/\\]))/i
 /** Pictures that load from nowhere: inline images and the app's own files. */
 const LOCAL_PICTURE = /^(?:data:image\/(?:png|jpe?g|gif|webp);|\/(?![/\\]))/i
 /** What lets a style load something (or hide that it does, with escapes). */

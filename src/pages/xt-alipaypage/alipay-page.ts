@@ -4,10 +4,7 @@ import { parseSafeForm, submitSafeForm } from '@/common/safe-form'
 import { isObject } from '@/common/records'
 import { parseJsonQuery, type Query } from '@/platform/navigation'
 
-/** WeChat's built-in browser cannot open Alipay's checkout. */
-export function isWXBrowser(userAgent: string): boolean {
-  return userAgent.includes('MicroMessenger')
-}
+export { isWXBrowser } from '@/platform/payment'
 
 export interface CheckoutQuery {
   money: string

@@ -1,9 +1,13 @@
 import { isValidPhone } from '@/common/phone'
+import { isObject } from '@/common/records'
 
 export const CATEGORIES = ['商户', '技师', '推广'] as const
 export type Category = (typeof CATEGORIES)[number]
 
 export const NOTE_MAX = 100
+/** What the backend takes; the fields show their count, so nothing is cut unseen. */
+export const NAME_MAX = 30
+export const CITY_MAX = 50
 export const REAL_NAME_PATH = '/pages/authentication/authentication'
 
 const PLACEHOLDERS: Record<Category, string> = {
@@ -63,5 +67,5 @@ export function applicationBody(input: ApplicationInput, category: Category): Ap
 
 /** The verification reply: done only when `certified` is true. */
 export function isCertified(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { certified?: unknown }).certified === true
+  return isObject(reply) && reply.certified === true
 }

@@ -1,5 +1,5 @@
 import { isValidPhone } from '@/common/phone'
-import { readTextOrNumber } from '@/common/records'
+import { isObject, readTextOrNumber } from '@/common/records'
 import type { LoginRecord } from '@/common/user-store'
 
 /** Index 0 is the SMS-code mode, index 1 the password mode. */
@@ -65,15 +65,15 @@ export function readInviterId(stored: unknown): string {
 
 /** The phone number kept under "loginSet", if a usable one is there. */
 export function readLoginSetPhone(stored: unknown): string | undefined {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
-  const phone = readTextOrNumber((stored as Record<string, unknown>).phone)
+  if (!isObject(stored)) return undefined
+  const phone = readTextOrNumber(stored.phone)
   return phone || undefined
 }
 
 /** The login record from the login reply; null when the reply carries no id or token to log in with. */
 export function toLoginRecord(reply: unknown): LoginRecord | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
-  const r = reply as Record<string, unknown>
+  if (!isObject(reply)) return null
+  const r = reply
   const userId = readTextOrNumber(r.id)
   const token = readTextOrNumber(r.token)
   if (!userId || !token) return null

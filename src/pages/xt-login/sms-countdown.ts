@@ -1,3 +1,5 @@
+import { isObject } from '@/common/records'
+
 export type CountdownPhase = 'ready' | 'counting' | 'finished'
 
 export interface CountdownLabels {
@@ -37,8 +39,8 @@ interface StoredCountdown {
 }
 
 function readEnd(stored: unknown): number | null {
-  if (typeof stored !== 'object' || stored === null) return null
-  const endAt = (stored as Partial<StoredCountdown>).endAt
+  if (!isObject(stored)) return null
+  const endAt = stored.endAt
   return typeof endAt === 'number' && Number.isFinite(endAt) ? endAt : null
 }
 

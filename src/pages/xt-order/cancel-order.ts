@@ -1,7 +1,6 @@
 export const REASON_MAX = 50
 export const EMPTY_REASON_TEXT = '请选择取消原因'
-/** The refund notice is the notice of type 5. */
-export const REFUND_NOTICE_TYPE = 5
+export { REFUND_NOTICE_TYPE } from '@/common/refund-notice'
 
 /** The toast that stops sending, or '' to send. A reason of blanks only is sent as typed. */
 export function checkReason(reason: string): string {

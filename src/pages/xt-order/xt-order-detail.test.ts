@@ -3,11 +3,16 @@ import { defineComponent, h, provide, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
-import { isOrderDetailExposed, type OrderDetailExposed } from '@/common/order'
+import { isOrderDetailExposed, readOrder, type OrderDetailExposed } from '@/common/order'
+import { keepOrderDetail } from '@/common/order-cache'
+import { useUserStore } from '@/common/user-store'
+import XtRefresh from '@/components/xt-list/XtRefresh.vue'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { device } from '@/platform/device'
 import { findRoute } from '@/platform/navigation'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
 import DetailScreen from './xt-order-detail.vue'
+import { reportNetwork, startNetwork } from '@/platform/network-fake'
 
 let replies: Array<() => Promise<unknown>> = []
 const reads: unknown[] = []
@@ -27,6 +32,9 @@ vi.mock('@/common/api', async (importOriginal) => {
   }
 })
 vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
+vi.mock('@/platform/network', () => import('@/platform/network-fake'))
+const opened: string[] = []
+vi.mock('@/common/login-screen', () => ({ openLoginScreen: () => void opened.push('login') }))
 
 const MIN = 60_000
 let wrapper: VueWrapper
@@ -71,11 +79,25 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  logIn()
   device.set({ brand: 'xiaomi' })
   replies = []
   reads.length = 0
   dialled.length = 0
+  opened.length = 0
+  startNetwork(false)
 })
+
+function logIn(): void {
+  useUserStore().login({ userId: 'u1', nickName: '', token: 'tok', photo: '', phone: '', vipUser: null })
+}
+
+const show = async () => {
+  fire(record, 'hide')
+  fire(record, 'show')
+  await settle()
+}
 
 afterEach(() => {
   wrapper?.unmount()
@@ -105,7 +127,7 @@ describe('order detail', () => {
   })
 
   it('should show a retry line when the first read fails and keep a shown order when a later one fails', async () => {
-    replies = [async () => Promise.reject(new ApiError('transport', { errMsg: 'offline' }))]
+    replies = [async () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } }))]
     await openScreen()
     expect(wrapper.text()).toContain('订单加载失败')
     expect(bar().exists()).toBe(false)
@@ -127,12 +149,93 @@ describe('order detail', () => {
     await openScreen()
     let slow: (v: unknown) => void = () => {}
     replies = [() => new Promise((resolve) => (slow = resolve)), order({ status: 9 })]
-    const first = exposed.value!.refresh()
-    await exposed.value!.refresh()
+    fire(record, 'hide')
+    fire(record, 'show')
+    // A pull asks afresh even while the read of the show is under way.
+    wrapper.findComponent(XtRefresh).vm.$emit('refresh')
+    await settle()
     slow(await order({ status: 5 })())
-    await first
     await settle()
     expect(barTexts()).toEqual(['取消退款'])
+    expect(reads).toHaveLength(3)
+  })
+
+  it('should read once on every show, and leave a refresh asked while covered to the show', async () => {
+    replies = [order({ status: 2 })]
+    await openScreen()
+    expect(reads).toHaveLength(1)
+    fire(record, 'hide')
+    replies = [order({ status: 3 })]
+    await exposed.value!.refresh()
+    expect(reads).toHaveLength(1)
+    fire(record, 'show')
+    await exposed.value!.refresh()
+    await settle()
+    expect(reads).toHaveLength(2)
+    expect(barTexts()).toEqual(['申请退款', '开始服务'])
+  })
+
+  it('should read again when the count-down runs out', async () => {
+    replies = [order({ userConfirmStartTime: Date.now() - 59 * MIN }), order({ status: 5, userConfirmStartTime: Date.now() - 59 * MIN })]
+    await openScreen()
+    expect(barTexts()).toEqual(['申请退款', '00:01:00'])
+    await vi.advanceTimersByTimeAsync(MIN)
+    await settle()
+    expect(reads).toHaveLength(2)
+    expect(barTexts()).toEqual(['立即评价'])
+  })
+
+  it('should ask for a login instead of reading, and read once logged in', async () => {
+    useUserStore().loginOut()
+    await openScreen()
+    expect(reads).toEqual([])
+    expect(wrapper.text()).toContain('请先登录后查看')
+    expect(wrapper.text()).not.toContain('订单加载失败')
+    await wrapper.find('.xt-state-line__action').trigger('click')
+    expect(opened).toEqual(['login'])
+    logIn()
+    replies = [order({ status: 9 })]
+    await show()
+    expect(reads).toEqual(['9005'])
+    expect(barTexts()).toEqual(['取消退款'])
+  })
+
+  it('should not say the read failed when the backend ended the login', async () => {
+    replies = [async () => Promise.reject(new ApiError('unauthorized', {}))]
+    await openScreen()
+    expect(wrapper.text()).toContain('请先登录后查看')
+    expect(wrapper.text()).not.toContain('订单加载失败')
+  })
+
+  it('should show the kept order offline with its time, its buttons off, and read again when the network is back', async () => {
+    keepOrderDetail('u1', readOrder({ id: 9005, orderNo: 'LQ9005', status: 9 })!, new Date(2024, 2, 5, 9, 30, 0).getTime())
+    startNetwork(true)
+    await openScreen()
+    expect(reads).toEqual([])
+    expect(wrapper.text()).toContain('网络不可用，显示的是上次加载的内容')
+    expect(wrapper.text()).toContain('2024-03-05 09:30:00')
+    expect(bar().find('button').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.order-detail__report').attributes('disabled')).toBeDefined()
+
+    replies = [order({ status: 5 })]
+    reportNetwork(false)
+    await settle()
+    expect(reads).toEqual(['9005'])
+    expect(wrapper.text()).not.toContain('网络不可用')
+    expect(bar().find('button').attributes('disabled')).toBeUndefined()
+  })
+
+  it('should fall back on the kept order when a read gets no reply, and say so when none is kept', async () => {
+    replies = [async () => Promise.reject(new ApiError('transport', { errMsg: 'offline' }))]
+    await openScreen({ orderId: '9006' })
+    expect(wrapper.text()).toContain('网络连接失败，请检查网络后重试')
+
+    replies = [order({ status: 3 })]
+    await show()
+    replies = [async () => Promise.reject(new ApiError('transport', { errMsg: 'offline' }))]
+    await show()
+    expect(wrapper.text()).toContain('网络不可用，显示的是上次加载的内容')
+    expect(barTexts()).toEqual(['申请退款', '开始服务'])
   })
 
   it('should expose refresh to the screens above it', async () => {

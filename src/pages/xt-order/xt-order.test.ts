@@ -8,6 +8,7 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
 import { findRoute } from '@/platform/navigation'
 import OrdersScreen from './xt-order.vue'
+import { reportNetwork, startNetwork } from '@/platform/network-fake'
 
 const gets: Array<{ path: string; params: Record<string, unknown> }> = []
 let rows: (status: number) => unknown[]
@@ -25,6 +26,8 @@ vi.mock('@/common/api', async (importOriginal) => {
     },
   }
 })
+
+vi.mock('@/platform/network', () => import('@/platform/network-fake'))
 
 const MIN = 60_000
 let wrapper: VueWrapper
@@ -67,6 +70,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   gets.length = 0
   rows = () => []
+  startNetwork(false)
 })
 
 afterEach(() => {
@@ -159,5 +163,63 @@ describe('orders tab', () => {
     const card = pane(0).find('.order-card')
     expect(card.findAll('button').map((b) => b.text())).toEqual(buttons)
     if (status === 10) expect(card.find('.order-card__label').text()).toBe('')
+  })
+
+  describe('offline', () => {
+    const seen = () => pane(0).findAll('.order-card__no').map((n) => n.text())
+
+    it('should show the last rows that loaded, their time, their buttons off, and reload when the network is back', async () => {
+      logIn()
+      rows = () => [{ id: 1, orderNo: 'LQ1', status: 9 }]
+      await openScreen()
+      reportNetwork(true)
+      await settle()
+      expect(pane(0).text()).toContain('网络不可用，显示的是上次加载的内容')
+      expect(pane(0).text()).toContain('2024-03-05 10:00:00')
+      expect(pane(0).find('.order-card button').attributes('disabled')).toBeDefined()
+
+      // Shown again offline: the kept rows, without a request.
+      fire(record, 'hide')
+      fire(record, 'show')
+      await settle()
+      expect(gets).toHaveLength(1)
+      expect(seen()).toEqual(['订单号：LQ1'])
+
+      rows = () => [{ id: 2, orderNo: 'LQ2', status: 9 }]
+      reportNetwork(false)
+      await settle()
+      expect(gets).toHaveLength(2)
+      expect(seen()).toEqual(['订单号：LQ2'])
+      expect(pane(0).text()).not.toContain('网络不可用')
+      expect(pane(0).find('.order-card button').attributes('disabled')).toBeUndefined()
+    })
+
+    it('should keep the rows per sub-tab and say so where none were kept', async () => {
+      logIn()
+      rows = (status) => [{ id: status + 1, orderNo: `LQ${status}`, status: 5 }]
+      await openScreen()
+      reportNetwork(true)
+      await tab(1).trigger('click')
+      await settle()
+      expect(pane(1).text()).toContain('网络连接失败，请检查网络后重试')
+      await tab(0).trigger('click')
+      await settle()
+      expect(seen()).toEqual(['订单号：LQ0'])
+      expect(gets).toHaveLength(1)
+    })
+
+    it('should fall back on the kept rows when a load gets no reply', async () => {
+      logIn()
+      rows = () => [{ id: 1, orderNo: 'LQ1', status: 5 }]
+      await openScreen()
+      rows = () => {
+        throw new ApiError('transport', { errMsg: 'timeout' })
+      }
+      fire(record, 'hide')
+      fire(record, 'show')
+      await settle()
+      expect(seen()).toEqual(['订单号：LQ1'])
+      expect(pane(0).text()).toContain('网络不可用，显示的是上次加载的内容')
+    })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readResult } from './payment-result'
+import { readResult, viewOfOrder } from './payment-result'
 
 describe('readResult', () => {
   it.each([
@@ -8,11 +8,25 @@ describe('readResult', () => {
       expected: { ok: true, value: { orderNo: 'LQ2026122300001', price: '158.5', payType: '支付宝' } },
     },
     { data: JSON.stringify({ payType: '微信', orderNo: 42, price: 0 }), expected: { ok: true, value: { orderNo: '42', price: '0', payType: '微信' } } },
+    // A paid order whose reply carried no number is still paid.
+    { data: JSON.stringify({ payType: '支付宝', orderNo: '', price: '1' }), expected: { ok: true, value: { orderNo: '', price: '1', payType: '支付宝' } } },
+    { data: JSON.stringify({ payType: '支付宝', price: '1' }), expected: { ok: true, value: { orderNo: '', price: '1', payType: '支付宝' } } },
     { data: undefined, expected: { ok: false, error: '链接不完整' } },
     { data: '{"orderNo":', expected: { ok: false, error: '链接有误' } },
-    { data: JSON.stringify({ payType: '支付宝', orderNo: '', price: '1' }), expected: { ok: false, error: '链接有误' } },
+    { data: JSON.stringify({ payType: '支付宝', orderNo: 'LQ1' }), expected: { ok: false, error: '链接有误' } },
     { data: JSON.stringify(['LQ1']), expected: { ok: false, error: '链接有误' } },
   ])('should read $data', ({ data, expected }) => {
     expect(readResult(data === undefined ? {} : { data })).toEqual(expected)
+  })
+})
+
+describe('viewOfOrder', () => {
+  it.each([
+    { record: { orderNo: 'LQ1', cost: 230, payType: 'AliPay' }, expected: { orderNo: 'LQ1', price: '230', payType: '支付宝' } },
+    { record: { cost: '99.9', payType: 'WXPay' }, expected: { orderNo: '', price: '99.9', payType: '微信' } },
+    { record: { orderNo: 'LQ1', cost: '32元' }, expected: null },
+    { record: null, expected: null },
+  ])('should show $record', ({ record, expected }) => {
+    expect(viewOfOrder(record)).toEqual(expected)
   })
 })

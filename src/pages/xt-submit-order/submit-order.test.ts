@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computePayMoney, fareText, firstInvalid, readFare, readSlots, serviceTimeOf, splitAddress } from './submit-order'
+import { computePayMoney, fareText, firstInvalid, isCityOnly, readFare, readSlots, serviceTimeOf, splitAddress } from './submit-order'
 
 describe('amount to pay', () => {
   it.each([
@@ -26,13 +26,31 @@ describe('fare row', () => {
 })
 
 describe('checks before paying', () => {
+  const A = '四川省成都市武侯区人民南路3号'
   it.each([
-    { time: '', address: '', msg: 'x', expected: 'noTime' },
-    { time: 't', address: '', msg: 'x', expected: 'noAddress' },
-    { time: 't', address: 'a', msg: '超出技师服务范围', expected: 'outOfRange' },
-    { time: 't', address: 'a', msg: '', expected: null },
-  ])('should fail first on $expected', ({ time, address, msg, expected }) => {
-    expect(firstInvalid({ selectServiceTime: time, detailAddress: address }, msg)).toBe(expected)
+    { time: '', address: '', msg: 'x', fare: 'failed', expected: 'noTime' },
+    { time: 't', address: '', msg: 'x', fare: 'failed', expected: 'noAddress' },
+    { time: 't', address: '四川省成都市', msg: '', fare: 'done', expected: 'cityOnly' },
+    { time: 't', address: '北京市朝阳区', house: '  ', msg: '', fare: 'done', expected: 'cityOnly' },
+    { time: 't', address: '四川省成都市', house: '人民南路3号', msg: '', fare: 'done', expected: null },
+    { time: 't', address: A, msg: '', fare: 'pending', expected: 'fareUnknown' },
+    // A fare that failed says nothing about the range either.
+    { time: 't', address: A, msg: '超出技师服务范围', fare: 'failed', expected: 'fareUnknown' },
+    { time: 't', address: A, msg: '超出技师服务范围', fare: 'done', expected: 'outOfRange' },
+    { time: 't', address: A, msg: '', fare: 'done', expected: null },
+  ] as const)('should fail first on $expected ($address, fare $fare)', ({ time, address, msg, fare, ...rest }) => {
+    const house = 'house' in rest ? (rest.house ?? '') : ''
+    expect(firstInvalid({ selectServiceTime: time, detailAddress: address, detailHouse: house }, msg, fare)).toBe(rest.expected)
+  })
+
+  it.each([
+    { address: '四川省成都市', expected: true },
+    { address: '成都市', expected: true },
+    { address: '四川省成都市武侯区', expected: false },
+    { address: '成都市天府广场', expected: false },
+    { address: '人民南路3号', expected: false },
+  ])('should count $address as city-only: $expected', ({ address, expected }) => {
+    expect(isCityOnly(address)).toBe(expected)
   })
 })
 

@@ -107,18 +107,42 @@ export function fareText(carFare: number): string {
   return carFare === 0 ? '0' : `￥${carFare}`
 }
 
-export type Invalid = 'noTime' | 'noAddress' | 'outOfRange'
+/**
+ * Where the fare of the chosen slot and address stands: no address yet, asked,
+ * failed (no reply, an error reply or one that is not a fare), or known.
+ */
+export type FareState = 'none' | 'pending' | 'failed' | 'done'
+
+export type Invalid = 'noTime' | 'noAddress' | 'cityOnly' | 'fareUnknown' | 'outOfRange'
 
 export const INVALID_TOAST: Record<Invalid, string> = {
   noTime: '请选择服务时间',
   noAddress: '请选择地址',
+  cityOnly: '地址只有省市，请在门牌号码中填写街道和门牌号',
+  fareUnknown: '路费计算失败，请重试',
   outOfRange: '订单超出距离，请重新选择服务地址',
 }
 
-/** The first check that fails, in the form's order; null when the order may be sent. */
-export function firstInvalid(payload: Pick<SubmitOrderInfo, 'selectServiceTime' | 'detailAddress'>, msg: string): Invalid | null {
+const DIVISION = /^\s*.*?(?:省|市|自治区|自治州|县|区)/
+
+/** True for an address of no more than a province and a city ("四川省成都市"): no technician can find it. */
+export function isCityOnly(address: string): boolean {
+  let rest = address
+  for (let i = 0; i < 2; i++) rest = rest.replace(DIVISION, '')
+  return rest.replace(/[\s,，.。·-]/g, '') === ''
+}
+
+type Checked = Pick<SubmitOrderInfo, 'selectServiceTime' | 'detailAddress' | 'detailHouse'>
+
+/**
+ * The first check that fails, in the form's order; null when the order may be sent.
+ * An order is only sent at a known fare, so the amount shown is the amount charged.
+ */
+export function firstInvalid(payload: Checked, msg: string, fare: FareState = 'done'): Invalid | null {
   if (!payload.selectServiceTime) return 'noTime'
   if (!payload.detailAddress) return 'noAddress'
+  if (isCityOnly(payload.detailAddress) && !payload.detailHouse.trim()) return 'cityOnly'
+  if (fare !== 'done') return 'fareUnknown'
   if (msg !== '') return 'outOfRange'
   return null
 }

@@ -191,33 +191,44 @@ describe('time slots', () => {
 })
 
 describe('fare replies', () => {
-  it('should let the last reply to arrive win and touch nothing else', async () => {
+  it('should count only the reply to the latest request, whichever arrives last', async () => {
     const pending: Array<(value: unknown) => void> = []
     const form = await openForm({ mapInfo: MAP_INFO })
     replies[FARE] = () => new Promise((resolve) => pending.push(resolve))
     form.chooseSlot(form.getTimeList.value[1]!)
     void form.onPicked({ name: 'x', address: '四川省成都市武侯区人民南路3号', longitude: 104.06, latitude: 30.64 })
     expect(pending).toHaveLength(2)
+    expect(form.fareState.value).toBe('pending')
     pending[1]!({ distance: 3, money: 0, msg: null })
     await flush()
-    expect(form.distance.value).toBe(3)
+    expect([form.distance.value, form.fareState.value]).toEqual([3, 'done'])
+    // The slot's reply is for the address before the pick.
     pending[0]!({ distance: 40, money: 0, msg: '超出技师服务范围' })
     await flush()
-    expect(form.distance.value).toBe(40)
-    expect(form.msg.value).toBe('超出技师服务范围')
+    expect([form.distance.value, form.msg.value]).toEqual([3, ''])
     expect(form.submitOrderInfo.detailAddress).toBe('四川省成都市武侯区人民南路3号')
     expect(form.submitOrderInfo.selectServiceTime).toBe('2026-12-24 21:00:00')
   })
 
-  it('should keep the fare shown when a fare request fails or is malformed', async () => {
+  it.each([
+    { name: 'an error reply', reply: undefined },
+    { name: 'no data', reply: () => null },
+    { name: 'a money of "32元"', reply: () => ({ distance: 8, money: '32元', msg: null }) },
+  ])('should refuse to pay while the fare is unknown after $name, and pay once a retry reads it', async ({ reply }) => {
     const form = await openForm({ mapInfo: MAP_INFO })
-    replies[FARE] = () => ({ nothing: true })
+    if (reply) replies[FARE] = reply
+    else delete replies[FARE]
     form.chooseSlot(form.getTimeList.value[1]!)
     await flush()
-    delete replies[FARE]
-    await form.onPicked({ name: 'x', address: 'y', longitude: 120, latitude: 30 })
+    expect(form.fareState.value).toBe('failed')
+    expect(form.validate()).toBe(false)
+    expect(toasts).toEqual(['路费计算失败，请重试'])
+    replies[FARE] = () => ({ distance: 8, money: 32, msg: null })
+    form.retryFare()
+    expect(fareCalls().at(-1)).toEqual({ serviceTime: '明天 21', location: '120.13,30.26', technicianId: 1001 })
     await flush()
-    expect([form.distance.value, form.carFare.value, form.msg.value]).toEqual([5, 22, ''])
+    expect([form.fareState.value, form.payMoney.value]).toEqual(['done', '230'])
+    expect(form.validate()).toBe(true)
   })
 })
 

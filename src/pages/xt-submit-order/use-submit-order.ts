@@ -25,6 +25,7 @@ import {
   readStoredPlace,
   serviceTimeOf,
   splitAddress,
+  type FareState,
   type StoredPlace,
   type TimeSlot,
 } from './submit-order'
@@ -45,6 +46,7 @@ export function useSubmitOrder() {
   const distance = ref(0)
   const carFare = ref(0)
   const msg = ref('')
+  const fareState = ref<FareState>('none')
   const serviceTime = ref('')
   const userParticular = shallowRef<Record<string, unknown>>({})
   const isCoupon = ref(false)
@@ -58,21 +60,39 @@ export function useSubmitOrder() {
   const isVip = computed(() => userParticular.value.vip === true)
   const payMoney = computed(() => computePayMoney(carFare.value, serviceInfo.value?.price, submitOrderInfo.couponMoney))
 
+  type FareParams = { location: string; serviceTime?: string }
+  let fareAsked: FareParams | null = null
+  let fareCount = 0
+
   /**
-   * Replies may overlap; the last to arrive wins. A request sent before any
-   * address was known says nothing about a fare, so its reply is not shown.
+   * Only the reply to the latest request counts: an older one is the fare of a
+   * slot or address no longer chosen. A request sent before any address was
+   * known says nothing about a fare, so its reply is not shown.
    */
-  async function getFare(params: { location: string; serviceTime?: string }): Promise<void> {
-    const call = fareCall(params, teacherId.value)
+  async function getFare(params: FareParams): Promise<void> {
+    const count = ++fareCount
+    fareAsked = params
+    fareState.value = params.location === '' ? 'none' : 'pending'
+    let fare: ReturnType<typeof readFare> = null
     try {
-      const fare = readFare(await api.get(call.url, call.params))
-      if (!fare || params.location === '') return
-      distance.value = fare.distance
-      carFare.value = fare.money
-      msg.value = fare.msg
+      const call = fareCall(params, teacherId.value)
+      fare = readFare(await api.get(call.url, call.params))
     } catch {
-      // The API client has said why; the form keeps the fare it showed.
+      // The API client has said why (nothing when no reply came); the row offers a retry.
     }
+    if (count !== fareCount || params.location === '') return
+    if (!fare) {
+      fareState.value = 'failed'
+      return
+    }
+    distance.value = fare.distance
+    carFare.value = fare.money
+    msg.value = fare.msg
+    fareState.value = 'done'
+  }
+
+  function retryFare(): void {
+    if (fareAsked) void getFare(fareAsked)
   }
 
   async function loadSlots(): Promise<void> {
@@ -108,17 +128,21 @@ export function useSubmitOrder() {
     teacherId.value = id
     serviceInfo.value = item
     submitOrderInfo.serviceId = serviceId
-    const place = readStoredPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY))
-    if (place) {
-      submitOrderInfo.province = place.province
-      submitOrderInfo.city = place.city
-      submitOrderInfo.district = place.district
-      submitOrderInfo.detailAddress = place.address
-      submitOrderInfo.coordinates = [place.longitude, place.latitude]
-      void getFare({ location: locationText(submitOrderInfo.coordinates) })
-    }
+    takeStoredPlace()
     void loadSlots()
     void loadCouponFlag()
+  }
+
+  /** The address of the stored location record, with its fare; nothing when none is stored or one was chosen. */
+  function takeStoredPlace(): void {
+    const place = readStoredPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY))
+    if (!place || submitOrderInfo.detailAddress) return
+    submitOrderInfo.province = place.province
+    submitOrderInfo.city = place.city
+    submitOrderInfo.district = place.district
+    submitOrderInfo.detailAddress = place.address
+    submitOrderInfo.coordinates = [place.longitude, place.latitude]
+    void getFare({ serviceTime: serviceTime.value || undefined, location: locationText(submitOrderInfo.coordinates) })
   }
 
   async function show(): Promise<void> {
@@ -195,7 +219,7 @@ export function useSubmitOrder() {
   }
 
   function validate(): boolean {
-    const invalid = firstInvalid(submitOrderInfo, msg.value)
+    const invalid = firstInvalid(submitOrderInfo, msg.value, fareState.value)
     if (!invalid) return true
     if (invalid === 'noTime') timeShow.value = true
     toast(INVALID_TOAST[invalid])
@@ -215,6 +239,7 @@ export function useSubmitOrder() {
     distance,
     carFare,
     msg,
+    fareState,
     serviceTime,
     userParticular,
     isCoupon,
@@ -226,9 +251,11 @@ export function useSubmitOrder() {
     payMoney,
     paymentForm,
     load,
+    takeStoredPlace,
     show,
     loadSlots,
     chooseSlot,
+    retryFare,
     openMap,
     closeMap,
     onPicked,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isTeacherId, locationParam, readDetails, readNotice } from './teacher-detail'
+import { isTeacherId, locationParam, readDetails, readNotice, teacherShare } from './teacher-detail'
 
 describe('locationParam', () => {
   it.each([
@@ -55,5 +55,21 @@ describe('isTeacherId', () => {
     { id: '', ok: false },
   ])('should take $id as a link id: $ok', ({ id, ok }) => {
     expect(isTeacherId(id)).toBe(ok)
+  })
+})
+
+describe('teacherShare', () => {
+  const link = (route: string) => `https://m.shop.cn/#${route}`
+  it.each([
+    {
+      details: { nickname: ' 小美 ', signature: '十年推拿' },
+      expected: { title: '小美 - 澜栖上门', text: '十年推拿', url: 'https://m.shop.cn/#/pages/xt-teacher-detail/xt-teacher-detail?id=t%2012' },
+    },
+    {
+      details: {},
+      expected: { title: '技师 - 澜栖上门', text: '推荐一位澜栖上门的技师', url: 'https://m.shop.cn/#/pages/xt-teacher-detail/xt-teacher-detail?id=t%2012' },
+    },
+  ])('should share the profile of $details by its route', ({ details, expected }) => {
+    expect(teacherShare('t 12', details, link)).toEqual(expected)
   })
 })

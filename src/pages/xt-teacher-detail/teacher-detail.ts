@@ -6,6 +6,8 @@ import {
   type ServiceItem,
   type TechnicianDetails,
 } from '@/common/records'
+import { routeTo } from '@/platform/navigation'
+import type { ShareContent } from '@/platform/share'
 
 /**
  * The details reply with the lists the profile reads made safe; null when the
@@ -22,3 +24,17 @@ export function readDetails(reply: unknown): TechnicianDetails | null {
 
 export { readNotice } from '@/common/records'
 export { isTeacherId, locationParam } from '@/common/teacher-calls'
+
+export const TEACHER_DETAIL_PATH = '/pages/xt-teacher-detail/xt-teacher-detail'
+export const TEXT_LINK_COPIED = '链接已复制'
+
+/** What a shared profile says: the technician's name and signature, and the link that opens the profile. */
+export function teacherShare(teacherId: string, details: TechnicianDetails, link: (route: string) => string): ShareContent {
+  const name = typeof details.nickname === 'string' ? details.nickname.trim() : ''
+  const signature = typeof details.signature === 'string' ? details.signature.trim() : ''
+  return {
+    title: `${name || '技师'} - 澜栖上门`,
+    text: signature || (name ? `推荐澜栖上门的技师${name}` : '推荐一位澜栖上门的技师'),
+    url: link(routeTo(TEACHER_DETAIL_PATH, { id: teacherId })),
+  }
+}

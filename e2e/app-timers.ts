@@ -1,0 +1,10 @@
+// The app's own timers that tests move on with Playwright's clock
+// (`page.clock.install()` before the app opens, then `page.clock.runFor(ms)`).
+// They are restated here rather than imported: the specs drive the built app from outside.
+
+/** A screen's click guard stays closed this long after a tap that has settled. */
+export const CLICK_GUARD_MS = 1000
+/** A hold longer than every long press of the app (600 ms on the QR code, 500 ms in the picture preview). */
+export const LONG_PRESS_MS = 800
+/** A reverse lookup waits this long for the geocoder before the city table answers. */
+export const GEOCODER_LIMIT_MS = 3000

@@ -1,0 +1,79 @@
+// The address picker of a production build without map services, or with failing ones: the user
+// still sets a usable address by typing it.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
+import { HANGZHOU, hangzhouFix } from './places'
+import { smallTargets, smallTexts } from './measure'
+import { useProductionBuild } from './production-build'
+import { loginStorage, requestsTo } from './session'
+
+const FORM = '/pages/xt-submit-order/xt-submit-order'
+const FARE = '/user/order/calculateTheDistanceAndMoney'
+const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
+const FORM_ROUTE = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
+
+const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
+
+async function openPicker(page: Page, sim: Simulator, request: APIRequestContext, openApp: (o: object) => Promise<void>) {
+  await openApp({
+    route: FORM_ROUTE,
+    storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号'), urlKey: sim.url, ...(await loginStorage(sim, request)) },
+  })
+  await row(page, '选择地址').click()
+  return page.locator('.xt-picker')
+}
+
+test.describe('address without a map service', () => {
+  useProductionBuild('map-plain')
+
+  test('should say why the map is plain and take a typed address with its street', async ({ page, openApp, sim, request }) => {
+    const picker = await openPicker(page, sim, request, openApp)
+    await expect(picker.getByRole('status')).toHaveText(
+      '未配置地图服务，地图不显示街道；未配置地址服务，无法按位置获取详细地址。请填写详细地址',
+    )
+    await expect(picker.getByLabel('省份')).toHaveValue('浙江省')
+    await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
+    await shot(page, 'map-fallback-plain')
+
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('请填写街道、小区及门牌号')
+    await expect(picker).toBeVisible()
+
+    const before = (await requestsTo(sim, FARE)).length
+    await picker.getByLabel('详细地址').fill('西湖区文三路90号')
+    await picker.getByLabel('详细地址').press('Enter')
+    await expect(picker).toHaveCount(0)
+    await expect(row(page, '选择地址')).toContainText('浙江省杭州市西湖区文三路90号')
+    await expect.poll(async () => (await requestsTo(sim, FARE)).length).toBe(before + 1)
+    expect((await requestsTo(sim, FARE)).at(-1)!.query).toMatchObject({ location: `${HANGZHOU.longitude},${HANGZHOU.latitude}` })
+  })
+
+
+  test.describe('on a 320-wide phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } })
+
+    test('should give the typed address 24 px targets and no text under 11 px', async ({ page, openApp, sim, request }) => {
+      const picker = await openPicker(page, sim, request, openApp)
+      await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
+      await shot(page, 'map-fallback-320')
+      expect(await smallTargets(page), 'picker controls under 24 px').toEqual([])
+      expect(await smallTexts(page), 'picker texts under 11 px').toEqual([])
+    })
+  })
+})
+
+test.describe('address with failing map tiles', () => {
+  // Tiles from a port where nothing listens; the simulator's geocoder, which works.
+  useProductionBuild('map-failing', (sim) => ({ VITE_TILE_URL: 'http://127.0.0.1:9/{z}/{x}/{y}.png', VITE_GEOCODER_URL: `${sim}/__sim/geo` }))
+
+  test('should say the tiles failed and offer the street the geocoder named', async ({ page, openApp, sim, request }) => {
+    const picker = await openPicker(page, sim, request, openApp)
+    await expect(picker.getByRole('status')).toHaveText('地图加载失败，地图不显示街道。请填写详细地址')
+    await expect(picker.getByLabel('详细地址')).not.toHaveValue('')
+    await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
+    const street = await picker.getByLabel('详细地址').inputValue()
+    await shot(page, 'map-fallback-tiles-failed')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(row(page, '选择地址')).toContainText(`浙江省杭州市${street}`)
+  })
+})

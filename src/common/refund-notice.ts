@@ -1,0 +1,11 @@
+// The refund notice the backend keeps (notice type 5): shown on the refund request
+// and, before paying, on the order form.
+import { api } from './api'
+import { readNotice } from './records'
+
+export const REFUND_NOTICE_TYPE = 5
+
+/** The notice's rich text, the empty text when there is none; a failed request rejects. */
+export async function getRefundNotice(): Promise<string> {
+  return readNotice(await api.get('/api/notice/app/get-notice-list-by-type', { type: REFUND_NOTICE_TYPE }))
+}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { httpGeocoder, setGeocoder, type GeocodedAddress } from '@/platform/geocoder'
+import { usePlaceLookup } from './place-lookup'
+
+const address = (fields: Partial<GeocodedAddress>): GeocodedAddress => ({
+  province: '四川省', city: '成都市', district: '', street: '', streetNum: '', poiName: '', ...fields,
+})
+
+/** A geocoder whose answers the test hands out, point by point. */
+function heldGeocoder() {
+  const pending: Array<{ at: number; answer: (a: GeocodedAddress) => void; fail: () => void }> = []
+  setGeocoder({
+    reverse: (longitude) => new Promise((resolve, reject) => pending.push({ at: longitude, answer: resolve, fail: () => reject(new Error('down')) })),
+    search: async () => [],
+  })
+  return pending
+}
+
+function lookup() {
+  const scope = effectScope()
+  const picker = scope.run(() => usePlaceLookup([104.06, 30.64], () => '成都市'))!
+  return { picker, stop: () => scope.stop() }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setGeocoder(httpGeocoder)
+})
+
+describe('place lookup', () => {
+  it('should look up once the map rests, and let a late reply to an earlier pan change nothing', async () => {
+    const pending = heldGeocoder()
+    const { picker } = lookup()
+    void picker.start()
+    picker.onMoved([104.1, 30.6])
+    picker.onMoved([104.2, 30.6])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(pending.map((p) => p.at)).toEqual([104.06, 104.2])
+    pending[1].answer(address({ district: '武侯区', street: '人民南路' }))
+    await vi.advanceTimersByTimeAsync(0)
+    pending[0].answer(address({ district: '锦江区', street: '春熙路' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(picker.lookup.value).toBe('done')
+    expect(picker.place.value).toMatchObject({ address: '四川省成都市武侯区人民南路', longitude: 104.2 })
+  })
+
+  it('should take a city-only or failed lookup for no address, prefill the typed one, and recover on a later pan', async () => {
+    const pending = heldGeocoder()
+    const { picker } = lookup()
+    void picker.start()
+    await vi.advanceTimersByTimeAsync(0)
+    pending[0].answer(address({}))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([picker.lookup.value, picker.address.value]).toEqual(['failed', 'failed'])
+    expect(picker.typed).toEqual({ province: '四川省', city: '成都市', street: '' })
+
+    picker.typed.city = '德阳市'
+    picker.editTyped('city')
+    picker.onMoved([104.3, 30.7])
+    await vi.advanceTimersByTimeAsync(300)
+    pending[1].fail()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(picker.address.value).toBe('failed')
+    expect(picker.typed.city).toBe('德阳市')
+
+    picker.onMoved([104.4, 30.7])
+    await vi.advanceTimersByTimeAsync(300)
+    pending[2].answer(address({ district: '武侯区', street: '人民南路' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([picker.lookup.value, picker.address.value]).toEqual(['done', 'ok'])
+    expect(picker.typed).toEqual({ province: '四川省', city: '德阳市', street: '武侯区人民南路' })
+  })
+
+  it('should drop a pending lookup when the picker closes', async () => {
+    const pending = heldGeocoder()
+    const { picker, stop } = lookup()
+    picker.onMoved([104.1, 30.6])
+    stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pending).toEqual([])
+  })
+})
