@@ -103,6 +103,24 @@ describe('calls sent on a press', () => {
     card.unmount()
   })
 
+  it("should not leave on a press of a card's own button, and be dropped by a write", async () => {
+    const route = routeTo(DETAIL, { orderId: '88' })
+    const card = mount(defineComponent(() => () => withDirectives(h('article', [h('button', '开始服务')]), [[vOpens, route]])))
+    await card.find('button').trigger('pointerdown')
+    expect(sent).toHaveLength(0)
+    sendScreenCalls('push', route)
+    await api.post('/api/order/user/confirm-service-start', { orderId: '88' })
+    const call = orderDetailCall('88')
+    await api.get(call.url, call.params)
+    // The read after the write asks afresh: the early reply may say the order before it.
+    expect(sent.map((r) => r.url.split('?')[0].replace('https://base.example', ''))).toEqual([
+      '/api/order/get-order-detail-by-id',
+      '/api/order/user/confirm-service-start',
+      '/api/order/get-order-detail-by-id',
+    ])
+    card.unmount()
+  })
+
   it('should be dropped when no screen takes them in time, so a later call asks afresh', async () => {
     vi.useFakeTimers()
     sendScreenCalls('push', routeTo(DETAIL, { orderId: '88' }))

@@ -65,7 +65,11 @@ export function sendScreenCalls(kind: NavigationKind | 'press', route: string): 
 const pressRoutes = new WeakMap<HTMLElement, string | null>()
 
 function onPress(event: PointerEvent): void {
-  const route = pressRoutes.get(event.currentTarget as HTMLElement)
+  const el = event.currentTarget as HTMLElement
+  // A press on a control inside (a card's buttons) does its own job, not the opening.
+  const control = event.target instanceof Element ? event.target.closest('button, a, input, select, textarea') : null
+  if (control && control !== el && el.contains(control)) return
+  const route = pressRoutes.get(el)
   if (route) sendScreenCalls('press', route)
 }
 
