@@ -3,6 +3,8 @@ import { expect, test, toast, topScreen } from './fixtures'
 
 test.describe('screen framework', () => {
   test('should open every route by its hash above the home tab', async ({ page, openApp }) => {
+    // One reload per route: forty of them outlast the default limit on a busy machine.
+    test.setTimeout(120_000)
     await openApp()
     for (const route of routes) {
       await page.evaluate((path) => (location.hash = '#' + path), route.path)
@@ -44,10 +46,17 @@ test('should say once that there is no network and still open the home tab', asy
 })
 
 test('should lift the loading overlay of the order detail 500 ms after the screen is ready', async ({ page, openApp }) => {
+  // Noted as it appears: on a busy machine its half second can be over before the first look.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.xt-layer .xt-loading')?.textContent?.includes('加载中...')) {
+        document.documentElement.dataset.sawOverlay = '1'
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
   await openApp({ route: '/pages/xt-order/xt-order-detail?id=1' })
-  const overlay = topScreen(page).locator('.xt-loading', { hasText: '加载中...' })
-  await expect(overlay).toBeVisible()
-  await expect(overlay).toBeHidden({ timeout: 2000 })
+  await expect(page.locator('html')).toHaveAttribute('data-saw-overlay', '1')
+  await expect(topScreen(page).locator('.xt-loading', { hasText: '加载中...' })).toBeHidden({ timeout: 2000 })
 })
 
 test('should close one screen for a double tap on the back arrow', async ({ page, openApp }) => {

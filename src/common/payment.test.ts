@@ -114,6 +114,14 @@ describe('order payment', () => {
     expect(resultData()).toEqual({ payType: '支付宝', orderNo: 'NO123', orderId: 77, price: '188' })
   })
 
+  it.each(['app', 'sim'] as const)('should hand the order to the provider on the %s road', async (which) => {
+    road = which
+    await usePayment(fakeForm()).orderPay()
+    expect(posts[0]!.body.payType).toBe('AliPay')
+    expect(requests).toHaveLength(1)
+    expect(submitted).toEqual([])
+  })
+
   it('should show the amount the provider order names, when it names one', async () => {
     reply = async () => ({ ...ALIPAY_REPLY, aliAppPayBody: `biz_content=${encodeURIComponent('{"total_amount":"218.00"}')}&out_trade_no=LQT1` })
     await usePayment(fakeForm()).orderPay()
