@@ -66,9 +66,10 @@ const pressRoutes = new WeakMap<HTMLElement, string | null>()
 
 function onPress(event: PointerEvent): void {
   const el = event.currentTarget as HTMLElement
-  // A press on a control inside (a card's buttons) does its own job, not the opening.
+  // A press on a control inside (a card's buttons) does its own job, not the opening;
+  // the control covering the whole card (for keyboards and readers) is the card's own.
   const control = event.target instanceof Element ? event.target.closest('button, a, input, select, textarea') : null
-  if (control && control !== el && el.contains(control)) return
+  if (control && control !== el && el.contains(control) && !control.classList.contains('xt-stretched')) return
   const route = pressRoutes.get(el)
   if (route) sendScreenCalls('press', route)
 }
