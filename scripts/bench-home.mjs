@@ -86,6 +86,8 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
       }
       window.__benchWatch(first)
       addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true })
+      window.__longTasks = []
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ at: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true })
     },
     { simUrl, storage, first: tap?.ready ?? fling?.ready ?? done },
   )
@@ -122,6 +124,8 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   await page.waitForTimeout(300)
   const result = await page.evaluate((from) => ({
     ms: window.__benchMs - from,
+    // The longest main-thread task from the press (or the navigation) until ready.
+    longest: Math.round(Math.max(0, ...window.__longTasks.filter((t) => t.at >= from && t.at <= window.__benchMs).map((t) => t.ms))),
     requests: [
       ...(from ? [] : [{ name: location.href, startTime: 0, responseEnd: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0, transferSize: 0 }]),
       ...performance
@@ -193,7 +197,7 @@ const fmt = (ms) => `${Math.round(ms)} ms`
 
 /** What starts when, in the run whose time is the case's median. */
 function waterfall(title, run) {
-  const lines = [`${title} (${fmt(run.ms)}):`]
+  const lines = [`${title} (${fmt(run.ms)}, longest task ${fmt(run.longest ?? 0)}):`]
   const rows = [...run.requests].sort((a, b) => a.startTime - b.startTime)
   let readyShown = false
   for (const r of rows) {

@@ -18,10 +18,11 @@ const onDrop: Array<() => void> = []
  * over; after `keptMs` (when given) it is dropped, so that a later call asks afresh.
  */
 export function keepEarlyReply(line: HttpRequest, reply: Promise<HttpReply>, keptMs?: number): void {
-  // A failure is the taker's to report, not an unhandled rejection here.
-  reply.catch(() => {})
   const call = { line, reply }
   pending.push(call)
+  // A call that got no answer is not kept: whoever asks next asks afresh (the
+  // phone may be back online). A taker already holding it reports the failure.
+  reply.catch(() => (pending = pending.filter((c) => c !== call)))
   if (keptMs !== undefined) setTimeout(() => (pending = pending.filter((c) => c !== call)), keptMs)
 }
 

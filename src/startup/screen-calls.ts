@@ -25,8 +25,9 @@ function formTechnician(query: Query): string | number | null {
 const FIRST_CALLS: Record<string, (query: Query) => FirstCall[]> = {
   '/pages/xt-teacher-detail/xt-teacher-detail': (query) => profileCalls(query.id ?? '', storage.get(STORAGE_KEY_LOCATION)),
   '/pages/xt-order/xt-order-detail': (query) => {
+    // Without a login the detail asks for nothing and offers the login instead.
     const id = (query.orderId ?? '').trim()
-    return id ? [orderDetailCall(id)] : []
+    return id && loggedIn() ? [orderDetailCall(id)] : []
   },
   // The sub-tab shown at opening is the first ("全部", every status).
   '/pages/xt-order/xt-order': () =>

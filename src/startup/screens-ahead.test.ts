@@ -57,8 +57,9 @@ afterEach(() => vi.useRealTimers())
 describe("a screen's first calls", () => {
   const place = { longitude: 121.47, latitude: 31.23, province: '上海市', city: '上海市', district: '黄浦区', address: '人民广场' }
   it.each([
-    ['an order detail', routeTo(DETAIL, { orderId: ' 88 ' }), {}, [orderDetailCall('88')]],
-    ['an order detail without an id', routeTo(DETAIL, { orderId: '' }), {}, []],
+    ['an order detail', routeTo(DETAIL, { orderId: ' 88 ' }), { token: TOKEN }, [orderDetailCall('88')]],
+    ['an order detail logged out', routeTo(DETAIL, { orderId: '88' }), {}, []],
+    ['an order detail without an id', routeTo(DETAIL, { orderId: '' }), { token: TOKEN }, []],
     ['the order form without a stored place', routeTo(FORM, { orderInfo }), {}, [slotsCall(1001), couponFlagCall(1001)]],
     [
       'the order form with a stored place',
@@ -79,6 +80,8 @@ describe("a screen's first calls", () => {
 })
 
 describe('calls sent on a press', () => {
+  beforeEach(() => storage.set('token', TOKEN))
+
   it('should leave once however often the screen is pressed, and the screen should take them over', async () => {
     storage.set('token', TOKEN)
     const route = routeTo(VIP)
