@@ -106,6 +106,14 @@ describe('calls sent on a press', () => {
     card.unmount()
   })
 
+  it('should leave on a press of the control that covers the whole card', async () => {
+    const route = routeTo(DETAIL, { orderId: '88' })
+    const card = mount(defineComponent(() => () => withDirectives(h('article', [h('a', { class: 'xt-stretched', href: '#' })]), [[vOpens, route]])))
+    await card.find('a').trigger('pointerdown')
+    expect(sent.map((r) => r.url.split('?')[0])).toEqual(['https://base.example/api/order/get-order-detail-by-id'])
+    card.unmount()
+  })
+
   it("should not leave on a press of a card's own button, and be dropped by a write", async () => {
     const route = routeTo(DETAIL, { orderId: '88' })
     const card = mount(defineComponent(() => () => withDirectives(h('article', [h('button', '开始服务')]), [[vOpens, route]])))
