@@ -128,3 +128,26 @@ for (const width of WIDTHS) {
     })
   })
 }
+
+for (const width of WIDTHS) {
+  test(`should keep the upgrade prompt over every part of the home screen beneath it, ${width} wide`, async ({ page, openApp }) => {
+    await page.setViewportSize({ width, height: 740 })
+    await openApp({ storage: POSITION })
+    const follow = topScreen(page).getByText('去关注')
+    await expect(follow).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/xt-upgrade/xt-upgrade'))
+    await page.reload()
+    await expect(topScreen(page).getByRole('button', { name: '以后再说' })).toBeVisible()
+    await transitionsDone(page)
+    // The home's raised badge 去关注 and its sticky header lie under the prompt's dimmed backdrop.
+    for (const part of [page.getByText('去关注'), page.locator('.home-header')]) {
+      const box = (await part.boundingBox())!
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.xt-layer')?.getAttribute('data-route'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+      expect(onTop).toBe('/pages/xt-upgrade/xt-upgrade')
+    }
+    await shot(page, `visual-upgrade-${width}`)
+  })
+}
