@@ -8,6 +8,7 @@ import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { startChunk } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
+import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
@@ -41,7 +42,8 @@ export default defineConfig({
     // A link's screen and the start requests are asked for from these modules
     // while the app's script is still loading.
     earlyModule('src/startup/preload-linked-screen.ts', 'link'),
-    earlyModule('src/startup/prefetch.ts', 'prefetch'),
+    earlyCopy(/\/src\/startup\/screen-preload\.ts$/, /\/src\/(platform\/navigation\/hash-route|startup\/screen-files)\.ts$/),
+    earlyModule('src/startup/prefetch.ts', 'prefetch', ['start-up']),
     // Chunks compile while they download, off the main thread.
     compileHints(),
     contentSecurityPolicy(),

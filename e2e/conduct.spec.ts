@@ -65,6 +65,9 @@ test.describe('back with a layer open', () => {
 
 test.describe('offline', () => {
   test('should keep the address and say the page could not be opened when its code cannot load', async ({ page, openApp, context }) => {
+    // The profile's code is fetched ahead at idle: it fails too while offline.
+    const profileCode = /\/assets\/xt-teacher-detail-[^/]*\.js$/
+    await page.route(profileCode, (route) => route.abort('internetdisconnected'))
     await openApp({ storage: POSITION, overrides: { location: HANGZHOU } })
     await expect(page.locator('.roll__card').first()).toBeVisible()
     const before = page.url()
@@ -74,6 +77,7 @@ test.describe('offline', () => {
     expect(page.url()).toBe(before)
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
     await context.setOffline(false)
+    await page.unroute(profileCode)
     await page.locator('.roll__card').first().click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-teacher-detail/xt-teacher-detail')
   })

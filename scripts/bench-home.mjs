@@ -1,12 +1,16 @@
-// `npm run bench`: how long a phone-like browser takes from navigation to the first
-// service card of the home tab, and to a technician profile opened by a shared link,
-// next to a floor page (the same Vite, Vue and Vant rendering a title bar, a tab bar
-// and ten cards) in the same run. Prints each case's waterfall (what starts when)
-// and, last, the ratios of the medians.
+// `npm run bench`: how a phone-like browser does, next to a floor page (the same
+// Vite, Vue and Vant rendering a title bar, a tab bar and ten cards) in the same run:
+// - first loads: navigation to the home tab's first service card, and cold links to a
+//   profile, every tab, the order form, an order detail and the membership;
+// - first opens by tap: the press to the new screen's content (beside the floor page
+//   drawing ten new cards on a tap), after the screen pressed from has settled;
+// - flings: frames dropped over three flings of 200 orders (beside 200 floor cards).
+// Prints each case's waterfall (what starts when) and, last, the medians and ratios.
 // It builds nothing of the app: run `npm run build:test` first (the simulator build in dist/).
-// BENCH_RUNS (default 5) sets the number of runs; BENCH_CASES (e.g. "home") runs only
-// those cases beside the floor page; BENCH_PROFILE=1 adds, per case, the main
-// thread's busiest code of one more run (self time by file and function).
+// BENCH_RUNS (default 5) sets the number of runs; BENCH_CASES (e.g. "home,tap-orders")
+// runs only those cases beside their floor cases; BENCH_OLD=<folder> runs every app case
+// also against that build (an older dist/), interleaved run by run, for an A/B of a
+// change; BENCH_PROFILE=1 adds, per case, the main thread's busiest code of one more run.
 import { existsSync, rmSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { join, resolve } from 'node:path'
@@ -16,7 +20,12 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from './find-chromium.mjs'
 import { buildFloorPage } from './bench/floor-page.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
-const TARGETS = { home: 1.25, profile: 1.3 }
+/** Most a first load may take against the floor page's. */
+const LOAD_TARGETS = { home: 1.2, profile: 1.1, 'link-orders': 1.25, 'link-mine': 1.25, 'link-form': 1.25 }
+/** Most a first open by tap may take, press to content. */
+const TAP_TARGET_MS = 400
+/** Most frames three flings over 200 orders may drop. */
+const FLING_TARGET = 3
 // Shanghai in WGS-84 (what the phone reports) and in GCJ-02 (what a returning user has stored).
 const GEO = { longitude: 121.4737, latitude: 31.2304 }
 const STORED_POSITION = { longitude: 121.478189, latitude: 31.228404 }
@@ -48,22 +57,39 @@ async function serve(outDir) {
 }
 
 /**
- * One load of `url` on a fresh phone: the milliseconds from navigation start
- * until `selector` is in the page, and every request's start and end.
+ * One case on a fresh phone: the load of `url`, then (for a tap) a press on
+ * `tap.target` once the first screen is ready and the network has been quiet,
+ * or (for a fling) three flings of the list. Gives the milliseconds from
+ * navigation start (or from the press) until `done` is in the page (with text
+ * in it where `done.filled`), every request's start and end, and the frames
+ * a fling dropped.
  */
-async function measure(browser, url, selector, { simUrl, storage = {}, profile = false } = {}) {
+async function measure(browser, url, done, { simUrl, storage = {}, profile = false, tap, fling } = {}) {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
   await context.addInitScript(
-    ({ selector, simUrl, storage }) => {
+    ({ simUrl, storage, first }) => {
       performance.setResourceTimingBufferSize(1000)
       if (simUrl) window.__LANQI_BASE_URL__ = simUrl
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
+      // One observer; each watch names what it waits for next.
+      let target = null
       const found = () => {
-        if (window.__benchMs === undefined && document.querySelector(selector)) window.__benchMs = performance.now()
+        if (!target || window.__benchMs !== undefined) return
+        const el = document.querySelector(target.selector)
+        if (el && (!target.filled || el.textContent.trim() !== '')) window.__benchMs = performance.now()
       }
-      new MutationObserver(found).observe(document, { childList: true, subtree: true })
+      new MutationObserver(found).observe(document, { childList: true, subtree: true, characterData: true })
+      window.__benchWatch = (next) => {
+        window.__benchMs = undefined
+        target = next
+        found()
+      }
+      window.__benchWatch(first)
+      addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true })
+      window.__longTasks = []
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ at: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true })
     },
-    { selector, simUrl, storage },
+    { simUrl, storage, first: tap?.ready ?? fling?.ready ?? done },
   )
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
@@ -72,30 +98,83 @@ async function measure(browser, url, selector, { simUrl, storage = {}, profile =
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  if (profile) {
+  const startProfile = async () => {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
   }
+  if (profile && !tap && !fling) await startProfile()
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
+  let from = 0
+  let dropped
+  if (tap || fling) {
+    await quiet(page)
+    if (profile) await startProfile()
+  }
+  if (tap) {
+    await page.evaluate((done) => window.__benchWatch(done), done)
+    await page.locator(tap.target).first().click()
+    await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
+    from = await page.evaluate(() => window.__tapAt)
+  }
+  if (fling) dropped = await flingThrice(page, cdp, fling.over)
   const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
   // What the page still asks for just after it is ready belongs to the picture too.
   await page.waitForTimeout(300)
-  const result = await page.evaluate(() => ({
-    ms: window.__benchMs,
+  const result = await page.evaluate((from) => ({
+    ms: window.__benchMs - from,
+    // The longest main-thread task from the press (or the navigation) until ready.
+    longest: Math.round(Math.max(0, ...window.__longTasks.filter((t) => t.at >= from && t.at <= window.__benchMs).map((t) => t.ms))),
     requests: [
-      { name: location.href, startTime: 0, responseEnd: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0, transferSize: 0 },
-      ...performance.getEntriesByType('resource').map((e) => ({
-        name: e.name,
-        startTime: e.startTime,
-        responseEnd: e.responseEnd,
-        transferSize: e.encodedBodySize,
-      })),
+      ...(from ? [] : [{ name: location.href, startTime: 0, responseEnd: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0, transferSize: 0 }]),
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd >= from)
+        .map((e) => ({ name: e.name, startTime: e.startTime - from, responseEnd: e.responseEnd - from, transferSize: e.encodedBodySize })),
     ],
-  }))
+  }), from)
   await context.close()
+  if (fling) result.ms = dropped
   return cpu ? { ...result, cpu } : result
+}
+
+/** Waits until the page has asked for nothing for a second (8 s at most): the screen has settled. */
+async function quiet(page) {
+  await page.waitForFunction(
+    () => {
+      const last = Math.max(0, ...performance.getEntriesByType('resource').map((e) => e.responseEnd || e.startTime))
+      return performance.now() - last > 1000
+    },
+    null,
+    { timeout: 8_000, polling: 100 },
+  ).catch(() => {})
+}
+
+/**
+ * Three flings up `over` (touch scrolls of 2400 px at 3000 px/s), counting the
+ * frames drawn against the frames the time they took would hold at 60 Hz.
+ */
+async function flingThrice(page, cdp, over) {
+  const box = await page.locator(over).first().boundingBox()
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(Math.min(box.y + box.height - 20, 700))
+  await page.evaluate(() => {
+    window.__frames = 0
+    const count = () => {
+      window.__frames += 1
+      requestAnimationFrame(count)
+    }
+    requestAnimationFrame(count)
+    window.__flingFrom = performance.now()
+  })
+  for (let i = 0; i < 3; i += 1) {
+    await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -2400, speed: 3000, gestureSourceType: 'touch' })
+  }
+  return page.evaluate(() => {
+    const expected = Math.round((performance.now() - window.__flingFrom) / (1000 / 60))
+    return Math.max(0, expected - window.__frames)
+  })
 }
 
 /** The code that kept the main thread busiest until ready: self time per file and function. */
@@ -118,7 +197,7 @@ const fmt = (ms) => `${Math.round(ms)} ms`
 
 /** What starts when, in the run whose time is the case's median. */
 function waterfall(title, run) {
-  const lines = [`${title} (${fmt(run.ms)}):`]
+  const lines = [`${title} (${fmt(run.ms)}, longest task ${fmt(run.longest ?? 0)}):`]
   const rows = [...run.requests].sort((a, b) => a.startTime - b.startTime)
   let readyShown = false
   for (const r of rows) {
@@ -157,65 +236,161 @@ function startSimulator() {
 const sim = await startSimulator()
 const floorDir = await buildFloorPage()
 const app = await serve(join(root, 'dist'))
+const old = process.env.BENCH_OLD ? await serve(resolve(process.env.BENCH_OLD)) : null
 const floor = await serve(floorDir)
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 
+/** The demo user's login as the app stores it, for the cases that need one. */
+async function loginStorage() {
+  const reply = await fetch(`${sim.url}/api/basic/widthdraw/phoneLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: '' },
+    body: JSON.stringify({ phone: DEMO_PHONE, loginType: 1, secret: '123456', channel: 'web', deviceId: 'bench' }),
+  })
+  const { data } = await reply.json()
+  return { token: data.token, userInfo: { userId: data.id, nickName: data.nickname, token: data.token, phone: data.phone, photo: '', vipUser: false } }
+}
+
+const DEMO_PHONE = '13800138000'
 // A returning user who granted the location; the profile's user also has a stored position.
 const returning = { firstLocation: true }
 const withPosition = { ...returning, location: STORED_POSITION, currentlocation: STORED_POSITION, CITY: '上海市', cuttentCITY: '上海市', province: '上海市' }
+// A reset of the simulator ends every login: `login` cases log in again after it.
+const loggedIn = { ...withPosition, mapInfocopy: { ...STORED_POSITION, province: '上海市', city: '上海市', district: '黄浦区', address: '上海市黄浦区人民大道200号' } }
+const PROFILE = '/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
+const ORDERS = '/#/pages/xt-order/xt-order'
+const content = {
+  home: { selector: '.xt-project' },
+  profile: { selector: '.xt-teacher-info' },
+  orders: { selector: '.order-card' },
+  mine: { selector: '.mine-user__name', filled: true },
+  form: { selector: '.submit__body' },
+  detail: { selector: '.order-detail__where', filled: true },
+  vip: { selector: '.xt-vip__buy-money', filled: true },
+  coupons: { selector: '.coupon, .coupons__empty' },
+  floor: { selector: '#floor-ready' },
+}
+
+/** The order form's and an order detail's links as the app builds them: pressed for once. */
+async function linksByPress() {
+  const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
+  await context.addInitScript(
+    ({ simUrl, storage }) => {
+      window.__LANQI_BASE_URL__ = simUrl
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
+    },
+    { simUrl: sim.url, storage: { ...loggedIn, ...(await loginStorage()) } },
+  )
+  const hashAfter = async (url, target, ready) => {
+    const page = await context.newPage()
+    await page.goto(app.url + url)
+    await page.locator(target).first().click()
+    await page.locator(ready).first().waitFor()
+    return new URL(page.url()).hash
+  }
+  const form = await hashAfter(PROFILE, '.xt-item__book', content.form.selector)
+  const detail = await hashAfter(ORDERS, '.order-card', content.detail.selector)
+  await context.close()
+  return { form: '/' + form, detail: '/' + detail }
+}
+const linked = await linksByPress()
+
+// `base` is the case its figure is set beside: a first load beside the floor page's,
+// a tap beside the floor page's tap, a fling beside 200 floor cards.
 const allCases = [
-  { key: 'floor', title: 'floor page, ten cards', url: () => floor.url + '/', selector: '#floor-ready' },
-  { key: 'home', title: 'home tab, first service card', url: () => app.url + '/', selector: '.xt-project', storage: returning },
-  {
-    key: 'profile',
-    title: 'profile by link, details shown',
-    url: () => app.url + '/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001',
-    selector: '.xt-teacher-info',
-    storage: withPosition,
-  },
+  { key: 'floor', title: 'floor page, ten cards', url: () => floor.url + '/', done: content.floor },
+  { key: 'floor-tap', title: 'floor page, ten new cards on a tap', url: () => floor.url + '/', done: { selector: '#floor-redrawn' }, tap: { ready: content.floor, target: '.van-card' } },
+  { key: 'floor-fling', title: 'floor page, 200 cards, frames dropped', url: () => floor.url + '/?cards=200', done: content.floor, fling: { ready: content.floor, over: '#floor-ready' }, frames: true },
+  { key: 'home', base: 'floor', title: 'home tab, first service card', url: () => '/', done: content.home, storage: returning },
+  { key: 'profile', base: 'floor', title: 'profile by link, details shown', url: () => PROFILE, done: content.profile, storage: withPosition },
+  { key: 'link-orders', base: 'floor', title: 'orders tab by link', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true },
+  { key: 'link-mine', base: 'floor', title: 'mine tab by link', url: () => '/#/pages/xt-mine/xt-mine', done: content.mine, storage: loggedIn, login: true },
+  { key: 'link-nearby', base: 'floor', title: 'nearby tab by link', url: () => '/#/pages/xt-nearby/xt-nearby', done: { selector: '.technician-list__row' }, storage: loggedIn, login: true },
+  { key: 'link-form', base: 'floor', title: 'order form by link', url: () => linked.form, done: content.form, storage: loggedIn, login: true },
+  { key: 'link-detail', base: 'floor', title: 'order detail by link', url: () => linked.detail, done: content.detail, storage: loggedIn, login: true },
+  { key: 'link-vip', base: 'floor', title: 'membership by link', url: () => '/#/pages/xt-vip/xt-vip', done: content.vip, storage: loggedIn, login: true },
+  { key: 'tap-orders', base: 'floor-tap', title: 'orders tab, first open by tap', url: () => '/', done: content.orders, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("订单")' } },
+  { key: 'tap-profile', base: 'floor-tap', title: 'profile from the home, by tap', url: () => '/', done: content.profile, storage: loggedIn, login: true, tap: { ready: { selector: '.roll__card:not(.roll__card--skeleton)' }, target: '.roll__card:not(.roll__card--skeleton)' } },
+  { key: 'tap-form', base: 'floor-tap', title: 'order form from a service item, by tap', url: () => PROFILE, done: content.form, storage: loggedIn, login: true, tap: { ready: content.profile, target: '.xt-item__book' } },
+  { key: 'tap-detail', base: 'floor-tap', title: 'order detail, by tap', url: () => ORDERS, done: content.detail, storage: loggedIn, login: true, tap: { ready: content.orders, target: '.order-card' } },
+  { key: 'tap-coupons', base: 'floor-tap', title: 'coupon choice, by tap', url: () => linked.form, done: content.coupons, storage: loggedIn, login: true, tap: { ready: content.form, target: '[data-row="coupon"]' } },
+  { key: 'tap-mine', base: 'floor-tap', title: 'mine tab, first open by tap', url: () => '/', done: content.mine, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("我的")' } },
+  { key: 'fling-orders', base: 'floor-fling', title: '200 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card' }, frames: true, orders: 200 },
 ]
 
 const only = process.env.BENCH_CASES?.split(',')
-const cases = allCases.filter((c) => c.key === 'floor' || !only || only.includes(c.key))
+const chosen = allCases.filter((c) => !only || only.includes(c.key))
+const bases = new Set(chosen.map((c) => c.base).filter(Boolean))
+const cases = allCases.filter((c) => chosen.includes(c) || bases.has(c.key))
+// Each app case runs against this build and, with BENCH_OLD, the old one beside it.
+const builds = [{ label: '', server: app }, ...(old ? [{ label: ' [old]', server: old }] : [])]
+const runsOf = (c) => (c.key.startsWith('floor') ? [{ id: c.key, c, server: floor, label: '' }] : builds.map((b) => ({ id: c.key + b.label, c, server: b.server, label: b.label })))
+const variants = cases.flatMap(runsOf)
+
+async function runOnce(v, profile = false) {
+  const { c } = v
+  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
+  if (c.orders) {
+    await fetch(`${sim.url}/__sim/orders/copies`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: DEMO_PHONE, count: c.orders }) })
+  }
+  const isFloor = c.key.startsWith('floor')
+  const url = isFloor ? c.url() : v.server.url + c.url()
+  const storage = c.login ? { ...c.storage, ...(await loginStorage()) } : c.storage
+  return measure(browser, url, c.done, { simUrl: isFloor ? undefined : sim.url, storage, tap: c.tap, fling: c.fling, profile })
+}
 
 try {
-  const runs = Object.fromEntries(cases.map((c) => [c.key, []]))
+  const runs = Object.fromEntries(variants.map((v) => [v.id, []]))
   for (let i = 0; i < RUNS; i += 1) {
-    for (const c of cases) {
-      await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
-      const simUrl = c.key === 'floor' ? undefined : sim.url
-      runs[c.key].push(await measure(browser, c.url(), c.selector, { simUrl, storage: c.storage }))
+    // Round after round, every case and build in turn: a busy spell of the machine falls on all alike.
+    for (const v of variants) {
+      try {
+        runs[v.id].push(await runOnce(v))
+      } catch (error) {
+        console.error(`${v.id}: run ${i + 1} failed: ${error.message.split('\n')[0]}`)
+      }
     }
   }
   const medians = {}
-  for (const c of cases) {
-    const times = runs[c.key].map((r) => r.ms)
-    medians[c.key] = median(times)
-    const middle = runs[c.key].find((r) => r.ms === medians[c.key])
-    console.log(waterfall(c.title, middle))
-    console.log('')
+  const unit = (v) => (v.c.frames ? (n) => `${Math.round(n)} frames` : fmt)
+  for (const v of variants.filter((v) => runs[v.id].length)) {
+    medians[v.id] = median(runs[v.id].map((r) => r.ms))
+    const middle = runs[v.id].find((r) => r.ms === medians[v.id])
+    if (!v.c.frames) console.log(waterfall(v.c.title + v.label, middle))
+    if (!v.c.frames) console.log('')
   }
   console.log(`phone profile: CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 kbps up; median of ${RUNS}`)
-  for (const c of cases) {
-    console.log(`${c.title.padEnd(32)} ${fmt(medians[c.key]).padStart(8)}  (runs: ${runs[c.key].map((r) => fmt(r.ms)).join(', ')})`)
+  for (const v of variants) {
+    const show = unit(v)
+    console.log(`${(v.c.title + v.label).padEnd(46)} ${show(medians[v.id]).padStart(10)}  (runs: ${runs[v.id].map((r) => show(r.ms)).join(', ')})`)
   }
   if (process.env.BENCH_PROFILE) {
-    for (const c of cases) {
-      await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
-      const simUrl = c.key === 'floor' ? undefined : sim.url
-      const run = await measure(browser, c.url(), c.selector, { simUrl, storage: c.storage, profile: true })
+    for (const v of variants) {
+      const run = await runOnce(v, true)
       console.log('')
-      console.log(busiest(`${c.title} (${fmt(run.ms)})`, run.cpu))
+      console.log(busiest(`${v.c.title}${v.label} (${unit(v)(run.ms)})`, run.cpu))
     }
   }
-  for (const key of cases.map((c) => c.key).filter((key) => key !== 'floor')) {
-    const ratio = medians[key] / medians.floor
-    const verdict = ratio <= TARGETS[key] ? 'within' : 'over'
-    console.log(`${key} / floor: x${ratio.toFixed(2)} (${verdict} the x${TARGETS[key]} target)`)
+  for (const v of variants.filter((v) => v.c.base)) {
+    const { c } = v
+    const base = medians[c.base]
+    if (c.frames) {
+      const verdict = medians[v.id] <= FLING_TARGET ? 'within' : 'over'
+      console.log(`${v.id}: ${medians[v.id]} frames dropped, floor ${base} (${verdict} the ${FLING_TARGET}-frame target)`)
+    } else if (c.tap) {
+      const verdict = medians[v.id] <= TAP_TARGET_MS ? 'within' : 'over'
+      console.log(`${v.id}: ${fmt(medians[v.id])}, floor tap ${fmt(base)} (${verdict} the ${TAP_TARGET_MS} ms target)`)
+    } else {
+      const ratio = medians[v.id] / base
+      const target = LOAD_TARGETS[c.key]
+      const verdict = target === undefined ? '' : ratio <= target ? ` (within the x${target} target)` : ` (over the x${target} target)`
+      console.log(`${v.id} / floor: x${ratio.toFixed(2)}${verdict}`)
+    }
   }
 } finally {
   await browser.close()
   await app.server.close()
+  await old?.server.close()
   await floor.server.close()
   sim.stop()
   rmSync(floorDir, { recursive: true, force: true })

@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite'
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk'
   fileName: string
+  name?: string
   isEntry?: boolean
   facadeModuleId?: string | null
   moduleIds?: string[]
@@ -58,9 +59,9 @@ export function preloadEntryScreen(entryRoute: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as BundleLike | undefined
-        if (!bundle) return []
+        if (!bundle) return html
         const chunks = chunksOf(bundle)
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const loaded = loadedByEntries(chunks, byFile)
@@ -81,19 +82,48 @@ export function preloadEntryScreen(entryRoute: string): Plugin {
         if (!entryFiles) throw new Error(`no chunk built for the entry screen ${entryRoute}`)
         table[''] = entryFiles
 
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: 'xt-screen-files' },
-            // "<" cannot occur in file names; escaped all the same, so the block can never end early.
-            children: JSON.stringify(table).replace(/</g, '\\u003c'),
-            // Before the scripts that read it, which run as soon as they are in.
-            injectTo: 'head-prepend' as const,
-          },
-        ]
+        return placeAfterCharset(html, screenFilesBlock(table))
       },
     },
   }
+}
+
+/** The file table as a data block. "<" cannot occur in file names; escaped all the same, so the block can never end early. */
+export function screenFilesBlock(table: Record<string, string[]>): string {
+  return `<script type="application/json" id="xt-screen-files">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`
+}
+
+const CHARSET = /<meta\s+charset=["']?[\w-]+["']?\s*\/?>/i
+
+/**
+ * Puts `block` right after the page's `<meta charset>`: the charset must come
+ * within the first bytes of the page, and the block must come before the early
+ * scripts that read it, which run as soon as they are in.
+ */
+export function placeAfterCharset(html: string, block: string): string {
+  const charset = CHARSET.exec(html)
+  if (!charset) throw new Error('index.html has no <meta charset>')
+  const at = charset.index + charset[0].length
+  return `${html.slice(0, at)}\n    ${block}${html.slice(at)}`
+}
+
+/**
+ * Why the early file `file` may not be built as it is: it imports a chunk other
+ * than those named in `mayImport`, or one of those imports anything itself.
+ * Every import of an early file is one more round trip before it can run.
+ */
+export function earlyImportProblems(file: string, byFile: Map<string, ChunkLike>, mayImport: readonly string[]): string[] {
+  const problems: string[] = []
+  for (const imported of byFile.get(file)?.imports ?? []) {
+    const chunk = byFile.get(imported)
+    const name = chunk?.name ?? imported
+    if (!mayImport.includes(name)) {
+      problems.push(`${file} imports ${imported}`)
+    } else if (chunk?.imports.length) {
+      problems.push(`${file} imports ${imported}, which imports ${chunk.imports.join(', ')}`)
+    }
+  }
+  return problems
 }
 
 /**
@@ -102,7 +132,7 @@ export function preloadEntryScreen(entryRoute: string): Plugin {
  * as soon as its own small file is in, not after the whole app has loaded.
  * The dev server serves the tag as it stands.
  */
-export function earlyModule(moduleId: string, name: string): Plugin {
+export function earlyModule(moduleId: string, name: string, mayImport: readonly string[] = []): Plugin {
   let ref = ''
   return {
     name: `early-module-${name}`,
@@ -117,6 +147,8 @@ export function earlyModule(moduleId: string, name: string): Plugin {
         if (!bundle || !ref) return html
         const chunk = chunksOf(bundle).find((c) => c.facadeModuleId?.endsWith(moduleId))
         if (!chunk) throw new Error(`no chunk built for ${moduleId}`)
+        const problems = earlyImportProblems(chunk.fileName, new Map(chunksOf(bundle).map((c) => [c.fileName, c])), mayImport)
+        if (problems.length) throw new Error(`the early file ${moduleId} must load on its own: ${problems.join('; ')}`)
         const base = (ctx as { base?: string }).base ?? '/'
         const tag = new RegExp(`<script\\b[^>]*\\bsrc="/${moduleId.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`)
         if (!tag.test(html)) throw new Error(`index.html does not load /${moduleId}`)

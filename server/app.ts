@@ -20,6 +20,7 @@ import { uploadRoutes } from './routes/upload.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { agentRoutes } from './routes/agent.ts'
 import { controlRoutes } from './sim/control.ts'
+import { longListRoutes } from './sim/long-lists.ts'
 import { pictureRoutes } from './sim/pictures.ts'
 import { geoRoutes } from './sim/geo.ts'
 import { ossRoutes } from './sim/oss.ts'
@@ -214,6 +215,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   feedbackRoutes(app)
   agentRoutes(app)
   controlRoutes(app)
+  longListRoutes(app)
   pictureRoutes(app)
   geoRoutes(app)
   ossRoutes(app)

@@ -5,21 +5,17 @@ import XtImage from '@/components/xt-image/XtImage.vue'
 import { whenCallsSettle } from '@/common/api'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
-import { installBackLayers, preloadStartScreens, router, startNavigation, startsOnEntryTab } from '@/platform/navigation'
+import { installBackLayers, onScreenReady, router } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
 import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { askPrivacyConsent } from '@/startup/privacy'
 import { dropStartReplies, whenStartListIn } from '@/startup/start-requests'
+import { preloadStartScreens, startNavigation, startsOnEntryTab } from '@/startup/start-navigation'
 import { checkUpgrade } from '@/startup/upgrade'
-
-/** The longest the home tab waits under a linked screen before it is created. */
-const LINKED_SCREEN_FIRST_MS = 1500
-/** The longest the replies of the start calls wait for the calls they answer. */
-const START_REPLIES_KEPT_MS = 20_000
-/** The longest the home tab's first render waits for the list asked for at start. */
-const START_LIST_WAIT_MS = 300
+import { fetchScreensAhead, sendScreenCalls } from '@/startup/screens-ahead'
+import { EARLY_REPLIES_KEPT_MS, LINKED_SCREEN_FIRST_MS, START_LIST_WAIT_MS } from '@/platform/timings'
 
 async function start(): Promise<void> {
   preloadStartScreens()
@@ -32,7 +28,12 @@ async function start(): Promise<void> {
   app.use(createPinia())
   app.component('XtImage', XtImage)
   installBackLayers(app)
-  router.beforeEach((_kind, _options, next) => next())
+  // A screen's first calls leave as the navigation starts, beside its chunk.
+  router.beforeEach((kind, options, next) => {
+    sendScreenCalls(kind, options.route)
+    return next()
+  })
+  onScreenReady((path) => fetchScreensAhead(path))
 
   await checkNetworkOnce()
   void lockPortrait()
@@ -51,7 +52,7 @@ async function start(): Promise<void> {
   void startShell()
   // The home tab drops what is left of the start calls once its first load is
   // over; should it never get that far, they go all the same.
-  setTimeout(dropStartReplies, START_REPLIES_KEPT_MS)
+  setTimeout(dropStartReplies, EARLY_REPLIES_KEPT_MS)
 }
 
 void start()

@@ -1,7 +1,7 @@
 import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { takeStartReply } from '@/startup/start-requests'
+import { dropEarlyReplies, takeEarlyReply } from './early-replies'
 import { openLoginScreen } from './login-screen'
 import { isObject } from './records'
 import { requestLine, type Method, type Params } from './request-line'
@@ -115,14 +115,17 @@ async function send<T>(options: RequestOptions): Promise<T> {
   })
 
   let reply: HttpReply
+  const early = takeEarlyReply(line)
   try {
-    // A start-up call that left before the app ran is answered by its own reply.
-    reply = await (takeStartReply(line) ?? http.request(line))
+    // A call that left early (at start, on a press) is answered by its own reply.
+    reply = await (early ?? http.request(line))
   } catch (error) {
     const errMsg = error instanceof TransportError ? error.errMsg : String(error)
     throw new ApiError('transport', { errMsg })
   }
 
+  // A write may change what the replies read ahead say: later calls ask afresh.
+  if (!early && line.method !== 'GET') dropEarlyReplies()
   if (options.native) return reply as T
   const body = reply.data
   if (isEnvelope(body) && (body.code === 0 || body.code === '0')) return (body.data ?? null) as T

@@ -2,53 +2,40 @@
 // built with the API client's own request line, and the client takes the reply
 // over when it makes the same call, so toasts and 401 are handled as for any call.
 import { STORAGE_KEY_FIRST_LOCATION } from '@/common/constants'
-import { DEFAULT_CITY, PINNED_LOCATION, serviceListParams } from '@/common/home-defaults'
-import { requestLine, sameRequest, type Method, type Params } from '@/common/request-line'
+import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped, waitingEarlyReply } from '@/common/early-replies'
+import type { FirstCall } from '@/common/first-call'
+import { bannerCall, settingCheckCall, startListParams, serviceListCall, systemSettingCall } from '@/common/home-calls'
+import { DEFAULT_CITY } from '@/common/home-defaults'
+import { requestLine, type Params } from '@/common/request-line'
 import { restoredToken } from '@/common/token'
 import { device, preloadDevice } from '@/platform/device'
-import { http, type HttpReply, type HttpRequest } from '@/platform/http'
+import { http, type HttpReply } from '@/platform/http'
 import { dropEarlyFix, startEarlyFix, USER_FIX } from '@/platform/location'
 import { isNative } from '@/platform/native'
 import { storage } from '@/platform/storage'
-import { linkedScreenCalls } from './linked-requests'
+import { linkedScreenCalls } from './screen-calls'
 
-export const BANNER_PATH = '/api/banner/user/get-banner-by-position'
-export const SYSTEM_SETTING_PATH = '/api/user/index/get-system-setting'
-export const SETTING_CHECK_PATH = '/api/basic/system-setting'
-export const SERVICE_LIST_PATH = '/api/service/user/default-service-list'
+// The phone's fix, asked for at start, goes with the replies it served.
+onEarlyRepliesDropped(dropEarlyFix)
 
-interface StartCall {
-  line: HttpRequest
-  reply: Promise<HttpReply>
-}
-
-let pending: StartCall[] = []
-
-/** Sends a start call, or once `after` has settled; a call that takes it over waits as long. */
-function send(path: string, method: Method, params: Params, after?: Promise<unknown>): Promise<HttpReply> {
+/**
+ * Sends a call early, or once `after` has settled; a call that takes it over
+ * waits as long. The reply is kept until start-up is over, or `keptMs`.
+ */
+export function sendEarly(call: FirstCall, after?: Promise<unknown>, keptMs?: number): Promise<HttpReply> {
   // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
-  const data: Params = { ...params, channel: device.brand() }
-  const line = requestLine({ url: path, method, data, deviceId: device.deviceId(), token: restoredToken() })
+  const data: Params = { ...call.params, channel: device.brand() }
+  const line = requestLine({ url: call.url, method: call.method ?? 'GET', data, deviceId: device.deviceId(), token: restoredToken() })
+  const waiting = waitingEarlyReply(line)
+  if (waiting) return waiting
   const go = () => http.request(line)
   const reply = after ? after.then(go, go) : go()
-  reply.catch(() => {})
-  pending.push({ line, reply })
+  keepEarlyReply(line, reply, keptMs)
   return reply
 }
 
-/** The reply of a start request that is the same call, once; null when none left early. */
-export function takeStartReply(line: HttpRequest): Promise<HttpReply> | null {
-  const at = pending.findIndex((call) => sameRequest(call.line, line))
-  if (at < 0) return null
-  const [call] = pending.splice(at, 1)
-  return call.reply
-}
-
 /** Start-up is over: nothing is kept for a later call, which asks afresh. */
-export function dropStartReplies(): void {
-  pending = []
-  dropEarlyFix()
-}
+export const dropStartReplies = dropEarlyReplies
 
 function envelopeData(reply: HttpReply): { ok: boolean; data?: unknown } {
   const body = reply.data
@@ -100,17 +87,17 @@ async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
   if (first) {
     // The rest leave once the first reply is in, off the line while that reply
     // and the app's code are on it.
-    const firstReply = send(first.url, 'GET', first.params)
-    for (const call of rest) send(call.url, 'GET', call.params, firstReply)
+    const firstReply = sendEarly(first)
+    for (const call of rest) sendEarly(call, firstReply)
     return {}
   }
   // The fix takes the phone a while, and the list waits for it: it starts first.
   const fix = storage.has(STORAGE_KEY_FIRST_LOCATION) ? startEarlyFix(USER_FIX) : null
-  send(BANNER_PATH, 'POST', { province: '', city: DEFAULT_CITY, type: 0 })
-  send(SYSTEM_SETTING_PATH, 'GET', {})
+  sendEarly(bannerCall('', DEFAULT_CITY))
+  sendEarly(systemSettingCall())
   if (!fix) return {}
 
-  const setting = send(SETTING_CHECK_PATH, 'GET', {})
+  const setting = sendEarly(settingCheckCall())
   let settingReply: HttpReply
   let position: Awaited<typeof fix>
   try {
@@ -121,7 +108,5 @@ async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
   }
   const { ok, data } = envelopeData(settingReply)
   if (!ok) return {}
-  const pinned = typeof data === 'object' && data !== null && (data as Params).huaWeiEnableFunction === true
-  const params = pinned ? serviceListParams(PINNED_LOCATION, '') : serviceListParams(position, position.address?.city ?? '')
-  return { list: send(SERVICE_LIST_PATH, 'GET', { ...params }) }
+  return { list: sendEarly(serviceListCall(startListParams(data, position, position.address?.city ?? ''))) }
 }

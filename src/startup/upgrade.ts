@@ -1,5 +1,6 @@
 import { APP_IDENTITY, VERSION_MANIFEST_URL } from '@/config'
-import { navigationStarted, router, routeTo, UPGRADE_PATH } from '@/platform/navigation'
+import { router, routeTo, UPGRADE_PATH } from '@/platform/navigation'
+import { navigationStarted } from './start-navigation'
 
 export interface VersionManifest {
   versionCode: number

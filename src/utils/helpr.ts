@@ -1,5 +1,6 @@
 import { api } from '@/common/api'
 import { STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
+import { basicInfoCall } from '@/common/member-calls'
 import { writeClipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
 import { location, USER_FIX } from '@/platform/location'
@@ -51,7 +52,8 @@ export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode
 
 /** The user's basic info (`vip`, `vipUser`). */
 export function getUserInfo<T = Record<string, unknown>>(): Promise<T> {
-  return api.get<T>('/api/user/basic-info')
+  const call = basicInfoCall()
+  return api.get<T>(call.url, call.params)
 }
 
 /** Copies a text without the platform's own notice; an empty text does nothing. */

@@ -1,10 +1,10 @@
 // The orders tab's sub-tabs and how one of their pages is read.
 import type { Params } from '@/common/api'
 import { readOrderList, withCountDown, type CountedOrder } from '@/common/order'
+import { orderPageCall } from '@/common/order-calls'
 import type { Page } from '@/common/paged-list'
 
-export const PAGE_SIZE = 10
-export const FIRST_PAGE = 1
+export { ORDER_PAGE_SIZE as PAGE_SIZE, FIRST_ORDER_PAGE as FIRST_PAGE } from '@/common/order-calls'
 
 export const TAB_LIST = ['全部', '待接单', '待服务', '已完成'] as const
 
@@ -32,11 +32,8 @@ export interface OrderPageQuery {
 
 export async function fetchOrderPage(client: ApiGet, query: OrderPageQuery): Promise<Page<CountedOrder>> {
   if (!query.loggedIn) throw new NotLoggedIn()
-  const reply = await client.get<unknown>('/api/user/order/get-order-list', {
-    page: query.page,
-    limit: query.size,
-    status: query.status,
-  })
+  const call = orderPageCall(query)
+  const reply = await client.get<unknown>(call.url, call.params)
   const now = Date.now()
   return { list: readOrderList(reply).map((order) => withCountDown(order, now)) }
 }

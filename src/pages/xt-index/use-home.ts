@@ -2,6 +2,8 @@
 // the service list and the roll. The screen file only wires these to its views.
 import { nextTick, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
+import { dropEarlyReplies } from '@/common/early-replies'
+import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home-calls'
 import { isCityChoice, type CityChoice } from '@/common/home-screen'
 import { parseIpPosition } from '@/common/position'
 import {
@@ -19,7 +21,6 @@ import {
   type TechnicianSummary,
 } from '@/common/records'
 import { holdPicturesBelowFold } from '@/components/xt-image/picture-hold'
-import { dropStartReplies } from '@/startup/start-requests'
 import { router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { getUserLocation, toast } from '@/utils/helpr'
@@ -148,7 +149,8 @@ export function useHome() {
 
   async function getSystemSetting(): Promise<void> {
     try {
-      const reply = await api.get('/api/user/index/get-system-setting')
+      const call = systemSettingCall()
+      const reply = await api.get(call.url, call.params)
       if (isObject(reply) && typeof reply.allowSwitchCity === 'boolean') {
         storage.set(STORAGE_KEY_ALLOW_SELECT_CITY, reply.allowSwitchCity)
       }
@@ -162,11 +164,8 @@ export function useHome() {
 
   async function getSwiper(): Promise<void> {
     try {
-      const reply = await api.post('/api/banner/user/get-banner-by-position', {
-        province: provinceSwiper.value,
-        city: city.value,
-        type: 0,
-      })
+      const call = bannerCall(provinceSwiper.value, city.value)
+      const reply = await api.post(call.url, call.params)
       const banners = listOf(reply, isBanner)
       swiperFailed = banners === null
       swiperList.value = banners ?? []
@@ -177,7 +176,8 @@ export function useHome() {
   }
 
   function requestSetting(): Promise<unknown> {
-    return api.get('/api/basic/system-setting')
+    const call = settingCheckCall()
+    return api.get(call.url, call.params)
   }
 
   /** The home list's load: settings check first (it may pin the position), then the service list. */
@@ -194,8 +194,7 @@ export function useHome() {
       return
     }
     if (mine !== listGeneration) return
-    // A reply without data (or not a record) pins nothing.
-    if (isObject(setting) && setting.huaWeiEnableFunction === true) {
+    if (isPinned(setting)) {
       location.value = { ...PINNED_LOCATION }
       city.value = ''
       citycopy.value = ''
@@ -214,7 +213,8 @@ export function useHome() {
     }
     let reply: unknown
     try {
-      reply = await api.get('/api/service/user/default-service-list', { ...params })
+      const call = serviceListCall(params)
+      reply = await api.get(call.url, call.params)
     } catch {
       if (mine === listGeneration) fail('list')
       return
@@ -288,7 +288,7 @@ export function useHome() {
   function load(): void {
     const calls: Promise<unknown>[] = [getSwiper(), getSystemSetting()]
     // The start calls sent ahead of the app are kept for this first load only.
-    const startOver = () => void Promise.allSettled(calls).then(dropStartReplies)
+    const startOver = () => void Promise.allSettled(calls).then(dropEarlyReplies)
     if (!storage.has(STORAGE_KEY_FIRST_LOCATION)) {
       // No list until the user grants the location.
       isLocation.value = false

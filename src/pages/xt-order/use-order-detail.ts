@@ -15,6 +15,7 @@ import {
   type CountedOrder,
   type OrderRecord,
 } from '@/common/order'
+import { orderDetailCall } from '@/common/order-calls'
 import { keepOrderDetail, keptOrderDetail } from '@/common/order-cache'
 import type { OrderClock } from '@/common/order-clock'
 import { useUserStore } from '@/common/user-store'
@@ -85,7 +86,8 @@ export function useOrderDetail(clock: OrderClock) {
     if (!orderInfo.value) state.value = 'loading'
     const run = (async () => {
       try {
-        const order = readOrder(await api.get<unknown>('/api/order/get-order-detail-by-id', { orderId: orderId.value }))
+        const call = orderDetailCall(orderId.value)
+        const order = readOrder(await api.get<unknown>(call.url, call.params))
         if (mine !== latest) return
         if (!order) throw new Error('order detail: malformed reply')
         present(order, Date.now())

@@ -5,6 +5,7 @@ import { api } from '@/common/api'
 import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
 import { isOrderInfo } from '@/common/booking-link'
 import type { CouponChoice } from '@/common/coupon'
+import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
 import type { OrderPaymentForm, PayType } from '@/common/payment'
 import { isObject, type Id, type ServiceItem } from '@/common/records'
 import { useUserStore } from '@/common/user-store'
@@ -74,7 +75,8 @@ export function useSubmitOrder() {
     fareState.value = params.location === '' ? 'none' : 'pending'
     let fare: ReturnType<typeof readFare> = null
     try {
-      fare = readFare(await api.get('/user/order/calculateTheDistanceAndMoney', { ...params, technicianId: teacherId.value }))
+      const call = fareCall(params, teacherId.value)
+      fare = readFare(await api.get(call.url, call.params))
     } catch {
       // The API client has said why (nothing when no reply came); the row offers a retry.
     }
@@ -96,7 +98,8 @@ export function useSubmitOrder() {
   async function loadSlots(): Promise<void> {
     slotsState.value = 'loading'
     try {
-      const slots = readSlots(await api.get('/api/technician/info/get-teacher-service-time-list', { teacherId: teacherId.value }))
+      const call = slotsCall(teacherId.value)
+      const slots = readSlots(await api.get(call.url, call.params))
       getTimeList.value = slots ?? []
       slotsState.value = slots ? 'done' : 'failed'
     } catch {
@@ -107,7 +110,8 @@ export function useSubmitOrder() {
 
   async function loadCouponFlag(): Promise<void> {
     try {
-      isCoupon.value = (await api.get('/api/basic/queryCouponStatu', { id: teacherId.value })) === true
+      const call = couponFlagCall(teacherId.value)
+      isCoupon.value = (await api.get(call.url, call.params)) === true
     } catch {
       isCoupon.value = false
     }

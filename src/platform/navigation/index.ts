@@ -12,7 +12,7 @@ export {
   useScreen,
 } from './hooks'
 export type { ScreenContext } from './hooks'
-export { router, getCurrentPages, openScreen, topPath, startNavigation, preloadStartScreens, startsOnEntryTab, navigationStarted, backAction } from './router'
+export { router, getCurrentPages, openScreen, topPath, backAction, onScreenReady } from './router'
 export { openLayer, installBackLayers, useBackLayer } from './layers'
 export { VEIL_KEY } from './screen'
 export type { NavigationHook, NavigationKind, NavigationOptions, PageHandle } from './router'

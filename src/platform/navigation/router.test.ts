@@ -90,7 +90,8 @@ vi.mock('./routes', () => {
   }
 })
 
-const { router, startNavigation, getCurrentPages, resetNavigationForTests, backAction } = await import('./router')
+const { router, getCurrentPages, resetNavigationForTests, backAction } = await import('./router')
+const { startNavigation, resetStartNavigationForTests } = await import('@/startup/start-navigation')
 const { default: ScreenHost } = await import('./ScreenHost.vue')
 
 let host: VueWrapper
@@ -108,6 +109,7 @@ beforeEach(async () => {
   log.length = 0
   chunks.home = Promise.resolve()
   resetNavigationForTests()
+  resetStartNavigationForTests()
   resetLayersForTests()
   history.replaceState(null, '', '/')
   host = mount(ScreenHost, { attachTo: document.body, global: { plugins: [{ install: installBackLayers }] } })
@@ -243,12 +245,27 @@ describe('router', () => {
     expect(log).toContain('a:unload')
   })
 
-  it('should open a linked tab above nothing but the entry tab it replaces', async () => {
+  it('should show a linked tab first and create the entry tab beneath it after, without showing it', async () => {
     history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
     await startNavigation()
     await settle()
     expect(routesOf()).toEqual(['pages/xt-nearby/xt-nearby'])
-    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'nearby:load:{}', 'nearby:show'])
+    expect(log).toEqual(['nearby:load:{}', 'nearby:show', 'home:load:{}'])
+    await router.switchTab({ route: '/pages/xt-index/index' })
+    await settle()
+    expect(log.slice(-2)).toEqual(['nearby:hide', 'home:show'])
+  })
+
+  it('should create the entry tab at once when another tab is pressed while it waits beneath a linked tab', async () => {
+    history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
+    const started = startNavigation({ beforeEntryBeneath: () => new Promise<void>(() => {}) })
+    await settle()
+    expect(log).toEqual(['nearby:load:{}', 'nearby:show'])
+    await router.switchTab({ route: '/pages/xt-index/index' })
+    await started
+    await settle()
+    expect(log).toEqual(['nearby:load:{}', 'nearby:show', 'home:load:{}', 'nearby:hide', 'home:show'])
+    expect(routesOf()).toEqual(['pages/xt-index/index'])
   })
 
   describe('back with a popup open', () => {

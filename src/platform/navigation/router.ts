@@ -1,9 +1,9 @@
 import { shallowRef, type Component } from 'vue'
-import { afterNextFrame } from '../frame'
+import { HISTORY_BACK_WAIT_MS, INPUT_BLOCK_MS, READY_DELAY_MS } from '../timings'
 import { ui } from '../ui'
 import { isNative } from '../native'
-import { parseRoute } from './query'
-import { ENTRY_PATH, findRoute, type RouteEntry } from './routes'
+import { parseRoute } from './hash-route'
+import { findRoute, type RouteEntry } from './routes'
 import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'
 import { createRecord, fire, type ScreenRecord } from './screen'
 
@@ -28,7 +28,6 @@ export const stack = shallowRef<ScreenRecord[]>([])
  * must not land on the screen that just came on top.
  */
 export const inputBlocked = shallowRef(false)
-const INPUT_BLOCK_MS = 350
 let inputTimer: ReturnType<typeof setTimeout> | undefined
 
 function blockInputBriefly(): void {
@@ -41,8 +40,8 @@ export function topRecord(): ScreenRecord | null {
   return stack.value.at(-1) ?? currentTab.value
 }
 
-const READY_DELAY_MS = 500
-const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
+/** Said when a screen's (or a part's) file could not be loaded. */
+export const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
 
 // ---- history: one entry for the base screen and one per stacked screen ----
 
@@ -131,7 +130,7 @@ function historyBack(n: number): Promise<void> {
         popWaiters = popWaiters.filter((w) => w !== finish)
         finish()
       }
-    }, 400)
+    }, HISTORY_BACK_WAIT_MS)
     history.go(-n)
   })
 }
@@ -214,11 +213,19 @@ function unload(record: ScreenRecord): void {
   fire(record, 'unload')
 }
 
+const readyWatchers: Array<(path: string) => void> = []
+
+/** `watch` hears the route path of every screen whose first rendering has settled. */
+export function onScreenReady(watch: (path: string) => void): void {
+  readyWatchers.push(watch)
+}
+
 /** Called by the host when the screen's first rendering has settled. */
 export function markReady(record: ScreenRecord): void {
   if (record.isReady) return
   record.isReady = true
   fire(record, 'ready')
+  readyWatchers.forEach((watch) => watch(record.entry.path))
   record.readyTimer = setTimeout(() => (record.beforeReady.value = false), READY_DELAY_MS)
 }
 
@@ -346,6 +353,8 @@ const performers: Record<NavigationKind, (route: string) => Promise<void>> = {
 }
 
 function navigate(kind: NavigationKind, options: NavigationOptions): Promise<void> {
+  // A tab pressed while the entry tab waits to be created beneath a link: it is created now.
+  if (kind === 'switchTab' || kind === 'reLaunch') skipEntryWait?.()
   const perform = () => enqueue(() => performers[kind](options.route))
   if (!hook) return perform()
   return Promise.resolve(hook(kind, options, perform)).then(() => undefined)
@@ -400,108 +409,34 @@ export function getCurrentPages(): PageHandle[] {
   }))
 }
 
-let started = false
 /** While a linked screen waits to have the entry tab created beneath it: ends that wait. */
 let skipEntryWait: (() => void) | null = null
-let resolveStarted: () => void = () => {}
-/** Settles once the entry screen is open. */
-export const navigationStarted = new Promise<void>((resolve) => (resolveStarted = resolve))
 
 /**
- * Opens the entry tab, then the screen named by the address's hash above it,
- * and follows the browser's back action from then on.
+ * The router's own steps, for the start-up's navigation (`src/startup/start-navigation.ts`),
+ * which opens the first screens in the order a link asks for.
  */
-export interface StartOptions {
-  /**
-   * Under a linked screen, the entry tab is created once this settles (the
-   * linked screen's first calls answered), so that its rendering does not take
-   * the phone from the screen on top.
-   */
-  beforeEntryBeneath?: () => Promise<void>
-}
-
-/** The route of the address at start, and its screen unless that is the entry tab. */
-function linkAtStart(): { hash: string | null; linked: RouteEntry | undefined } {
-  const hash = decodeHashRoute(location.hash)
-  const path = hash ? parseRoute(hash).path : ENTRY_PATH
-  return { hash, linked: path === ENTRY_PATH ? undefined : findRoute(path) }
-}
-
-/** Whether the start shows the entry tab first: there is no link to another screen. */
-export function startsOnEntryTab(): boolean {
-  return !linkAtStart().linked
-}
-
-/**
- * Asks for the chunk of the screen that `startNavigation` mounts first (a
- * link's screen, else the entry tab), so that it is evaluated while the app is
- * still being set up. Under a link the entry tab's chunk waits its turn.
- */
-export function preloadStartScreens(): void {
-  const { linked } = linkAtStart()
-  const first = linked && !linked.tab ? linked : findRoute(ENTRY_PATH)
-  first?.load().catch(() => {})
-}
-
-export async function startNavigation(options: StartOptions = {}): Promise<void> {
-  if (started) return
-  started = true
-  window.addEventListener('popstate', onPopState)
-  // A layer opened or closed: its entry follows, in turn with the navigations.
-  onLayersChange(() => void enqueue(async () => {}))
-  if (isNative()) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => void backAction()),
-    )
-  }
-  const { hash, linked } = linkAtStart()
-  if (hash && linked && !linked.tab) {
-    await enqueue(() => openLinked(hash, options.beforeEntryBeneath))
-  } else {
-    await enqueue(() => doSwitchTab(ENTRY_PATH))
-    if (hash && linked) await enqueue(() => doSwitchTab(hash))
-  }
-  resolveStarted()
-}
-
-/**
- * A link to a stacked screen: that screen comes first, mounted as soon as its
- * chunk is in; the entry tab is created beneath it once its own chunk is in and
- * the linked screen has drawn its first content,
- * and back lands on it.
- */
-async function openLinked(route: string, beforeEntryBeneath?: () => Promise<void>): Promise<void> {
-  const entryScreen = resolveScreen(ENTRY_PATH)
-  const top = await resolveScreen(route)
-  if (!top) return doSwitchTab(ENTRY_PATH)
-  const record = newRecord(route, top.entry, top.component)
-  history.replaceState({ lanqiDepth: 0 } satisfies HistoryState, '', '#' + ENTRY_PATH)
-  stack.value = [record]
-  history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
-  await open(record)
-  if (beforeEntryBeneath) {
-    const skipped = new Promise<void>((resolve) => (skipEntryWait = resolve))
-    await Promise.race([
-      beforeEntryBeneath()
-        .catch(() => {})
-        // One frame for the screen on top to draw what came in.
-        .then(() => new Promise<void>((resolve) => void afterNextFrame(resolve))),
-      skipped,
-    ])
-    skipEntryWait = null
-  }
-  const entry = await entryScreen
-  if (entry) {
-    const tab = newRecord(ENTRY_PATH, entry.entry, entry.component)
-    tabRecords.value = [tab]
-    currentTab.value = tab
-    await open(tab)
-  }
-}
-
-function decodeHashRoute(hash: string): string | null {
-  const route = hash.replace(/^#/, '')
-  return route.startsWith('/pages/') ? route : null
+export const navigationCore = {
+  enqueue,
+  switchTab: doSwitchTab,
+  showTab,
+  resolveScreen,
+  newRecord,
+  open,
+  hashOf,
+  /** Follows the browser's back action from now on. */
+  listen(): void {
+    window.addEventListener('popstate', onPopState)
+    // A layer opened or closed: its entry follows, in turn with the navigations.
+    onLayersChange(() => void enqueue(async () => {}))
+    if (isNative()) {
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void backAction()))
+    }
+  },
+  /** A back action while the entry tab waits to be created beneath a link calls `skip`; null when none waits. */
+  setEntryWait(skip: (() => void) | null): void {
+    skipEntryWait = skip
+  },
 }
 
 /** For tests: forget every screen. */
@@ -516,7 +451,6 @@ export function resetNavigationForTests(): void {
   popWaiters = []
   skipEntryWait = null
   layerEntry = false
-  started = false
   window.removeEventListener('popstate', onPopState)
   onLayersChange(() => {})
 }

@@ -1,0 +1,32 @@
+// Control API for long lists: `POST /__sim/orders/copies {phone, count}` gives a
+// user `count` orders (at most 500) by copying the user's own in turn, each with
+// an id and order number of its own, so that a list's speed can be tried with
+// hundreds of rows.
+import type { FastifyInstance } from 'fastify'
+import { ApiError, CODE } from '../lib/api.ts'
+import { addOrder, newId, newOrderNo } from '../state.ts'
+
+const MOST_ORDERS = 500
+
+export function longListRoutes(app: FastifyInstance): void {
+  const { sim } = app
+
+  app.post('/__sim/orders/copies', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const count = body.count
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MOST_ORDERS) {
+      throw new ApiError(CODE.FAILED, `count must be a whole number from 0 to ${MOST_ORDERS}`, 400)
+    }
+    const user = sim.state.users.find((u) => u.phone === body.phone)
+    if (!user) throw new ApiError(CODE.FAILED, 'no user with that phone', 404)
+    const own = sim.state.orders.filter((o) => o.userId === user.id && !o.deleted)
+    if (!own.length) throw new ApiError(CODE.FAILED, 'the user has no order to copy', 400)
+    for (let n = own.length; n < count; n += 1) {
+      const model = own[n % own.length]
+      // Each copy a minute older than the last, so the list keeps its order.
+      const createdAt = model.createdAt - n * 60_000
+      addOrder(sim.state, { ...model, id: newId(sim.state), orderNo: newOrderNo(sim.state, createdAt), createdAt, commentId: null })
+    }
+    return { ok: true, orders: sim.state.orders.filter((o) => o.userId === user.id && !o.deleted).length }
+  })
+}

@@ -1,0 +1,13 @@
+import type { Method, Params } from './request-line'
+
+/**
+ * One call a screen makes first, built by a function both the screen and the
+ * early sender use, so that the API client can take an early reply over (it
+ * does so only for identical calls).
+ */
+export interface FirstCall {
+  url: string
+  params: Params
+  /** @default 'GET' */
+  method?: Method
+}
