@@ -151,3 +151,25 @@ for (const width of WIDTHS) {
     await shot(page, `visual-upgrade-${width}`)
   })
 }
+
+/** The contrast of an element's text on the first solid background at or above it. */
+async function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number)
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!)
+    }
+    let back: Element | null = element
+    while (back && rgb(getComputedStyle(back).backgroundColor)[3] === 0) back = back.parentElement
+    const [a, b] = [luminance(rgb(getComputedStyle(element).color)), luminance(rgb(back ? getComputedStyle(back).backgroundColor : 'rgb(255,255,255)'))]
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  })
+}
+
+test('should show 已认证 on the partner form readable on its grey field', async ({ page, sim, request, openApp }) => {
+  await openApp({ route: '/pages/xt-joinus/xt-joinus', storage: await loginStorage(sim, request) })
+  const done = topScreen(page).getByText('已认证')
+  await expect(done).toBeVisible()
+  expect(await textContrast(done)).toBeGreaterThanOrEqual(4.5)
+})
