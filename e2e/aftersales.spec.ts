@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
-import { loginStorage, pictureFile } from './session'
+import { loginStorage, pictureFile, requestsTo as requests } from './session'
 
 // Seeded orders of the demo user: 9003 accepted (status 3), 9007 finished and not
 // evaluated (technician 1001).
 const DETAIL = '/pages/xt-order/xt-order-detail'
 const CANCEL = '/pages/xt-order/xt-cancel-order'
 const APPRAISE = '/pages/xt-appraise/xt-appraise'
-
-interface LoggedRequest {
-  method: string
-  path: string
-  body: Record<string, unknown>
-}
-
-async function requests(sim: Simulator, path: string): Promise<LoggedRequest[]> {
-  const log = (await sim.get('/__sim/log')) as { requests: LoggedRequest[] }
-  return log.requests.filter((r) => r.path === path)
-}
 
 async function orderStatus(sim: Simulator, id: string): Promise<number> {
   const orders = (await sim.get('/__sim/orders?phone=13800138000')) as Array<{ id: string; status: number }>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shot, test, topScreen, type Simulator } from './fixtures'
-import { loginStorage, MEMBER_PHONE } from './session'
+import { loginStorage, MEMBER_PHONE, requestsTo } from './session'
 
 // The demo user invited 27 users (levels 100, 200 and none among them), earned 23
 // commissions, and the invitees placed 7 orders (one of them 退款中). The member has none.
@@ -9,8 +9,7 @@ const FLOW = '/pages/dataStatistics/distributionWithdrawReport/distributionWithd
 const ORDERS = '/pages/dataStatistics/order-inviteuser/order-inviteuser'
 
 async function pagesAsked(sim: Simulator, path: string): Promise<string[]> {
-  const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; query: Record<string, string> }> }
-  return log.requests.filter((r) => r.path === path).map((r) => `${r.query.page}/${r.query.limit}`)
+  return (await requestsTo(sim, path)).map((r) => `${r.query.page}/${r.query.limit}`)
 }
 
 async function scrollToEnd(page: Page): Promise<void> {

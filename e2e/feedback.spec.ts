@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { loginStorage, MEMBER_PHONE, pictureFile } from './session'
+import { loginStorage, MEMBER_PHONE, pictureFile, requestsTo } from './session'
 
 // The demo user has two earlier submissions: a feedback with a reply and a picture,
 // and a report of order 9011 without a reply. The member account has none.
 const FEEDBACK = '/pages/xt-feedback/xt-feedback'
 
 async function sentFeedback(sim: Simulator): Promise<Array<Record<string, unknown>>> {
-  const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
-  return log.requests.filter((r) => r.path === '/api/user/add-feedback').map((r) => r.body)
+  return (await requestsTo(sim, '/api/user/add-feedback')).map((r) => r.body)
 }
 
 const segment = (page: Page, caption: string) => topScreen(page).getByRole('tab', { name: caption })

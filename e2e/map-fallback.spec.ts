@@ -6,6 +6,7 @@ import { HANGZHOU, hangzhouFix } from './places'
 import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
 import { loginStorage, requestsTo } from './session'
+import { chooseSlot, payButton, placedOrders } from './order-form'
 
 const FORM = '/pages/xt-submit-order/xt-submit-order'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
@@ -46,6 +47,21 @@ test.describe('address without a map service', () => {
     await expect(row(page, '选择地址')).toContainText('浙江省杭州市西湖区文三路90号')
     await expect.poll(async () => (await requestsTo(sim, FARE)).length).toBe(before + 1)
     expect((await requestsTo(sim, FARE)).at(-1)!.query).toMatchObject({ location: `${HANGZHOU.longitude},${HANGZHOU.latitude}` })
+  })
+
+  test('should keep a typed address with its house number inside what the backend takes, the street showing its count', async ({ page, openApp, sim, request }) => {
+    const picker = await openPicker(page, sim, request, openApp)
+    const street = picker.getByRole('textbox', { name: '详细地址' })
+    await expect(picker).toContainText('0/60')
+    await street.fill('西湖区文三路90号东部软件园'.repeat(20))
+    await expect(picker).toContainText('60/60')
+    await street.press('Enter')
+    await expect(picker).toHaveCount(0)
+    await topScreen(page).getByRole('textbox', { name: '门牌号码' }).fill('2号楼3单元'.repeat(30))
+    await chooseSlot(page)
+    await payButton(page).click()
+    // Placed: the longest address and house number together are not refused as a parameter.
+    await expect.poll(async () => (await placedOrders(sim)).length).toBe(1)
   })
 
 

@@ -1,12 +1,11 @@
 // The money road on the simulator build: the amount shown is the amount charged, and a
 // payment's outcome is the backend's word, whatever was lost on the way.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
 import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
 import { loginStorage, requestsTo } from './session'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
 // 8 km from the technician: a fare the backend charges (2 × 2.2 per km, rounded).
 const FAR = { longitude: 120.2125, latitude: 30.259324 }
@@ -50,10 +49,10 @@ test.describe('the fare of the chosen slot and address', () => {
       if (name.includes('32')) {
         await expect(toast(page)).toHaveCount(0)
         await row(page, '往返路费').scrollIntoViewIfNeeded()
-        await page.screenshot({ path: `${SHOTS}/order-form-fare-failed.png` })
+        await shot(page, 'order-form-fare-failed')
         await page.setViewportSize({ width: 320, height: 640 })
         await row(page, '往返路费').scrollIntoViewIfNeeded()
-        await page.screenshot({ path: `${SHOTS}/order-form-fare-failed-320.png` })
+        await shot(page, 'order-form-fare-failed-320')
         await page.setViewportSize({ width: 375, height: 812 })
       }
 
@@ -197,7 +196,7 @@ test.describe('the order form', () => {
     await expect(sheet.locator('script, [onerror]')).toHaveCount(0)
     const [asked] = await requestsTo(sim, '/api/notice/app/get-notice-list-by-type')
     expect(asked!.query.type).toBe('5')
-    await page.screenshot({ path: `${SHOTS}/order-form-refund-notice.png` })
+    await shot(page, 'order-form-refund-notice')
     await sheet.locator('.van-popup__close-icon').click()
     await expect(sheet).toBeHidden()
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
@@ -227,7 +226,7 @@ test.describe('coupons', () => {
     const chosen = topScreen(page).locator('.coupon', { hasText: '满100减' })
     await expect(chosen).toHaveAttribute('aria-current', 'true')
     await expect(chosen).toContainText('已选择')
-    await page.screenshot({ path: `${SHOTS}/coupons-chosen.png` })
+    await shot(page, 'coupons-chosen')
     await topScreen(page).getByRole('button', { name: '不使用优惠券' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
     await expect(row(page, '优惠券')).toContainText('请选择')
@@ -263,7 +262,7 @@ test.describe('result and membership', () => {
     await expect(card).toContainText('订单号:LQ2026122500001')
     await expect(card.getByText('订单号', { exact: true })).toBeVisible()
     await expect(card.locator('.xt-result__prefix')).toHaveCSS('clip-path', 'inset(50%)')
-    await page.screenshot({ path: `${SHOTS}/payment-result-number.png` })
+    await shot(page, 'payment-result-number')
   })
 
   test('should say 会员价格获取失败 without a price and ask again on the next tap', async ({ page, openApp, sim, request }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { countGeolocation, expect, shot, test, topScreen } from './fixtures'
+import { countGeolocation, expect, shot, test, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU } from './places'
+import { requestsTo } from './session'
 
 const NEARBY_ROUTE = '/pages/xt-nearby/xt-nearby'
 const HANGZHOU_IP = { province: '浙江省', city: '杭州市', district: '西湖区', ...HANGZHOU }
@@ -43,9 +44,8 @@ async function scrollToEnd(page: Page): Promise<boolean> {
   return topScreen(page).getByText('没有更多了').isVisible()
 }
 
-async function listRequests(sim: { get(path: string): Promise<unknown> }, path: string) {
-  const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
-  return log.requests.filter((r) => r.path === path).map((r) => r.body)
+async function listRequests(sim: Simulator, path: string) {
+  return (await requestsTo(sim, path)).map((r) => r.body)
 }
 
 test.describe('nearby tab', () => {

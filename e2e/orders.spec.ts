@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage } from './session'
+import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, requestsTo } from './session'
 
 const ORDERS = '/pages/xt-order/xt-order'
 const DETAIL = '/pages/xt-order/xt-order-detail'
@@ -30,8 +30,7 @@ async function orderOf(sim: Simulator, id: string): Promise<{ orderNo: string; s
 }
 
 async function listQueries(sim: Simulator): Promise<Array<Record<string, unknown>>> {
-  const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; query: Record<string, unknown> }> }
-  return log.requests.filter((r) => r.path === '/api/user/order/get-order-list').map((r) => r.query)
+  return (await requestsTo(sim, '/api/user/order/get-order-list')).map((r) => r.query)
 }
 
 test.describe('orders tab', () => {

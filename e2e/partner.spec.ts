@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
-import { DEMO_PHONE, loginStorage, MEMBER_PHONE } from './session'
+import { DEMO_PHONE, loginStorage, MEMBER_PHONE, requestsTo } from './session'
 
 // The demo user (id 20001) is verified; the member account (20002) is not.
 const INVITE = '/pages/xt-invite/xt-invite'
 const JOINUS = '/pages/xt-joinus/xt-joinus'
 
 async function applications(sim: Simulator): Promise<Array<Record<string, unknown>>> {
-  const log = (await sim.get('/__sim/log')) as { requests: Array<{ path: string; body: Record<string, unknown> }> }
-  return log.requests.filter((r) => r.path === '/api/user/merchant-settlement').map((r) => r.body)
+  return (await requestsTo(sim, '/api/user/merchant-settlement')).map((r) => r.body)
 }
 
 /** Taps "确认申请" once its click guard is open again (the clock is installed), and reads the toast. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
-import { loginStorage, phoneLogin } from './session'
+import { loginStorage, phoneLogin, requestsTo } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
@@ -9,14 +9,6 @@ const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
 
 const loginToken = async (sim: Simulator, request: APIRequestContext) => (await phoneLogin(sim, request)).token
 
-interface LoggedRequest {
-  method: string
-  path: string
-  headers: Record<string, string>
-  body: unknown
-}
-const logged = async (sim: Simulator, path: string) =>
-  ((await sim.get('/__sim/log')) as { requests: LoggedRequest[] }).requests.filter((r) => r.path === path)
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point (no fare) and offers 中式推拿
 // (offer 1001201, ￥198); coupon 5001 takes 10 off from 100 on.
@@ -89,7 +81,7 @@ test.describe('order payment', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
     const [order] = await ordersOf(sim)
     expect(order?.status).toBe(2)
-    const placed = (await logged(sim, PLACE_ORDER))[0]!
+    const placed = (await requestsTo(sim, PLACE_ORDER))[0]!
     expect(placed.body).toMatchObject({ payType: 'AliPay', detailAddress: FIX.address, serviceId: '1001201' })
     const card = topScreen(page).locator('.xt-result')
     await expect(card).toContainText(`订单号:${order!.orderNo}`)
@@ -188,7 +180,7 @@ test.describe('order payment', () => {
     await expect(simSheet(page)).toBeVisible()
     await simSheet(page).getByRole('button', { name: '取消支付' }).click()
     await expect(toast(page)).toHaveText('支付失败')
-    expect(await logged(sim, PLACE_ORDER)).toHaveLength(1)
+    expect(await requestsTo(sim, PLACE_ORDER)).toHaveLength(1)
   })
 
   test('should hand the provider an empty order for a reply made out for no known provider', async ({ page, openApp, sim, request }) => {
@@ -282,7 +274,7 @@ test.describe('Alipay web checkout page', () => {
     await expect(page.getByText('澜栖会员·月卡')).toBeVisible()
     await expect(page.getByText(/^订单号 LQT\d+$/)).toBeVisible()
     expect(leaks).toEqual([])
-    const [created] = await logged(sim, '/api/vip-pay')
+    const [created] = await requestsTo(sim, '/api/vip-pay')
     expect(created?.headers.token).toBe(token)
     expect(created?.body).toMatchObject({ payType: 'AliWebPay' })
 
@@ -332,8 +324,8 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       else await page.goBack()
       await expect(guide).toHaveCount(0)
       await expect(topScreen(page)).toHaveAttribute('data-route', CHECKOUT)
-      expect(await logged(sim, '/api/vip-pay')).toEqual([])
-      expect(await logged(sim, '/api/user/pay/place-an-ordinary-order')).toEqual([])
+      expect(await requestsTo(sim, '/api/vip-pay')).toEqual([])
+      expect(await requestsTo(sim, '/api/user/pay/place-an-ordinary-order')).toEqual([])
 
       await topScreen(page).getByText(link).click()
       const dialog = page.locator('.van-dialog:visible')

@@ -73,14 +73,16 @@ export async function loginStorage(
   }
 }
 
-interface LogEntry {
+/** One API call as the simulator logged it; a call without a JSON body has none. */
+export interface LogEntry {
   method: string
   path: string
   query: Record<string, unknown>
-  body: unknown
+  headers: Record<string, unknown>
+  body: Record<string, unknown>
 }
 
-/** The API calls the simulator saw for one path. */
+/** The API calls the simulator saw for one path, in the order they came. */
 export async function requestsTo(sim: Simulator, path: string): Promise<LogEntry[]> {
   const log = (await sim.get('/__sim/log')) as { requests: LogEntry[] }
   return log.requests.filter((entry) => entry.path === path)

@@ -1,37 +1,14 @@
 // The production build as the phone shell runs it: every plugin call crosses to a
 // stand-in of the native side (./shell-bridge), so each adapter's native road runs.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import type { PreviewServer } from 'vite'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
-import { buildPreview, urlOf } from './production-build'
+import { useProductionBuild } from './production-build'
 import { loginStorage, pictureFile } from './session'
 import { HANGZHOU, hangzhouFix } from './places'
 import { installBridge, type BridgeOptions } from './shell-bridge'
 
-// One build for the file, so its tests stay in one worker.
-test.describe.configure({ mode: 'default' })
-
 const WEB_APP = 'https://m.lanqi.example.com'
-let outDir = ''
-let server: PreviewServer | undefined
-const savedAppUrl = process.env.E2E_APP_URL
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  outDir = mkdtempSync(join(tmpdir(), 'lanqi-shell-'))
-  server = await buildPreview(outDir, { VITE_WEB_APP_URL: WEB_APP })
-})
-test.beforeEach(() => {
-  process.env.E2E_APP_URL = urlOf(server!)
-})
-test.afterAll(async () => {
-  process.env.E2E_APP_URL = savedAppUrl
-  await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
-})
+useProductionBuild('shell', { VITE_WEB_APP_URL: WEB_APP })
 
 const MINE = '/pages/xt-mine/xt-mine'
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
@@ -39,6 +16,9 @@ const FORM = '/pages/xt-submit-order/xt-submit-order'
 const RESULT = '/pages/xt-payment-success/xt-payment-success'
 // 成都 as a phone reports it (WGS-84).
 const CHENGDU_WGS = { longitude: 104.079272, latitude: 30.663464 }
+
+/** A start that has agreed and located before, in 杭州. */
+const PLACED = { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true }
 
 /** The shell's start with its stores; the API host is the simulator, as a stored urlKey. */
 async function startShell(page: Page, sim: Simulator, openApp: (o?: { route?: string }) => Promise<void>, options: BridgeOptions & { route?: string } = {}) {
@@ -105,6 +85,25 @@ test.describe('the phone shell', () => {
     await expect(consent).toBeVisible()
     expect(bridge.calls.filter((c) => ['Device', 'Geolocation', 'CapacitorHttp'].includes(c.plugin))).toEqual([])
     expect(bridge.pref('privacyAgreed')).toBeUndefined()
+  })
+
+  test('should name the consent prompt and open its links in the phone browser, keeping the app and the prompt', async ({ page, sim }) => {
+    const bridge = await installBridge(page, sim.url, { prefs: { urlKey: sim.url } })
+    bridge.on('AppLauncher.openUrl', () => ({ completed: true }))
+    const appUrl = process.env.E2E_APP_URL + '/'
+    await page.goto(appUrl)
+    const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' })
+    await consent.getByRole('link', { name: '《隐私政策》' }).click()
+    await expect.poll(() => bridge.callsOf('AppLauncher.openUrl').map((c) => c.options.url)).toEqual([
+      'https://download.lanqi.example.com/lanqiprivacy/lanqi.htm',
+    ])
+    await consent.getByRole('link', { name: '《服务协议》' }).click()
+    await expect.poll(() => bridge.callsOf('AppLauncher.openUrl').length).toBe(2)
+    expect(page.url()).toBe(appUrl)
+    expect(page.context().pages()).toHaveLength(1)
+    await consent.getByRole('button', { name: '同意' }).click()
+    await expect(consent).toBeHidden()
+    expect(bridge.pref('privacyAgreed')).toBe(true)
   })
 
   test('should move the token into the secure store on first start and send it through the native HTTP', async ({
@@ -239,10 +238,7 @@ test.describe('the phone shell', () => {
     sim,
     openApp,
   }) => {
-    const bridge = await startShell(page, sim, openApp, {
-      route: PROFILE,
-      prefs: { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
-    })
+    const bridge = await startShell(page, sim, openApp, { route: PROFILE, prefs: PLACED })
     bridge.on('App.exitApp', () => undefined)
     await expect.poll(() => bridge.callsOf('App.addListener').map((c) => c.options.eventName)).toContain('backButton')
     await topScreen(page).getByRole('button', { name: '下单须知' }).click()
@@ -266,10 +262,7 @@ test.describe('the phone shell', () => {
     sim,
     openApp,
   }) => {
-    const bridge = await startShell(page, sim, openApp, {
-      route: PROFILE,
-      prefs: { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
-    })
+    const bridge = await startShell(page, sim, openApp, { route: PROFILE, prefs: PLACED })
     const link = `${WEB_APP}/#/pages/xt-teacher-detail/xt-teacher-detail?id=1001`
     let canShare = true
     bridge

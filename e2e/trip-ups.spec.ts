@@ -5,7 +5,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage as sessionStorage, MEMBER_PHONE, requestsTo } from './session'
-import { HANGZHOU } from './places'
+import { HANGZHOU, hangzhouFix } from './places'
+import { chooseSlot, formRoute, payButton, PLACE_ORDER, RESULT, row } from './order-form'
 import { useProductionBuild } from './production-build'
 
 const MINE = '/pages/xt-mine/xt-mine'
@@ -14,7 +15,6 @@ const DETAIL = '/pages/xt-order/xt-order-detail'
 const UNSUBSCRIBE = '/pages/xt-unsubscribe/xt-unsubscribe'
 const APPEAL = '/pages/xt-appeal/xt-appeal'
 const JOINUS = '/pages/xt-joinus/xt-joinus'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
 const CANCEL_API = '/api/basic/widthdraw/cancelAccount'
 const PASTED = '+86 138 0013 8000'
 
@@ -240,19 +240,28 @@ test.describe('phone fields', () => {
 })
 
 test.describe('order form', () => {
-  test('should keep a long house number and remark as typed', async ({ page, openApp, sim, request }) => {
-    const item = { id: '1001201', name: '中式推拿', intro: '传统中式推拿', time: 60, price: 198, imgs: [] }
-    const route = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item, teacherId: '1001', serviceId: '1001201' }))}`
-    await openApp({ route, storage: { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request)) } })
+  test('should show the house number and remark limits as counts, and place an order with both at their limits', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号'), ...(await loginStorage(sim, request)) } })
     const screen = topScreen(page)
-    for (const [placeholder, text] of [
-      ['门牌号/详细地址(选填)', '2号楼3单元'.repeat(30)],
-      ['请填备注信息', '请带上按摩油，到了先打电话'.repeat(20)],
-    ]) {
-      const field = screen.getByPlaceholder(placeholder!)
-      await field.fill(text!)
-      await expect(field).toHaveValue(text!)
-    }
+    const house = screen.getByRole('textbox', { name: '门牌号码' })
+    const memo = screen.getByRole('textbox', { name: '备注信息' })
+    await house.fill('3幢501')
+    await expect(row(page, '门牌号码')).toContainText('5/100')
+    await expect(row(page, '备注信息')).toContainText('0/200')
+    // What is typed past a limit stops at it, and the count says why.
+    await paste(house, '2号楼3单元'.repeat(30))
+    await paste(memo, '请带上按摩油，到了先打电话'.repeat(20))
+    await expect(row(page, '门牌号码')).toContainText('100/100')
+    await expect(row(page, '备注信息')).toContainText('200/200')
+    await shots(page, 'order-form-counts')
+
+    await chooseSlot(page)
+    await payButton(page).click()
+    await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认支付' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
+    const [placed] = await requestsTo(sim, PLACE_ORDER)
+    const body = placed!.body as { detailHouse: string; userMemo: string }
+    expect([[...body.detailHouse].length, [...body.userMemo].length]).toEqual([100, 200])
   })
 })
 

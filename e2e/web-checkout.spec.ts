@@ -3,13 +3,12 @@
 // app the screen says what the backend has. Pointed at the simulator through a loopback urlKey,
 // with no map tiles and no geocoder.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, toast, topScreen, type Simulator } from './fixtures'
+import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU, hangzhouFix } from './places'
 import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
 import { useProductionBuild } from './production-build'
 import { loginStorage, requestsTo } from './session'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 async function storage(sim: Simulator, request: APIRequestContext, address = '浙江省杭州市西湖区文三路12号文三大厦') {
   return { urlKey: sim.url, location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix(address), ...(await loginStorage(sim, request)) }
@@ -61,7 +60,7 @@ test.describe('web checkout in a plain phone browser', () => {
     await expect(page.getByText('￥198.00')).toBeVisible()
     const [placed] = await requestsTo(sim, PLACE_ORDER)
     expect(placed!.body).toMatchObject({ payType: 'AliWebPay', serviceId: '1001201', detailAddress: '浙江省杭州市西湖区文三路90号' })
-    await page.screenshot({ path: `${SHOTS}/web-checkout.png` })
+    await shot(page, 'web-checkout')
     await answerCheckout(page, '确认支付')
 
     await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
@@ -91,7 +90,7 @@ test.describe('web checkout in a plain phone browser', () => {
     await expect(page.getByText('￥188.00')).toBeVisible()
     await answerCheckout(page, '取消')
     await expect(topScreen(page).getByText('订单尚未支付')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/payment-result-unpaid.png` })
+    await shot(page, 'payment-result-unpaid')
     expect((await simOrders(sim))[0]!.status).toBe(1)
     expect(await slotFree(sim, request, at)).toBe(true)
 

@@ -1,5 +1,7 @@
 import { AGREEMENT_URL, PRIVACY_PROMPT_ON_WEB, PRIVACY_URL } from '@/config'
 import { STORAGE_KEY_PRIVACY_AGREED } from '@/common/constants'
+import { nextTick } from 'vue'
+import { openExternal } from '@/platform/browser'
 import { nativePlatform } from '@/platform/native'
 import { hideSplash } from '@/platform/shell'
 import { storage } from '@/platform/storage'
@@ -18,6 +20,32 @@ function message(): string {
   )
 }
 
+const DIALOG_CLASS = 'privacy-dialog'
+
+/**
+ * Names the drawn prompt by its title (the library points its label at the title's
+ * text, not at an element), and opens its links outside the app: in the phone shell a
+ * link would take the web view itself off the app, to a page with no way back.
+ * Gives what undoes it.
+ */
+function prepareDialog(): () => void {
+  const dialog = document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`)
+  if (!dialog) return () => {}
+  const heading = dialog.querySelector<HTMLElement>('.van-dialog__header')
+  if (heading) {
+    heading.id = 'privacy-dialog-title'
+    dialog.setAttribute('aria-labelledby', heading.id)
+  }
+  const onClick = (event: MouseEvent) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null
+    if (!link) return
+    event.preventDefault()
+    void openExternal((link as HTMLAnchorElement).href)
+  }
+  dialog.addEventListener('click', onClick)
+  return () => dialog.removeEventListener('click', onClick)
+}
+
 function shouldAsk(): boolean {
   if (storage.get(STORAGE_KEY_PRIVACY_AGREED) === true) return false
   return nativePlatform() === 'android' || PRIVACY_PROMPT_ON_WEB
@@ -33,7 +61,7 @@ export async function askPrivacyConsent(): Promise<void> {
   await hideSplash()
   const { showDialog } = await import('@/platform/dialog')
   for (;;) {
-    const agreed = await showDialog({
+    const answer = showDialog({
       title: PRIVACY_TITLE,
       message: message(),
       allowHtml: true,
@@ -42,10 +70,16 @@ export async function askPrivacyConsent(): Promise<void> {
       confirmButtonText: '同意',
       cancelButtonText: '取消',
       confirmButtonColor: '#FF5087',
+      className: DIALOG_CLASS,
     }).then(
       () => true,
       () => false,
     )
+    // The library draws the dialog on its next render.
+    await nextTick()
+    const undo = prepareDialog()
+    const agreed = await answer
+    undo()
     if (agreed) {
       storage.set(STORAGE_KEY_PRIVACY_AGREED, true)
       return

@@ -15,6 +15,11 @@ export interface TypedAddress {
 
 export const STREET_REQUIRED_TEXT = '请填写街道、小区及门牌号'
 
+// The order sends the address and the house number as one text of at most 200
+// characters, and the house number takes up to 100: the typed address keeps to 100.
+export const DIVISION_MAX = 20
+export const STREET_MAX = 60
+
 /**
  * Whether a lookup names more than the city. The offline city table (which answers when the
  * geocoder is missing, slow or failing) names the city alone, which is no address to serve at.

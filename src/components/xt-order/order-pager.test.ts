@@ -39,6 +39,23 @@ describe('order pager', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('should not choose the pages a caption glides past, even when the glide pauses', async () => {
+    const { wrapper, track, scrollTo, chosen } = mountPager()
+    // The browser glides on its own; here the test moves the pager step by step.
+    ;(track.element as HTMLElement).scrollTo = () => {}
+    await wrapper.findAll('[role="tab"]')[3]!.trigger('click')
+    await scrollTo(400)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(chosen()).toEqual([3])
+    await scrollTo(1200)
+    await vi.advanceTimersByTimeAsync(120)
+    // A finger then moves it on as usual.
+    await wrapper.find('.order-pager__track').trigger('touchstart')
+    await scrollTo(800)
+    await vi.advanceTimersByTimeAsync(120)
+    expect(chosen()).toEqual([3, 2])
+  })
+
   it('should choose a page by its caption', async () => {
     const { wrapper, chosen } = mountPager()
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')

@@ -124,7 +124,7 @@ describe('order detail', () => {
     expect(vi.getTimerCount()).toBe(1)
     fire(record, 'unload')
     expect(vi.getTimerCount()).toBe(0)
-  })
+  }, 20_000) // ten minutes of one-second ticks take a while on a busy machine
 
   it('should show a retry line when the first read fails and keep a shown order when a later one fails', async () => {
     replies = [async () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } }))]

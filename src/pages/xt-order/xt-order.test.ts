@@ -208,6 +208,29 @@ describe('orders tab', () => {
       expect(gets).toHaveLength(1)
     })
 
+    it('should keep the line over kept rows when an overtaken answer comes late', async () => {
+      logIn()
+      rows = () => [{ id: 1, orderNo: 'LQ1', status: 5 }]
+      await openScreen()
+      let answer: (v: unknown) => void = () => {}
+      rows = () => new Promise((resolve) => (answer = resolve)) as unknown as unknown[]
+      fire(record, 'hide')
+      fire(record, 'show')
+      await settle()
+      // The next load gets no reply: the kept rows stand in.
+      rows = () => {
+        throw new ApiError('transport', { errMsg: 'timeout' })
+      }
+      fire(record, 'hide')
+      fire(record, 'show')
+      await settle()
+      answer([{ id: 2, orderNo: 'LQ2', status: 5 }])
+      await settle()
+      expect(seen()).toEqual(['订单号：LQ1'])
+      expect(pane(0).text()).toContain('网络不可用，显示的是上次加载的内容')
+      expect(pane(0).find('.order-card button').attributes('disabled')).toBeDefined()
+    })
+
     it('should fall back on the kept rows when a load gets no reply', async () => {
       logIn()
       rows = () => [{ id: 1, orderNo: 'LQ1', status: 5 }]

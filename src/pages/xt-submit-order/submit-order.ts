@@ -20,6 +20,10 @@ export function initialPayload(): SubmitOrderInfo {
   }
 }
 
+// The backend's limits for the house number and the remark, shown as counts on the form.
+export const HOUSE_MAX = 100
+export const MEMO_MAX = 200
+
 export interface TimeSlot {
   viewTime: string
   selectServiceTime: string
