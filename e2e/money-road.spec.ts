@@ -40,6 +40,8 @@ test.describe('the fare of the chosen slot and address', () => {
       await chooseSlot(page)
       await expect(row(page, '往返路费')).toContainText('路费计算失败')
       await expect(payMoney(page)).toHaveText('￥--')
+      // The distance of the last reply is not shown as the distance of what is chosen now.
+      await expect(topScreen(page).locator('.item__distance')).toHaveText('距您--km')
       await payButton(page).click()
       await expect(toast(page)).toHaveText('路费计算失败，请重试')
       await expect(simSheet(page)).toHaveCount(0)
@@ -57,6 +59,7 @@ test.describe('the fare of the chosen slot and address', () => {
       failing = false
       await row(page, '往返路费').getByRole('button', { name: '重试' }).click()
       await expect(payMoney(page)).toHaveText(/^￥\d+$/)
+      await expect(topScreen(page).locator('.item__distance')).toHaveText(/^距您\d+(\.\d+)?km$/)
       const shown = (await payMoney(page).textContent())!.slice(1)
       // The fare of the slot's hour, on top of the item's ￥198.
       expect(Number(shown)).toBeGreaterThan(198)

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, type App, type ComponentPublicInstance } from 'vue'
+import { inject, nextTick, onBeforeUnmount, onMounted, type App, type ComponentPublicInstance, type Ref } from 'vue'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
 // The layers open over the screens (popups, sheets, dialogs, picture previews),
@@ -77,6 +77,40 @@ export function resetLayersForTests(): void {
 const POPUP_NAME = 'van-popup'
 
 /**
+ * A keyboard user lands in an opened popup, leaves it with Escape, and is back on
+ * the control that opened it once it closes (unless the focus went elsewhere meanwhile).
+ * Returns what to call when the popup closes.
+ */
+function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () => void {
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+  const onKey = (event: KeyboardEvent) => {
+    // The library's close icon is a role="button" element that only answers clicks.
+    const target = event.target as HTMLElement | null
+    if ((event.key === 'Enter' || event.key === ' ') && target?.classList.contains('van-popup__close-icon')) {
+      event.preventDefault()
+      target.click()
+      return
+    }
+    if (event.key !== 'Escape') return
+    event.stopPropagation()
+    close()
+  }
+  let el: HTMLElement | undefined
+  void nextTick(() => {
+    el = popup()
+    if (!el) return
+    el.addEventListener('keydown', onKey)
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
+  })
+  return () => {
+    el?.removeEventListener('keydown', onKey)
+    const now = document.activeElement
+    const lost = !now || now === document.body || (el?.contains(now) ?? false)
+    if (opener?.isConnected && lost) opener.focus({ preventScroll: true })
+  }
+}
+
+/**
  * Every popup of the component library (the sheets, dialogs and previews are
  * built on it) registers itself while shown, so no screen has to.
  * A popup closes the way its v-model expects: `update:show` false.
@@ -91,7 +125,15 @@ export function installBackLayers(app: App): void {
         () => (this.$props as { show?: boolean }).show,
         (show: boolean | undefined, _old: unknown, onCleanup: (fn: () => void) => void) => {
           if (!show) return
-          onCleanup(openLayer(() => this.$emit('update:show', false), owner))
+          const close = () => this.$emit('update:show', false)
+          const release = openLayer(close, owner)
+          // The component library puts the popup's element on its instance.
+          const popup = () => (this as unknown as { popupRef?: Ref<HTMLElement | undefined> }).popupRef?.value
+          const giveBack = keepFocus(popup, close)
+          onCleanup(() => {
+            release()
+            giveBack()
+          })
         },
         { immediate: true },
       )
