@@ -13,24 +13,32 @@ const LIBRARY_HEADING = '.van-dialog__header, .van-dialog__message'
 
 let nextHeading = 1
 
-/**
- * Makes an open library popup a named modal dialog for keyboard, switch and
- * screen-reader users: named by its heading's id, focus moved into it on open
- * and back to what opened it on close, Escape and its close mark (Enter or
- * Space, named "关闭") close it.
- */
-export function preparePopup(el: HTMLElement, close: () => void, label = ''): () => void {
-  el.setAttribute('aria-modal', 'true')
-  if (!el.hasAttribute('aria-labelledby') || !document.getElementById(el.getAttribute('aria-labelledby') ?? '')) {
-    const heading = el.querySelector<HTMLElement>(LIBRARY_HEADING)
-    if (heading) {
-      heading.id ||= `xt-popup-heading-${nextHeading++}`
-      el.setAttribute('aria-labelledby', heading.id)
-    } else {
-      el.removeAttribute('aria-labelledby')
-      if (label) el.setAttribute('aria-label', label)
-    }
+/** Names an open popup by its heading's id, or by `label` where it has no heading. */
+function namePopup(el: HTMLElement, label: string): void {
+  if (el.hasAttribute('aria-labelledby') && document.getElementById(el.getAttribute('aria-labelledby') ?? '')) return
+  const heading = el.querySelector<HTMLElement>(LIBRARY_HEADING)
+  if (heading) {
+    heading.id ||= `xt-popup-heading-${nextHeading++}`
+    el.setAttribute('aria-labelledby', heading.id)
+  } else {
+    el.removeAttribute('aria-labelledby')
+    if (label) el.setAttribute('aria-label', label)
   }
+}
+
+// Every library popup is kept by the screen host, and some screens keep theirs
+// too (to name it): one set of handlers per open popup.
+const kept = new WeakSet<HTMLElement>()
+
+/**
+ * An open library popup as a modal dialog for keyboard, switch and screen-reader
+ * users: focus moved into it, Escape and its close mark (Enter or Space, named
+ * "关闭") close it. Returns what to call when it closes.
+ */
+export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
+  if (kept.has(el)) return () => {}
+  kept.add(el)
+  el.setAttribute('aria-modal', 'true')
   for (const icon of el.querySelectorAll<HTMLElement>(CLOSE_ICON)) icon.setAttribute('aria-label', '关闭')
   // The library makes its overlay an unnamed button; Escape and the close controls do its work.
   const overlay = el.previousElementSibling
@@ -60,9 +68,19 @@ export function preparePopup(el: HTMLElement, close: () => void, label = ''): ()
   pictures?.observe(el, { childList: true, subtree: true })
   if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
   return () => {
+    kept.delete(el)
     el.removeEventListener('keydown', onKeydown)
     pictures?.disconnect()
   }
+}
+
+/**
+ * Makes an open library popup a named modal dialog: named by its heading's id
+ * (or `label`), focus moved into it, Escape and its close mark close it.
+ */
+export function preparePopup(el: HTMLElement, close: () => void, label = ''): () => void {
+  namePopup(el, label)
+  return keepPopupFocus(el, close)
 }
 
 /** Gives focus back to what had it, when that is still on the page. */

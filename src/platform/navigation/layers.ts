@@ -1,4 +1,5 @@
 import { inject, nextTick, onBeforeUnmount, onMounted, type App, type ComponentPublicInstance, type Ref } from 'vue'
+import { keepPopupFocus } from '../popup-focus'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
 // The layers open over the screens (popups, sheets, dialogs, picture previews),
@@ -83,27 +84,14 @@ const POPUP_NAME = 'van-popup'
  */
 function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () => void {
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
-  const onKey = (event: KeyboardEvent) => {
-    // The library's close icon is a role="button" element that only answers clicks.
-    const target = event.target as HTMLElement | null
-    if ((event.key === 'Enter' || event.key === ' ') && target?.classList.contains('van-popup__close-icon')) {
-      event.preventDefault()
-      target.click()
-      return
-    }
-    if (event.key !== 'Escape') return
-    event.stopPropagation()
-    close()
-  }
   let el: HTMLElement | undefined
+  let release = () => {}
   void nextTick(() => {
     el = popup()
-    if (!el) return
-    el.addEventListener('keydown', onKey)
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
+    if (el) release = keepPopupFocus(el, close)
   })
   return () => {
-    el?.removeEventListener('keydown', onKey)
+    release()
     const now = document.activeElement
     const lost = !now || now === document.body || (el?.contains(now) ?? false)
     if (opener?.isConnected && lost) opener.focus({ preventScroll: true })
