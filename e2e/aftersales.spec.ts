@@ -142,8 +142,9 @@ test.describe('evaluation', () => {
 
   test('should mark a picture failed when its upload gets no answer', async ({ page, openApp, sim, request }) => {
     await openApp({ route: `${APPRAISE}?orderId=9007`, storage: await loginStorage(sim, request) })
-    // The browser sends a POST again once when a kept-alive connection drops.
-    await sim.control('/__sim/faults', { path: '/__sim/oss', drop: true, times: 3 })
+    // The browser sends a POST again when a kept-alive connection drops, more
+    // than once on a busy machine: every try this test can cause is dropped.
+    await sim.control('/__sim/faults', { path: '/__sim/oss', drop: true, times: 8 })
     await pick(page, 'a.png')
     await expect(toast(page)).toHaveText('上传失败，请删除后重试')
     await expect(topScreen(page).locator('.van-uploader__mask-message')).toHaveText('上传失败')
