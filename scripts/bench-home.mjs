@@ -4,7 +4,7 @@
 //   profile, every tab, the order form, an order detail and the membership;
 // - first opens by tap: the press to the new screen's content (beside the floor page
 //   drawing ten new cards on a tap), after the screen pressed from has settled;
-// - flings: frames dropped over three flings of 200 orders (beside 200 floor cards).
+// - flings: frames dropped over three flings of 200 orders or 200 home cards (beside 200 floor cards).
 // Prints each case's waterfall (what starts when) and, last, the medians and ratios.
 // It builds nothing of the app: run `npm run build:test` first (the simulator build in dist/).
 // BENCH_RUNS (default 5) sets the number of runs; BENCH_CASES (e.g. "home,tap-orders")
@@ -24,7 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const LOAD_TARGETS = { home: 1.2, profile: 1.1, 'link-orders': 1.25, 'link-mine': 1.25, 'link-form': 1.25 }
 /** Most a first open by tap may take, press to content. */
 const TAP_TARGET_MS = 400
-/** Most frames three flings over 200 orders may drop. */
+/** Most frames three flings over 200 orders or home cards may drop. */
 const FLING_TARGET = 3
 // Shanghai in WGS-84 (what the phone reports) and in GCJ-02 (what a returning user has stored).
 const GEO = { longitude: 121.4737, latitude: 31.2304 }
@@ -152,14 +152,19 @@ async function quiet(page) {
 }
 
 /**
- * Three flings up `over` (touch scrolls of 2400 px at 3000 px/s), counting the
+ * Three flings up `over` (scrolls of 2400 px at 3000 px/s), counting the
  * frames drawn against the frames the time they took would hold at 60 Hz.
  */
 async function flingThrice(page, cdp, over) {
   const box = await page.locator(over).first().boundingBox()
   const x = Math.round(box.x + box.width / 2)
   const y = Math.round(Math.min(box.y + box.height - 20, 700))
-  await page.evaluate(() => {
+  await page.evaluate(({ x, y }) => {
+    // What the flings scroll: the nearest scrolling box under the finger.
+    let el = document.elementFromPoint(x, y)
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+    window.__flung = el ?? document.scrollingElement
+    window.__flungFrom = window.__flung.scrollTop
     window.__frames = 0
     const count = () => {
       window.__frames += 1
@@ -167,11 +172,15 @@ async function flingThrice(page, cdp, over) {
     }
     requestAnimationFrame(count)
     window.__flingFrom = performance.now()
-  })
+  }, { x, y })
   for (let i = 0; i < 3; i += 1) {
-    await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -2400, speed: 3000, gestureSourceType: 'touch' })
+    // Synthesized touch gestures scroll nothing in headless Chromium; wheel-driven
+    // ones do, with the same smooth scroll the frames are counted over.
+    await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -2400, speed: 3000, gestureSourceType: 'mouse' })
   }
   return page.evaluate(() => {
+    // A fling that moved nothing dropped nothing: the run would tell nothing.
+    if (window.__flung.scrollTop - window.__flungFrom < 2400) throw new Error(`the flings scrolled ${window.__flung.scrollTop - window.__flungFrom} px`)
     const expected = Math.round((performance.now() - window.__flingFrom) / (1000 / 60))
     return Math.max(0, expected - window.__frames)
   })
@@ -183,9 +192,9 @@ function busiest(title, profile, top = 15) {
   const self = new Map()
   const gaps = profile.timeDeltas
   profile.samples.forEach((id, i) => {
-    const { functionName, url, lineNumber } = byId.get(id).callFrame
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame
     const file = url.replace(/^https?:\/\/[^/]+/, '') || '(' + (functionName || 'program') + ')'
-    const key = url ? `${file} ${functionName || '(anonymous)'}:${lineNumber + 1}` : file
+    const key = url ? `${file} ${functionName || '(anonymous)'}:${lineNumber + 1}:${columnNumber + 1}` : file
     self.set(key, (self.get(key) ?? 0) + (gaps[i + 1] ?? 0) / 1000)
   })
   const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top)
@@ -315,6 +324,7 @@ const allCases = [
   { key: 'tap-detail', base: 'floor-tap', title: 'order detail, by tap', url: () => ORDERS, done: content.detail, storage: loggedIn, login: true, tap: { ready: content.orders, target: '.order-card' } },
   { key: 'tap-coupons', base: 'floor-tap', title: 'coupon choice, by tap', url: () => linked.form, done: content.coupons, storage: loggedIn, login: true, tap: { ready: content.form, target: '[data-row="coupon"]' } },
   { key: 'tap-mine', base: 'floor-tap', title: 'mine tab, first open by tap', url: () => '/', done: content.mine, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("我的")' } },
+  { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project' }, frames: true, items: 200 },
   { key: 'fling-orders', base: 'floor-fling', title: '200 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card' }, frames: true, orders: 200 },
 ]
 
@@ -332,6 +342,9 @@ async function runOnce(v, profile = false) {
   await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
   if (c.orders) {
     await fetch(`${sim.url}/__sim/orders/copies`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: DEMO_PHONE, count: c.orders }) })
+  }
+  if (c.items) {
+    await fetch(`${sim.url}/__sim/items/copies`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: c.items }) })
   }
   const isFloor = c.key.startsWith('floor')
   const url = isFloor ? c.url() : v.server.url + c.url()

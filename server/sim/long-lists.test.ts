@@ -31,3 +31,15 @@ it.each([
 ])('should refuse %s', async (_case, payload, status) => {
   expect((await copies(payload)).statusCode).toBe(status)
 })
+
+it('should give the home list that many service items, each offered where its model is', async () => {
+  const reply = await app.inject({ method: 'POST', url: '/__sim/items/copies', payload: { count: 200 } })
+  expect(reply.json()).toEqual({ ok: true, items: 200 })
+  const { items, technicians } = app.sim.state
+  expect(new Set(items.map((it) => it.id)).size).toBe(200)
+  for (const t of technicians) expect(t.itemIds.every((id) => items.some((it) => it.id === id))).toBe(true)
+  const list = await app.inject({ method: 'GET', url: '/api/service/user/default-service-list?location=121.478189,31.228404&city=上海市' })
+  expect(list.json().data.length).toBeGreaterThan(100)
+  const refused = await app.inject({ method: 'POST', url: '/__sim/items/copies', payload: { count: 501 } })
+  expect(refused.statusCode).toBe(400)
+})

@@ -1,12 +1,15 @@
 // Control API for long lists: `POST /__sim/orders/copies {phone, count}` gives a
 // user `count` orders (at most 500) by copying the user's own in turn, each with
 // an id and order number of its own, so that a list's speed can be tried with
-// hundreds of rows.
+// hundreds of rows. `POST /__sim/items/copies {count}` does the same for the
+// service items (the home list): copies of the catalogue, each offered by the
+// technicians that offer its model, up to `count` items in all.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, CODE } from '../lib/api.ts'
 import { addOrder, newId, newOrderNo } from '../state.ts'
 
 const MOST_ORDERS = 500
+const MOST_ITEMS = 500
 
 export function longListRoutes(app: FastifyInstance): void {
   const { sim } = app
@@ -28,5 +31,22 @@ export function longListRoutes(app: FastifyInstance): void {
       addOrder(sim.state, { ...model, id: newId(sim.state), orderNo: newOrderNo(sim.state, createdAt), createdAt, commentId: null })
     }
     return { ok: true, orders: sim.state.orders.filter((o) => o.userId === user.id && !o.deleted).length }
+  })
+
+  app.post('/__sim/items/copies', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const count = body.count
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MOST_ITEMS) {
+      throw new ApiError(CODE.FAILED, `count must be a whole number from 0 to ${MOST_ITEMS}`, 400)
+    }
+    const { items, technicians } = sim.state
+    const models = [...items]
+    for (let n = items.length; n < count; n += 1) {
+      const model = models[n % models.length]
+      const copy = { ...model, id: newId(sim.state), name: `${model.name} ${Math.floor(n / models.length) + 1}` }
+      items.push(copy)
+      for (const t of technicians) if (t.itemIds.includes(model.id)) t.itemIds.push(copy.id)
+    }
+    return { ok: true, items: items.length }
   })
 }
