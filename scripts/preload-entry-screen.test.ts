@@ -16,7 +16,7 @@ const BUNDLE = Object.fromEntries(
       viteMetadata: { importedCss: new Set(['profile.css']) },
     }),
     chunk('list.js'),
-    chunk('Part.js', [], { facadeModuleId: '/r/src/pages/xt-index/Part.vue' }),
+    chunk('Card.js', [], { facadeModuleId: '/r/src/pages/xt-index/Card.vue' }),
     chunk('link.js', [], { isEntry: true, facadeModuleId: '/r/src/startup/link.ts' }),
     chunk('prefetch.js', ['start-up.js'], { isEntry: true, facadeModuleId: '/r/src/startup/prefetch.ts' }),
     chunk('start-up.js'),

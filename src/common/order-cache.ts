@@ -62,9 +62,11 @@ export function keptOrderList(userId: string, status: number): KeptList | null {
 /** Keeps a page that loaded: the first page starts the sub-tab's rows again, a further one adds to them. */
 export function keepOrderPage(userId: string, status: number, page: number, rows: readonly OrderRecord[], now = Date.now()): void {
   if (!userId) return
+  const before = page > 1 ? (keptOrderList(userId, status)?.rows ?? []) : []
+  // Further pages of a long list add nothing once the kept rows are full: no write per page.
+  if (before.length >= MAX_KEPT_ROWS) return
   const stored = ownRecord(STORAGE_KEY_KEPT_ORDER_LISTS, userId)
   const lists: Record<string, unknown> = isObject(stored?.lists) ? { ...stored.lists } : {}
-  const before = page > 1 ? (keptOrderList(userId, status)?.rows ?? []) : []
   const kept = [...before, ...rows.map((row) => readOrder(row)).filter((o): o is OrderRecord => o !== null)]
   lists[String(status)] = { savedAt: now, rows: kept.slice(0, MAX_KEPT_ROWS) }
   storage.set(STORAGE_KEY_KEPT_ORDER_LISTS, { userId, lists })

@@ -17,7 +17,7 @@ import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import type { BannerRecord, LngLat, StoredMapInfo } from './types'
 
-/** The permission block's second line: the Part's words, or what is going on while a fix is pending. */
+/** The permission block's second line: the permission notice, or what is going on while a fix is pending. */
 export const TEXT_PERMISSION_OFF = '您的位置权限未开启!'
 export const TEXT_FIX_PENDING = '正在定位…'
 
