@@ -48,6 +48,9 @@ export default defineConfig({
     compileHints(),
     contentSecurityPolicy(),
   ],
+  // Every component is written with `setup`: Vue's options API (data, methods,
+  // mixins) is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -87,6 +90,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    // The app imports Vant's ES modules; a test's `from 'vant'` gets the same
+    // modules, not the CommonJS build beside them (one popup component to patch).
+    alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
     // Vant's modules import their own CSS; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

@@ -1,4 +1,5 @@
-import { inject, nextTick, onBeforeUnmount, onMounted, type App, type ComponentPublicInstance, type Ref } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, onMounted, watch, type App, type Ref, type SetupContext } from 'vue'
+import { Popup } from 'vant/es/popup'
 import { keepPopupFocus } from '../popup-focus'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
@@ -75,7 +76,9 @@ export function resetLayersForTests(): void {
   onChange = () => {}
 }
 
-const POPUP_NAME = 'van-popup'
+/** Marks the library's popup component as patched, once for the whole page. */
+const BACK_LAYERS = Symbol('back layers')
+type PopupSetup = (props: { show?: boolean }, ctx: SetupContext) => unknown
 
 /**
  * A keyboard user lands in an opened popup, leaves it with Escape, and is back on
@@ -102,29 +105,34 @@ function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () 
  * Every popup of the component library (the sheets, dialogs and previews are
  * built on it) registers itself while shown, so no screen has to.
  * A popup closes the way its v-model expects: `update:show` false.
+ * The library's popup component gets this in its own setup, rather than every
+ * component of the app through a global mixin: a mixin makes every component's
+ * creation go through the options merge (and keeps Vue's options API in the build).
  */
-export function installBackLayers(app: App): void {
-  app.mixin({
-    created(this: ComponentPublicInstance) {
-      if (this.$options.name !== POPUP_NAME) return
-      const provides = (this.$ as unknown as { provides: Record<symbol, unknown> }).provides
-      const owner = (provides[SCREEN_KEY as symbol] as ScreenRecord | undefined) ?? null
-      this.$watch(
-        () => (this.$props as { show?: boolean }).show,
-        (show: boolean | undefined, _old: unknown, onCleanup: (fn: () => void) => void) => {
-          if (!show) return
-          const close = () => this.$emit('update:show', false)
-          const release = openLayer(close, owner)
-          // The component library puts the popup's element on its instance.
-          const popup = () => (this as unknown as { popupRef?: Ref<HTMLElement | undefined> }).popupRef?.value
-          const giveBack = keepFocus(popup, close)
-          onCleanup(() => {
-            release()
-            giveBack()
-          })
-        },
-        { immediate: true },
-      )
-    },
-  })
+export function installBackLayers(_app?: App): void {
+  const popup = Popup as unknown as { setup: PopupSetup; [BACK_LAYERS]?: true }
+  if (popup[BACK_LAYERS]) return
+  popup[BACK_LAYERS] = true
+  const setup = popup.setup
+  popup.setup = (props, ctx) => {
+    const rendered = setup(props, ctx)
+    const owner = inject<ScreenRecord | null>(SCREEN_KEY, null)
+    const proxy = getCurrentInstance()?.proxy as { popupRef?: Ref<HTMLElement | undefined> } | undefined
+    watch(
+      () => props.show,
+      (show, _old, onCleanup) => {
+        if (!show) return
+        const close = () => ctx.emit('update:show', false)
+        const release = openLayer(close, owner)
+        // The component library puts the popup's element on its instance.
+        const giveBack = keepFocus(() => proxy?.popupRef?.value, close)
+        onCleanup(() => {
+          release()
+          giveBack()
+        })
+      },
+      { immediate: true },
+    )
+    return rendered
+  }
 }
