@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.ts'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
-import { startChunk } from './scripts/chunk-groups.ts'
+import { screenChunk, startChunk } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
@@ -80,6 +80,12 @@ export default defineConfig({
               debugName: 'app',
               name: startChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//),
               priority: 2,
+            },
+            {
+              // The orders tab, often opened by a link: its own modules in one file.
+              debugName: 'orders-tab',
+              name: screenChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/xt-order/xt-order.vue', 'orders-tab'),
+              priority: 1,
             },
           ],
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startChunk } from './chunk-groups'
+import { screenChunk, startChunk } from './chunk-groups'
 
 // main imports the router and a shared helper; the home screen imports its own
 // part and a list view; a later screen is reached only through import().
@@ -11,8 +11,9 @@ const GRAPH: Record<string, string[]> = {
   '/app/src/pages/xt-index/index.vue': ['/app/src/pages/xt-index/part.ts', '/app/src/components/list.vue'],
   '/app/src/pages/xt-index/part.ts': ['/app/src/helper.ts'],
   '/app/src/components/list.vue': [],
-  '/app/src/pages/later/later.vue': ['/app/src/components/form.vue'],
-  '/app/src/components/form.vue': [],
+  '/app/src/pages/later/later.vue': ['/app/src/components/form.vue', '/app/src/helper.ts'],
+  '/app/src/components/form.vue': ['/app/src/components/field.vue'],
+  '/app/src/components/field.vue': [],
 }
 const ctx = { getModuleInfo: (id: string) => (id in GRAPH ? { importedIds: GRAPH[id]! } : null) }
 
@@ -27,6 +28,22 @@ describe('startChunk', () => {
     ['/app/src/pages/xt-index/part.ts', null],
     ['/app/src/components/form.vue', null],
     ['/app/src/pages/later/later.vue', null],
+  ])('should put %s in %s', (id, chunk) => {
+    expect(name(id, ctx)).toBe(chunk)
+  })
+})
+
+describe('screenChunk', () => {
+  const name = screenChunk('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/later/later.vue', 'later-own')
+
+  it.each([
+    // What only the screen needs, all the way down, goes into its file.
+    ['/app/src/components/form.vue', 'later-own'],
+    ['/app/src/components/field.vue', 'later-own'],
+    // The screen's own file stays the lazy chunk it is; what the start holds stays there.
+    ['/app/src/pages/later/later.vue', null],
+    ['/app/src/helper.ts', null],
+    ['/app/src/components/list.vue', null],
   ])('should put %s in %s', (id, chunk) => {
     expect(name(id, ctx)).toBe(chunk)
   })

@@ -42,3 +42,23 @@ export function startChunk(root: string, entry: string, homeScreen: string, home
     return closure.has(id) ? 'app' : null
   }
 }
+
+/**
+ * A chunk-name function for one screen's own modules: what `screen` imports
+ * statically, all the way down, that the start's chunk does not hold already
+ * (`entry` and `homeScreen` as for `startChunk`). A screen opened by a link
+ * (the orders tab) then comes as two or three files instead of a dozen small
+ * ones, each of which waits its own round trip in the browser's queue. The
+ * screen's file itself stays a lazy chunk of its own.
+ */
+export function screenChunk(root: string, entry: string, homeScreen: string, screen: string, name: string) {
+  let own: Set<string> | null = null
+  return (id: string, ctx: ChunkingContextLike): string | null => {
+    if (!own) {
+      const start = staticClosure([`${root}/${entry}`, `${root}/${homeScreen}`], ctx)
+      own = new Set([...staticClosure([`${root}/${screen}`], ctx)].filter((module) => !start.has(module)))
+      own.delete(`${root}/${screen}`)
+    }
+    return own.has(id) ? name : null
+  }
+}
