@@ -87,6 +87,12 @@ export default defineConfig({
               name: screenChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/xt-order/xt-order.vue', 'orders-tab'),
               priority: 1,
             },
+            {
+              // A technician's profile, the link that is shared most.
+              debugName: 'profile',
+              name: screenChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/xt-teacher-detail/xt-teacher-detail.vue', 'profile'),
+              priority: 1,
+            },
           ],
         },
       },
