@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -6,12 +7,26 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.ts'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
-import { screenChunk, startChunk } from './scripts/chunk-groups.ts'
+import { screenChunk, sharedChunk, startChunk } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+
+/** Every screen's file, as the route table loads them (src/pages/...). */
+const SCREENS = readdirSync(`${root}/src/pages`, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.vue'))
+  .map((file) => `src/pages/${file}`)
+/** The screens other than `screen` and its `companions` (screens one tap away that may fetch its file). */
+const screensBut = (screen: string, ...companions: string[]) => SCREENS.filter((file) => file !== screen && !companions.includes(file))
+// An order's detail opens from the orders tab, and all of a technician's
+// reviews from the profile: they may fetch the file of the screen they open from.
+const ORDERS_TAB = 'src/pages/xt-order/xt-order.vue'
+const PROFILE = 'src/pages/xt-teacher-detail/xt-teacher-detail.vue'
+const ORDER_FORM = 'src/pages/xt-submit-order/xt-submit-order.vue'
+const ORDERS_OTHERS = screensBut(ORDERS_TAB, 'src/pages/xt-order/xt-order-detail.vue')
+const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
 
 /**
  * Vant's resolver, with each component imported from its own module instead of
@@ -82,15 +97,48 @@ export default defineConfig({
               priority: 2,
             },
             {
+              // What the order form shares with the orders tab and the profile, in
+              // one file of the form's own: taken first, so that neither screen's
+              // file holds any of it and the form fetches nothing it does not use.
+              debugName: 'form-shared',
+              name: sharedChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE]),
+              priority: 1.6,
+            },
+            {
+              // What the orders tab shares with other screens, in one file of its own.
+              debugName: 'orders-shared',
+              name: sharedChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', ORDERS_TAB, 'orders-shared', ORDERS_OTHERS, [ORDER_FORM]),
+              priority: 1.5,
+            },
+            {
+              debugName: 'profile-shared',
+              name: sharedChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
+              priority: 1.4,
+            },
+            {
               // The orders tab, often opened by a link: its own modules in one file.
               debugName: 'orders-tab',
-              name: screenChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/xt-order/xt-order.vue', 'orders-tab'),
+              name: screenChunk(
+                root,
+                'src/main.ts',
+                'src/pages/xt-index/index.vue',
+                ORDERS_TAB,
+                'orders-tab',
+                ORDERS_OTHERS,
+              ),
               priority: 1,
             },
             {
               // A technician's profile, the link that is shared most.
               debugName: 'profile',
-              name: screenChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/xt-teacher-detail/xt-teacher-detail.vue', 'profile'),
+              name: screenChunk(
+                root,
+                'src/main.ts',
+                'src/pages/xt-index/index.vue',
+                PROFILE,
+                'profile',
+                PROFILE_OTHERS,
+              ),
               priority: 1,
             },
           ],

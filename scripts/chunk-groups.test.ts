@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenChunk, startChunk } from './chunk-groups'
+import { screenChunk, sharedChunk, startChunk } from './chunk-groups'
 
 // main imports the router and a shared helper; the home screen imports its own
 // part and a list view; a later screen is reached only through import().
@@ -14,6 +14,7 @@ const GRAPH: Record<string, string[]> = {
   '/app/src/pages/later/later.vue': ['/app/src/components/form.vue', '/app/src/helper.ts'],
   '/app/src/components/form.vue': ['/app/src/components/field.vue'],
   '/app/src/components/field.vue': [],
+  '/app/src/pages/other/other.vue': ['/app/src/components/field.vue'],
 }
 const ctx = { getModuleInfo: (id: string) => (id in GRAPH ? { importedIds: GRAPH[id]! } : null) }
 
@@ -34,17 +35,39 @@ describe('startChunk', () => {
 })
 
 describe('screenChunk', () => {
-  const name = screenChunk('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/later/later.vue', 'later-own')
+  const name = screenChunk('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/later/later.vue', 'later-own', [
+    'src/pages/other/other.vue',
+  ])
 
   it.each([
-    // What only the screen needs, all the way down, goes into its file.
+    // What only the screen needs, all the way down, goes into its file; what another screen needs too does not.
     ['/app/src/components/form.vue', 'later-own'],
-    ['/app/src/components/field.vue', 'later-own'],
+    ['/app/src/components/field.vue', null],
     // The screen's own file stays the lazy chunk it is; what the start holds stays there.
     ['/app/src/pages/later/later.vue', null],
     ['/app/src/helper.ts', null],
     ['/app/src/components/list.vue', null],
   ])('should put %s in %s', (id, chunk) => {
     expect(name(id, ctx)).toBe(chunk)
+  })
+})
+
+describe('sharedChunk', () => {
+  const start = ['/app', 'src/main.ts', 'src/pages/xt-index/index.vue'] as const
+  const screen = 'src/pages/later/later.vue'
+  const others = ['src/pages/other/other.vue']
+
+  it('should take what the screen shares with the others beyond the start, and nothing else', () => {
+    const name = sharedChunk(...start, screen, 'later-shared', others)
+    expect(['/app/src/components/field.vue', '/app/src/components/form.vue', '/app/src/helper.ts'].map((id) => name(id, ctx))).toEqual([
+      'later-shared',
+      null,
+      null,
+    ])
+  })
+
+  it('should leave alone what an apart screen needs', () => {
+    const name = sharedChunk(...start, screen, 'later-shared', others, ['src/pages/other/other.vue'])
+    expect(name('/app/src/components/field.vue', ctx)).toBeNull()
   })
 })
