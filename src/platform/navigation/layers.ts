@@ -101,6 +101,9 @@ function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () 
   }
 }
 
+/** The apps whose popups register themselves; not those the library mounts on its own (its function-called dialogs). */
+const withBackLayers = new WeakSet<App>()
+
 /**
  * Every popup of the component library (the sheets, dialogs and previews are
  * built on it) registers itself while shown, so no screen has to.
@@ -109,15 +112,18 @@ function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () 
  * component of the app through a global mixin: a mixin makes every component's
  * creation go through the options merge (and keeps Vue's options API in the build).
  */
-export function installBackLayers(_app?: App): void {
+export function installBackLayers(app: App): void {
+  withBackLayers.add(app)
   const popup = Popup as unknown as { setup: PopupSetup; [BACK_LAYERS]?: true }
   if (popup[BACK_LAYERS]) return
   popup[BACK_LAYERS] = true
   const setup = popup.setup
   popup.setup = (props, ctx) => {
     const rendered = setup(props, ctx)
+    const instance = getCurrentInstance()
+    if (!instance || !withBackLayers.has(instance.appContext.app)) return rendered
     const owner = inject<ScreenRecord | null>(SCREEN_KEY, null)
-    const proxy = getCurrentInstance()?.proxy as { popupRef?: Ref<HTMLElement | undefined> } | undefined
+    const proxy = instance.proxy as { popupRef?: Ref<HTMLElement | undefined> } | null
     watch(
       () => props.show,
       (show, _old, onCleanup) => {
