@@ -16,7 +16,6 @@ declare module 'vue' {
     VanField: typeof import('vant/es/field')['Field']
     VanIcon: typeof import('vant/es/icon')['Icon']
     VanImagePreview: typeof import('vant/es/image-preview')['ImagePreview']
-    VanList: typeof import('vant/es/list')['List']
     VanLoading: typeof import('vant/es/loading')['Loading']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']

@@ -1,0 +1,61 @@
+import { onBeforeUnmount, watch, type Ref } from 'vue'
+
+/** How near the end of the list, in pixels below the visible part, the next page is asked for. */
+export const LIST_END_OFFSET = 150
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+export function scrollParentOf(el: Element): Element | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node
+  }
+  return null
+}
+
+/**
+ * Calls `onEnd` when the element `end` (placed after a list's rows) comes
+ * within LIST_END_OFFSET of the visible part of its scroll box, while
+ * `armed()` holds. The browser tells when the end crosses that line, so
+ * scrolling itself runs no script and forces no layout. Each time `armed`
+ * turns on again (a page has come in) the end is looked at once more: a
+ * page too short to fill the box asks for the next one, as a scroll would.
+ */
+export function useListEnd(end: Ref<HTMLElement | null>, armed: () => boolean, onEnd: () => void): void {
+  let observer: IntersectionObserver | null = null
+
+  function stop(): void {
+    observer?.disconnect()
+    observer = null
+  }
+
+  // The end comes and goes with the rows (a skeleton or an empty line stands in for them).
+  watch(
+    end,
+    (el) => {
+      stop()
+      if (!el || typeof IntersectionObserver === 'undefined') return
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting) && armed()) onEnd()
+        },
+        { root: scrollParentOf(el), rootMargin: `0px 0px ${LIST_END_OFFSET}px 0px` },
+      )
+      observer.observe(el)
+    },
+    { flush: 'post', immediate: true },
+  )
+
+  watch(
+    armed,
+    (now) => {
+      const el = end.value
+      // Observing again reports the end's current place at once.
+      if (!now || !observer || !el) return
+      observer.unobserve(el)
+      observer.observe(el)
+    },
+    { flush: 'post' },
+  )
+
+  onBeforeUnmount(stop)
+}
