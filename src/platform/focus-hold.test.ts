@@ -34,6 +34,7 @@ describe('holdFocus', () => {
 
   it.each([
     { name: 'the user moved on', leave: ({ other }: ReturnType<typeof list>) => other.focus() },
+    { name: 'the user tapped the page', leave: () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })) },
     { name: 'the time is up', leave: () => vi.advanceTimersByTime(10_000) },
   ])('should let the focus go once $name', async ({ leave }) => {
     const page = list()

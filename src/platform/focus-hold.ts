@@ -7,7 +7,7 @@ export const FOCUS_HOLD_MS = 10_000
 /**
  * Moves the focus to `el` and puts it back each time a redraw drops it (the
  * focus falls to the page itself while `el` is still there), until the user
- * puts the focus elsewhere, `el` leaves the page or `forMs` have passed.
+ * puts the focus elsewhere or taps, `el` leaves the page or `forMs` have passed.
  * Returns the stop.
  */
 export function holdFocus(el: HTMLElement, { forMs = FOCUS_HOLD_MS }: { forMs?: number } = {}): () => void {
@@ -25,13 +25,17 @@ export function holdFocus(el: HTMLElement, { forMs = FOCUS_HOLD_MS }: { forMs?: 
   const onFocusIn = (event: FocusEvent) => {
     if (event.target !== el) stop()
   }
+  // A tap on the page's background puts the focus on the page: the user's doing.
+  const onPointerDown = () => stop()
   el.addEventListener('focusout', onFocusOut)
   document.addEventListener('focusin', onFocusIn, true)
+  document.addEventListener('pointerdown', onPointerDown, true)
   const timer = setTimeout(() => stop(), forMs)
   function stop(): void {
     clearTimeout(timer)
     el.removeEventListener('focusout', onFocusOut)
     document.removeEventListener('focusin', onFocusIn, true)
+    document.removeEventListener('pointerdown', onPointerDown, true)
   }
   return stop
 }
