@@ -17,12 +17,14 @@ const WECHAT =
 const GUIDE = '请点击右上角，选择在浏览器中打开'
 const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 
-/** Presses Tab `times` times and says where the focus was after each press: inside `dialog` or not. */
+/** Presses Tab `times` times, then Shift+Tab as often, and says after each press whether the focus is inside `dialog`. */
 async function tabsStayIn(page: Page, dialog: Locator, times: number): Promise<boolean[]> {
   const inside: boolean[] = []
-  for (let i = 0; i < times; i++) {
-    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
-    inside.push(await dialog.evaluate((el) => el.contains(document.activeElement)))
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press(key)
+      inside.push(await dialog.evaluate((el) => el.contains(document.activeElement)))
+    }
   }
   return inside
 }
@@ -46,7 +48,7 @@ test.describe("the pay guide in WeChat's browser", () => {
     await openApp({ route: `/pages/xt-alipaypage/xt-alipaypage?money=30&type=vip&data=${data}`, storage: await loginStorage(sim, request) })
     const pay = topScreen(page).getByRole('button', { name: '支付宝支付￥30' })
     const guide = await openGuide(page, pay)
-    expect(await tabsStayIn(page, guide, 4)).toEqual([true, true, true, true])
+    expect(await tabsStayIn(page, guide, 2)).not.toContain(false)
     await expect(guide.getByRole('button', { name: '关闭提示' })).toBeFocused()
 
     await page.keyboard.press('Escape')
@@ -181,5 +183,20 @@ test.describe('the map picker of the order form', () => {
       await expect(search).toBeFocused()
     }
     await expect(picker.locator('.xt-picker__name')).toHaveText('西湖购物中心')
+  })
+})
+
+test.describe('a sheet of the component library', () => {
+  test('should keep Tab inside and give focus back to the row that opened it', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) } })
+    const timeRow = row(page, '预约时间')
+    await tabTo(page, timeRow)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '服务时间选择' })
+    await expect(sheet).toBeFocused()
+    expect(await tabsStayIn(page, sheet, 30)).not.toContain(false)
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(timeRow).toBeFocused()
   })
 })

@@ -50,6 +50,16 @@ describe('preparePopup', () => {
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0)
   })
 
+  it('should keep Tab inside the popup until released', () => {
+    const el = popup('<button class="inner">x</button>')
+    const release = preparePopup(el, () => {})
+    const tab = () => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(tab()).toBe(false)
+    expect(document.activeElement!.className).toBe('inner')
+    release()
+    expect(tab()).toBe(true)
+  })
+
   it('should stop listening once released', () => {
     const el = popup('')
     const close = vi.fn()

@@ -35,8 +35,8 @@ const kept = new WeakSet<HTMLElement>()
 
 /**
  * An open library popup as a modal dialog for keyboard, switch and screen-reader
- * users: focus moved into it, Escape and its close mark (Enter or Space, named
- * "关闭") close it. Returns what to call when it closes.
+ * users: focus moved into it and Tab kept inside, Escape and its close mark
+ * (Enter or Space, named "关闭") close it. Returns what to call when it closes.
  */
 export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
   if (kept.has(el)) return () => {}
@@ -58,6 +58,8 @@ export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
     }
   }
   el.addEventListener('keydown', onKeydown)
+  // Modal: Tab goes round the popup rather than into the screen it covers.
+  const untrap = keepTabInside(el)
   // The library's picture preview draws its pictures without a text, each as its slide comes.
   const namePictures = () => {
     for (const img of el.querySelectorAll<HTMLImageElement>('.van-image-preview__image img:not([alt])')) {
@@ -73,6 +75,7 @@ export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
   return () => {
     kept.delete(el)
     el.removeEventListener('keydown', onKeydown)
+    untrap()
     pictures?.disconnect()
   }
 }
@@ -190,22 +193,15 @@ export function usePopupFocus(show: Ref<boolean>, options: PopupFocusOptions): {
 
 /**
  * The same for a whole-screen layer shown with `v-if` (a picker over the
- * screen): a named modal dialog from its mount to its unmount, with Tab kept
- * inside it. Without `label`, the layer names itself (`aria-labelledby`).
+ * screen): a named modal dialog from its mount to its unmount. Without
+ * `label`, the layer names itself (`aria-labelledby`).
  */
 export function useLayerFocus(layer: Ref<HTMLElement | null>, close: () => void, label = ''): void {
   let origin: ReturnType<typeof focusOrigin> = { opener: null, screen: null }
   let release = () => {}
   onMounted(() => {
     origin = focusOrigin()
-    const el = layer.value
-    if (!el) return
-    const unprepare = preparePopup(el, close, label)
-    const untrap = keepTabInside(el)
-    release = () => {
-      unprepare()
-      untrap()
-    }
+    if (layer.value) release = preparePopup(layer.value, close, label)
   })
   onBeforeUnmount(() => {
     release()
