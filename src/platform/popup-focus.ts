@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, useId, watch, type Ref } from 'vue'
+import { screenHeading } from './navigation/screen-focus'
 
 export interface PopupFocusOptions {
   /** The popup's dialog element once it is open (the library draws it). */
@@ -7,6 +8,8 @@ export interface PopupFocusOptions {
   label?: string
 }
 
+// The screen host draws each screen as one such layer.
+const SCREEN_LAYER = '.xt-layer'
 const CLOSE_ICON = '.van-popup__close-icon, .van-image-preview__close-icon'
 // The library's titles and messages carry no id: the heading gets one.
 const LIBRARY_HEADING = '.van-dialog__header, .van-dialog__message'
@@ -32,8 +35,8 @@ const kept = new WeakSet<HTMLElement>()
 
 /**
  * An open library popup as a modal dialog for keyboard, switch and screen-reader
- * users: focus moved into it, Escape and its close mark (Enter or Space, named
- * "关闭") close it. Returns what to call when it closes.
+ * users: focus moved into it and Tab kept inside, Escape and its close mark
+ * (Enter or Space, named "关闭") close it. Returns what to call when it closes.
  */
 export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
   if (kept.has(el)) return () => {}
@@ -55,6 +58,8 @@ export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
     }
   }
   el.addEventListener('keydown', onKeydown)
+  // Modal: Tab goes round the popup rather than into the screen it covers.
+  const untrap = keepTabInside(el)
   // The library's picture preview draws its pictures without a text, each as its slide comes.
   const namePictures = () => {
     for (const img of el.querySelectorAll<HTMLImageElement>('.van-image-preview__image img:not([alt])')) {
@@ -70,6 +75,7 @@ export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
   return () => {
     kept.delete(el)
     el.removeEventListener('keydown', onKeydown)
+    untrap()
     pictures?.disconnect()
   }
 }
@@ -88,22 +94,86 @@ export function giveFocusBack(opener: Element | null): void {
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
 }
 
+const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
+
+function isShown(el: HTMLElement): boolean {
+  if (el.closest('[hidden], [inert]')) return false
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0
+}
+
+/** What Tab stops at inside `el`, in order (positive tab indexes are not used here). */
+export function tabStops(el: HTMLElement): HTMLElement[] {
+  return Array.from(el.querySelectorAll<HTMLElement>(TABBABLE)).filter((item) => item.tabIndex >= 0 && isShown(item))
+}
+
 /**
- * A popup bound with `v-model:show`: named, focused on open, focus given back
- * on close, closed by Escape and by its named close mark. Returns an id for
- * the popup's heading (`aria-labelledby` on the popup, `id` on the heading).
+ * Tab and Shift+Tab go round the controls of `el` instead of leaving it for
+ * the screen it covers. Returns what to call when it closes.
+ */
+export function keepTabInside(el: HTMLElement): () => void {
+  const onKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.defaultPrevented) return
+    const stops = tabStops(el)
+    const now = document.activeElement
+    const at = now instanceof HTMLElement ? stops.indexOf(now) : -1
+    // From the ends, or from anything that is no stop (the layer itself), Tab goes round.
+    let next: HTMLElement | undefined
+    if (!stops.length) next = el
+    else if (event.shiftKey && at <= 0) next = stops[stops.length - 1]
+    else if (!event.shiftKey && (at < 0 || at === stops.length - 1)) next = stops[0]
+    if (!next) return
+    event.preventDefault()
+    next.focus({ preventScroll: true })
+  }
+  el.addEventListener('keydown', onKeydown)
+  return () => el.removeEventListener('keydown', onKeydown)
+}
+
+/** Where focus is left once a popup is gone: on the page, outside the popup. */
+function isHeldElsewhere(now: Element | null, popup: Element | null | undefined): boolean {
+  return !!now && now !== document.body && !(popup?.contains(now) ?? false) && now.isConnected
+}
+
+/**
+ * Gives focus back as a popup closes: to its opener, unless the user (or a
+ * screen that opened meanwhile) already put it somewhere else. An opener that
+ * left the page hands over to the screen it was on, when that is still shown.
+ */
+export function returnFocus(opener: HTMLElement | null, popup: Element | null | undefined, screen: HTMLElement | null = null): void {
+  if (isHeldElsewhere(document.activeElement, popup)) return
+  if (opener?.isConnected) {
+    opener.focus({ preventScroll: true })
+    return
+  }
+  if (!screen?.isConnected || screen.getAttribute('aria-hidden') === 'true') return
+  const target = screenHeading(screen)
+  if (!target) return
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+  target.focus({ preventScroll: true })
+}
+
+/** What has the focus as a popup opens, and the screen it sits on. */
+export function focusOrigin(): { opener: HTMLElement | null; screen: HTMLElement | null } {
+  const now = document.activeElement
+  const opener = now instanceof HTMLElement && now !== document.body ? now : null
+  return { opener, screen: opener?.closest<HTMLElement>(SCREEN_LAYER) ?? null }
+}
+
+/**
+ * A library popup bound with `v-model:show`: named by its heading (the returned
+ * id, for `aria-labelledby` on the popup and `id` on the heading) or by `label`.
+ * The screen host keeps every library popup: it moves focus in, closes it on
+ * Escape and its close mark, and alone gives focus back once it closes.
  */
 export function usePopupFocus(show: Ref<boolean>, options: PopupFocusOptions): { headingId: string } {
   const { dialog, label = '' } = options
   const headingId = `xt-popup-${useId()}`
-  let opener: Element | null = null
   let release = () => {}
 
   watch(
     show,
     async (open, was) => {
       if (open && !was) {
-        opener = document.activeElement
         await nextTick()
         // The library draws the popup in the frame after it is asked to show.
         requestAnimationFrame(() => {
@@ -113,8 +183,6 @@ export function usePopupFocus(show: Ref<boolean>, options: PopupFocusOptions): {
       } else if (!open && was) {
         release()
         release = () => {}
-        giveFocusBack(opener)
-        opener = null
       }
     },
     { immediate: true },
@@ -125,17 +193,18 @@ export function usePopupFocus(show: Ref<boolean>, options: PopupFocusOptions): {
 
 /**
  * The same for a whole-screen layer shown with `v-if` (a picker over the
- * screen): a named modal dialog from its mount to its unmount.
+ * screen): a named modal dialog from its mount to its unmount. Without
+ * `label`, the layer names itself (`aria-labelledby`).
  */
-export function useLayerFocus(layer: Ref<HTMLElement | null>, close: () => void, label: string): void {
-  let opener: Element | null = null
+export function useLayerFocus(layer: Ref<HTMLElement | null>, close: () => void, label = ''): void {
+  let origin: ReturnType<typeof focusOrigin> = { opener: null, screen: null }
   let release = () => {}
   onMounted(() => {
-    opener = document.activeElement
+    origin = focusOrigin()
     if (layer.value) release = preparePopup(layer.value, close, label)
   })
   onBeforeUnmount(() => {
     release()
-    giveFocusBack(opener)
+    returnFocus(origin.opener, layer.value, origin.screen)
   })
 }

@@ -35,3 +35,9 @@ export const PRESS_REPLIES_KEPT_MS = 10_000
 
 /** Screens one tap away are fetched once the shown screen is idle, or after this at the latest. */
 export const NEXT_SCREENS_IDLE_MS = 2000
+
+/**
+ * Where the browser does not say that a scroll has ended, a screen counts as
+ * scrolled to rest after this much quiet: a fling's scroll events come every frame.
+ */
+export const SCROLL_SETTLE_MS = 150

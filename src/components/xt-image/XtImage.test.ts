@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ON_SCREEN_KEY } from '@/platform/navigation/screen'
+import { ON_SCREEN_KEY, SCROLLING_KEY } from '@/platform/navigation/screen'
 import XtImage from './XtImage.vue'
 import { holdPicturesBelowFold } from './picture-hold'
 
@@ -12,6 +12,10 @@ class FakeObserver {
   observe(target: Element) {
     observed.push({ target, callback: this.callback })
   }
+  unobserve(target: Element) {
+    const at = observed.findIndex((o) => o.target === target)
+    if (at >= 0) observed.splice(at, 1)
+  }
   disconnect() {}
 }
 function intersect(isIntersecting: boolean): void {
@@ -20,14 +24,15 @@ function intersect(isIntersecting: boolean): void {
   }
 }
 
-function screen(onScreen: Ref<boolean>, hold: boolean, alt?: string) {
+function screen(onScreen: Ref<boolean>, hold: boolean, alt?: string, list?: { scrolling: Ref<boolean> }) {
   let release = () => {}
   const wrapper = mount(
     defineComponent({
       setup() {
         provide(ON_SCREEN_KEY, onScreen)
+        if (list) provide(SCROLLING_KEY, list.scrolling)
         if (hold) release = holdPicturesBelowFold().release
-        return () => h(XtImage, { url: 'a.png', alt })
+        return () => h(XtImage, { url: 'a.png', alt, inList: Boolean(list) })
       },
     }),
   )
@@ -82,5 +87,25 @@ describe('XtImage', () => {
     await nextTick()
     expect(wrapper.find('img').attributes('alt')).toBe('王师傅的照片')
     expect(box.attributes('role')).toBeUndefined()
+  })
+
+  it('should fetch a picture of a long list only near the view and with its screen at rest, and keep it', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const scrolling = ref(true)
+    const view = screen(ref(true), false, undefined, { scrolling })
+    expect(view.hasImg()).toBe(false)
+    expect(view.wrapper.find('.xt-image').attributes('loading')).toBeUndefined()
+    // Near while a fling goes on: it waits for the rest.
+    intersect(true)
+    await nextTick()
+    expect(view.hasImg()).toBe(false)
+    scrolling.value = false
+    await nextTick()
+    expect(view.hasImg()).toBe(true)
+    // Its own fetch, not the browser's lazy one: it is near already.
+    expect(view.wrapper.find('img').attributes('loading')).toBeUndefined()
+    scrolling.value = true
+    await nextTick()
+    expect(view.hasImg()).toBe(true)
   })
 })

@@ -1,16 +1,8 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { scrollParentOf } from '@/utils/scroll-parent'
 
 /** How near the end of the list, in pixels below the visible part, the next page is asked for. */
 export const LIST_END_OFFSET = 150
-
-/** The nearest ancestor that scrolls vertically, or null for the page itself. */
-export function scrollParentOf(el: Element): Element | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node)
-    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node
-  }
-  return null
-}
 
 /**
  * Calls `onEnd` when the element `end` (placed after a list's rows) comes

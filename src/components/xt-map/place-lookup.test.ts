@@ -81,4 +81,30 @@ describe('place lookup', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(pending).toEqual([])
   })
+
+  it.each([
+    { name: 'results shown', keyword: '西湖', searched: true, dismissed: true },
+    { name: 'a word typed, not searched yet', keyword: '西湖', searched: false, dismissed: true },
+    { name: 'an empty search', keyword: '', searched: false, dismissed: false },
+  ])('should empty the search on Escape with $name: $dismissed', async ({ keyword, searched, dismissed }) => {
+    setGeocoder({ reverse: async () => address({}), search: async () => [{ name: '西湖购物中心', address: '杭州市', province: '浙江省', city: '杭州市', district: '西湖区', longitude: 120.1, latitude: 30.2 }] })
+    const { picker } = lookup()
+    picker.keyword.value = keyword
+    if (searched) await picker.search()
+    expect(picker.searchState.value).toBe(searched ? 'done' : 'idle')
+    expect(picker.dismissSearch()).toBe(dismissed)
+    expect([picker.keyword.value, picker.searchState.value, picker.results.value]).toEqual(['', 'idle', []])
+  })
+
+  it('should drop a search reply that comes after Escape closed the search', async () => {
+    let answer: (places: []) => void = () => {}
+    setGeocoder({ reverse: async () => address({}), search: () => new Promise((resolve) => (answer = resolve)) })
+    const { picker } = lookup()
+    picker.keyword.value = '西湖'
+    const searching = picker.search()
+    expect(picker.dismissSearch()).toBe(true)
+    answer([])
+    await searching
+    expect(picker.searchState.value).toBe('idle')
+  })
 })

@@ -85,6 +85,14 @@ export function usePlaceLookup(center: [number, number], city: () => string) {
     results.value = []
   }
 
+  /** Escape in the search: empties it and closes its results; false when there was nothing to close. */
+  function dismissSearch(): boolean {
+    const had = keyword.value !== '' || searchState.value !== 'idle'
+    keyword.value = ''
+    closeResults()
+    return had
+  }
+
   function choose(result: Place): void {
     lookUpLater.cancel()
     lookups.dropAll()
@@ -121,6 +129,7 @@ export function usePlaceLookup(center: [number, number], city: () => string) {
     onMoved,
     search,
     closeResults,
+    dismissSearch,
     choose,
     editTyped,
   }

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, nextTick, onBeforeUnmount, onMounted, watch, type App, type Ref, type SetupContext } from 'vue'
 import { Popup } from 'vant/es/popup'
-import { keepPopupFocus } from '../popup-focus'
+import { focusOrigin, keepPopupFocus, returnFocus } from '../popup-focus'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
 // The layers open over the screens (popups, sheets, dialogs, picture previews),
@@ -83,10 +83,11 @@ type PopupSetup = (props: { show?: boolean }, ctx: SetupContext) => unknown
 /**
  * A keyboard user lands in an opened popup, leaves it with Escape, and is back on
  * the control that opened it once it closes (unless the focus went elsewhere meanwhile).
+ * This is the one place that gives a library popup's focus back, whoever else names it.
  * Returns what to call when the popup closes.
  */
 function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () => void {
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+  const { opener, screen } = focusOrigin()
   let el: HTMLElement | undefined
   let release = () => {}
   void nextTick(() => {
@@ -95,9 +96,7 @@ function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () 
   })
   return () => {
     release()
-    const now = document.activeElement
-    const lost = !now || now === document.body || (el?.contains(now) ?? false)
-    if (opener?.isConnected && lost) opener.focus({ preventScroll: true })
+    returnFocus(opener, el, screen)
   }
 }
 

@@ -83,6 +83,9 @@ export const SCREEN_KEY: InjectionKey<ScreenRecord> = Symbol('screen')
  */
 export const VEIL_KEY: InjectionKey<string> = Symbol('veil')
 
+/** True while the screen's content is being scrolled; what can wait for rest (pictures to fetch) waits. */
+export const SCROLLING_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('scrolling')
+
 /** Whether the screen around a component is on view; what only shows on screen waits while it is not. */
 export const ON_SCREEN_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('onScreen')
 
