@@ -22,6 +22,11 @@ export interface Simulator {
 export interface OpenOptions {
   /** A route with its query, e.g. "/pages/xt-login/xt-login?bol=true". */
   route?: string
+  /**
+   * What of the page's load to wait for: 'domcontentloaded' where the test holds
+   * back a file that the app may ask for before the load event. @default 'load'
+   */
+  waitUntil?: 'load' | 'domcontentloaded'
   overrides?: AdapterOverrides
   /** Storage keys to set before start, each stored as its JSON text. */
   storage?: Record<string, unknown>
@@ -75,7 +80,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   openApp: async ({ page, sim, pageErrors }, use) => {
-    await use(async ({ route, overrides = {}, storage = {} } = {}) => {
+    await use(async ({ route, overrides = {}, storage = {}, waitUntil = 'load' } = {}) => {
       await page.addInitScript(
         ({ baseUrl, overrides, storage }) => {
           const w = window as unknown as Record<string, unknown>
@@ -91,7 +96,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       )
       const appUrl = process.env.E2E_APP_URL
       if (!appUrl) throw new Error('E2E_APP_URL is not set: the global setup did not run')
-      await page.goto(appUrl + '/' + (route ? '#' + route : ''))
+      await page.goto(appUrl + '/' + (route ? '#' + route : ''), { waitUntil })
       await expect(page.locator('.xt-layer').first()).toBeAttached()
     })
     expect(pageErrors, 'uncaught page errors').toEqual([])

@@ -70,7 +70,13 @@ test('should show a linked order form while the map is held back, without the ic
     await route.continue()
   })
   const orderInfo = { item: ITEM, teacherId: '1001', serviceId: '1001201' }
-  await openApp({ route: `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}`, storage: await loggedIn(sim, request), overrides: { location: HANGZHOU } })
+  // On a slow run the map is asked for before the page's load event, which then waits for the held file.
+  await openApp({
+    route: `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}`,
+    storage: await loggedIn(sim, request),
+    overrides: { location: HANGZHOU },
+    waitUntil: 'domcontentloaded',
+  })
   await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥198')
   await expect(topScreen(page).getByRole('radio').first()).toBeVisible()
   for (const path of [SLOTS, COUPON_FLAG, FARE]) expect(await requestsTo(sim, path), path).toHaveLength(1)
