@@ -1,7 +1,11 @@
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { preview } from 'vite'
+import { buildPreview, urlOf } from './preview-build'
 
-// Serves the built app once for all workers; each worker runs its own simulator.
+// Serves the built app once for all workers, and the production build with no
+// settings of its own, which most production tests share; each worker runs its own simulator.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // E2E_DIST lets a second tree of builds run beside the usual dist/.
   const outDir = process.env.E2E_DIST || 'dist'
@@ -9,10 +13,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`No build in ${outDir}/: run "npm run build:test" first (npm test does)`)
   }
   const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('preview server has no port')
-  process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`
+  process.env.E2E_APP_URL = urlOf(server)
+  const prodDir = mkdtempSync(join(tmpdir(), 'lanqi-prod-'))
+  const prodServer = await buildPreview(prodDir)
+  process.env.E2E_PROD_URL = urlOf(prodServer)
   return async () => {
-    await server.close()
+    await Promise.all([server.close(), prodServer.close()])
+    rmSync(prodDir, { recursive: true, force: true })
   }
 }

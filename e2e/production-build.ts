@@ -3,36 +3,35 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, preview, type PreviewServer } from 'vite'
+import type { PreviewServer } from 'vite'
 import { test } from './fixtures'
+import { buildPreview, urlOf } from './preview-build'
 
-export function urlOf(server: PreviewServer): string {
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('preview server has no port')
-  return `http://127.0.0.1:${address.port}`
-}
-
-/** Builds for production into outDir, with env set only while building, and serves it. */
-export async function buildPreview(outDir: string, env: Record<string, string> = {}): Promise<PreviewServer> {
-  Object.assign(process.env, env)
-  try {
-    await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
-  } finally {
-    for (const key of Object.keys(env)) delete process.env[key]
-  }
-  return preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
-}
+export { buildPreview, urlOf }
 
 /** Build settings, or settings made from the address of the worker's simulator. */
 export type BuildEnv = Record<string, string> | ((simUrl: string) => Record<string, string>)
 
-/** Runs the tests of the calling describe block on one production build, made once for them. */
-export function useProductionBuild(name: string, env: BuildEnv = {}): void {
+/**
+ * Runs the tests of the calling describe block on a production build: the one
+ * the global setup made, or, with `env`, one made once for the block.
+ */
+export function useProductionBuild(name: string, env?: BuildEnv): void {
+  const savedAppUrl = process.env.E2E_APP_URL
+  test.afterAll(() => {
+    process.env.E2E_APP_URL = savedAppUrl
+  })
+  if (!env) {
+    test.beforeEach(() => {
+      if (!process.env.E2E_PROD_URL) throw new Error('E2E_PROD_URL is not set: the global setup did not run')
+      process.env.E2E_APP_URL = process.env.E2E_PROD_URL
+    })
+    return
+  }
   // One build for the block, so its tests stay in one worker.
   test.describe.configure({ mode: 'default' })
   let outDir = ''
   let server: PreviewServer | undefined
-  const savedAppUrl = process.env.E2E_APP_URL
 
   test.beforeAll(async ({ simServer }) => {
     test.setTimeout(120_000)
@@ -44,7 +43,6 @@ export function useProductionBuild(name: string, env: BuildEnv = {}): void {
     process.env.E2E_APP_URL = urlOf(server)
   })
   test.afterAll(async () => {
-    process.env.E2E_APP_URL = savedAppUrl
     await server?.close()
     if (outDir) rmSync(outDir, { recursive: true, force: true })
   })

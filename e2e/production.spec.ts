@@ -18,12 +18,16 @@ const CHENGDU_GCJ = { longitude: 104.0818, latitude: 30.66106 }
 const CHENGDU_WGS = { longitude: 104.079272, latitude: 30.663464 }
 
 let outRoot = ''
-let plain: PreviewServer
 let withGeocoder: PreviewServer
 let geocoder: Server
 let geocoderMode: 'fail' | 'slow' = 'fail'
 let geocoderUrl = ''
 const savedAppUrl = process.env.E2E_APP_URL
+/** The production build without settings of its own, which the global setup serves. */
+function plainUrl(): string {
+  if (!process.env.E2E_PROD_URL) throw new Error('E2E_PROD_URL is not set: the global setup did not run')
+  return process.env.E2E_PROD_URL
+}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
@@ -42,13 +46,12 @@ test.beforeAll(async () => {
   geocoderUrl = `http://127.0.0.1:${address.port}`
 
   outRoot = mkdtempSync(join(tmpdir(), 'lanqi-prod-'))
-  plain = await buildPreview(join(outRoot, 'plain'), {})
   withGeocoder = await buildPreview(join(outRoot, 'geocoder'), { VITE_GEOCODER_URL: geocoderUrl })
 })
 
 test.afterAll(async () => {
   process.env.E2E_APP_URL = savedAppUrl
-  await Promise.all([plain?.close(), withGeocoder?.close()])
+  await withGeocoder?.close()
   geocoder?.closeAllConnections()
   await new Promise((resolve) => geocoder?.close(resolve))
   if (outRoot) rmSync(outRoot, { recursive: true, force: true })
@@ -64,16 +67,16 @@ const cityLabel = (page: import('@playwright/test').Page) => page.locator('.home
 test.describe('production build, phone with a fix', () => {
   test.use({ permissions: ['geolocation'], geolocation: CHENGDU_WGS })
 
-  for (const { name, server, mode } of [
-    { name: 'without a geocoder', server: () => plain, mode: 'fail' as const },
-    { name: 'with the geocoder failing', server: () => withGeocoder, mode: 'fail' as const },
-    { name: 'with the geocoder answering after 10 s', server: () => withGeocoder, mode: 'slow' as const },
+  for (const { name, appUrl, mode } of [
+    { name: 'without a geocoder', appUrl: plainUrl, mode: 'fail' as const },
+    { name: 'with the geocoder failing', appUrl: () => urlOf(withGeocoder), mode: 'fail' as const },
+    { name: 'with the geocoder answering after 10 s', appUrl: () => urlOf(withGeocoder), mode: 'slow' as const },
   ]) {
     test(`should list around the phone's position in 成都 ${name}`, async ({ page, sim, openApp }) => {
       geocoderMode = mode
-      process.env.E2E_APP_URL = urlOf(server())
+      process.env.E2E_APP_URL = appUrl()
       await page.clock.install()
-      const lookup = server() === withGeocoder ? page.waitForRequest((r) => r.url().startsWith(geocoderUrl)) : null
+      const lookup = appUrl !== plainUrl ? page.waitForRequest((r) => r.url().startsWith(geocoderUrl)) : null
       await openApp({ storage: { urlKey: sim.url, firstLocation: true } })
       if (lookup) {
         await lookup
@@ -95,7 +98,7 @@ test.describe('production build, phone with a fix', () => {
 })
 
 test('should take the IP fallback on a production build when the phone gives no fix', async ({ page, sim, openApp }) => {
-  process.env.E2E_APP_URL = urlOf(plain)
+  process.env.E2E_APP_URL = plainUrl()
   await openApp({ storage: { urlKey: sim.url, firstLocation: true } })
   await expect(cityLabel(page)).toContainText('杭州市', { timeout: 10_000 })
   await expect(page.getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
