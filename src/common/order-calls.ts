@@ -2,7 +2,7 @@
 // them, and the early sender sends them ahead (on a press, under a link).
 import type { FirstCall } from './first-call'
 
-export function orderDetailCall(orderId: string): FirstCall {
+export function orderDetailCall(orderId: string | number): FirstCall {
   return { url: '/api/order/get-order-detail-by-id', params: { orderId } }
 }
 

@@ -15,6 +15,7 @@ import {
 } from '@/platform/payment'
 import { getUserInfo, toast } from '@/utils/helpr'
 import { api } from './api'
+import { orderDetailCall } from './order-calls'
 import { toastIfOffline } from './form-submit'
 import { isObject, readTextOrNumber, type Id } from './records'
 import { leaveForCheckout, takePendingCheckout, type VipStamp } from './web-checkout'
@@ -87,7 +88,6 @@ export interface PaymentResultRecord {
 
 export const PLACE_ORDER_PATH = '/api/user/pay/place-an-ordinary-order'
 export const VIP_PAY_PATH = '/api/vip-pay'
-export const ORDER_DETAIL_PATH = '/api/order/get-order-detail-by-id'
 export const PAYMENT_RESULT_ROUTE = '/pages/xt-payment-success/xt-payment-success'
 
 /** How long "支付中" waits for the page to leave for the web checkout. */
@@ -109,10 +109,11 @@ export function orderPaidState(record: unknown): PaidState {
 }
 
 /** The order as the backend has it, with its paid state; 'unknown' when it cannot be read. */
-export async function readOrder(orderId: Id | '' | undefined): Promise<{ state: PaidState; record: Record<string, unknown> | null }> {
+export async function fetchPaidState(orderId: Id | '' | undefined): Promise<{ state: PaidState; record: Record<string, unknown> | null }> {
   if (orderId === undefined || orderId === '') return { state: 'unknown', record: null }
   try {
-    const record = await api.get(ORDER_DETAIL_PATH, { orderId })
+    const { url, params } = orderDetailCall(orderId)
+    const record = await api.get(url, params)
     return { state: orderPaidState(record), record: isObject(record) ? record : null }
   } catch {
     return { state: 'unknown', record: null }
@@ -235,7 +236,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
 
   /** The form after a web checkout it came back to: the result once paid, else as after a failed payment. */
   const settleWebOrder = async (orderId: Id) => {
-    const { state } = await readOrder(orderId)
+    const { state } = await fetchPaidState(orderId)
     if (state === 'paid') {
       // The result screen reads the order itself: the backend's number and amount.
       await router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { orderId }) })
@@ -302,7 +303,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     }
     if (result.code !== PAY_CANCELLED) {
       // The provider's answer may be lost after the payment went through: the backend decides.
-      const { state, record } = await readOrder(reply.orderId)
+      const { state, record } = await fetchPaidState(reply.orderId)
       if (state === 'paid') {
         await showPaid(reply, costOf(record) ?? chargedAmount(reply, price))
         return

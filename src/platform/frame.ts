@@ -1,3 +1,5 @@
+import { NEXT_SCREENS_IDLE_MS } from '@/platform/timings'
+
 /** Runs `callback` once the next frame is out; returns what cancels it. */
 export function afterNextFrame(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -6,4 +8,10 @@ export function afterNextFrame(callback: () => void): () => void {
     cancelAnimationFrame(frame)
     clearTimeout(timer)
   }
+}
+
+/** Runs `run` once the page is idle, or after NEXT_SCREENS_IDLE_MS at the latest; at once after this task where idleness is not told. */
+export function atIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: NEXT_SCREENS_IDLE_MS })
+  else setTimeout(run, 0)
 }

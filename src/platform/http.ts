@@ -52,13 +52,8 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     throw new TransportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(error)}`)
   }
   try {
-    const text = await response.text()
-    let data: unknown = text
-    try {
-      data = text ? JSON.parse(text) : ''
-    } catch {
-      // Not JSON: the caller sees the text and decides.
-    }
+    // Not JSON: the caller sees the text and decides.
+    const data = parseBody(await response.text())
     const headers: Record<string, string> = {}
     response.headers.forEach((value, key) => (headers[key] = value))
     return { statusCode: response.status, headers, data }

@@ -6,6 +6,7 @@
 import { whenCallsSettle } from '@/common/api'
 import type { Directive } from 'vue'
 import type { NavigationKind } from '@/platform/navigation'
+import { atIdle } from '@/platform/frame'
 import { parseRoute } from '@/platform/navigation/hash-route'
 import { tabRecords } from '@/platform/navigation/router'
 import { ENTRY_PATH, findRoute, TABS } from '@/platform/navigation/routes'
@@ -32,17 +33,12 @@ export function screensOneTapAway(path: string): string[] {
   return [...(OPENS[path] ?? []), ...others]
 }
 
-const idle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: NEXT_SCREENS_IDLE_MS })
-  else setTimeout(run, 0)
-}
-
 /** Fetches, at idle once its calls are in, the files of the screens that `path` can open. */
 export function fetchScreensAhead(path: string, doc: Document = document): void {
   const next = screensOneTapAway(path)
   if (!next.length) return
   void whenCallsSettle(NEXT_SCREENS_IDLE_MS).then(() =>
-    idle(() => {
+    atIdle(() => {
       for (const screen of next) addPreloads(doc, screenFiles(doc, screen))
     }),
   )

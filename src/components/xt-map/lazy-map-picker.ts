@@ -5,7 +5,7 @@ import { shallowRef, watch, type Component, type Ref } from 'vue'
 import { loadOnce } from '@/platform/load-once'
 import { PAGE_OPEN_FAILED } from '@/platform/navigation/router'
 import { ui } from '@/platform/ui'
-import { NEXT_SCREENS_IDLE_MS } from '@/platform/timings'
+import { atIdle } from '@/platform/frame'
 
 const loadPicker = loadOnce(() => import('./XtMapPicker.vue').then((module) => module.default as Component))
 
@@ -31,9 +31,7 @@ export function useLazyMapPicker(open: Ref<unknown>, close: () => void) {
 
   /** Loads the picker at idle, beside nothing the screen still waits for. */
   function loadAtIdle(): void {
-    const run = () => void load().catch(() => {})
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: NEXT_SCREENS_IDLE_MS })
-    else setTimeout(run, 0)
+    atIdle(() => void load().catch(() => {}))
   }
 
   return { picker, loadAtIdle }

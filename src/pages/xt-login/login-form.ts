@@ -73,16 +73,15 @@ export function readLoginSetPhone(stored: unknown): string | undefined {
 /** The login record from the login reply; null when the reply carries no id or token to log in with. */
 export function toLoginRecord(reply: unknown): LoginRecord | null {
   if (!isObject(reply)) return null
-  const r = reply
-  const userId = readTextOrNumber(r.id)
-  const token = readTextOrNumber(r.token)
+  const userId = readTextOrNumber(reply.id)
+  const token = readTextOrNumber(reply.token)
   if (!userId || !token) return null
   return {
     userId,
-    nickName: readTextOrNumber(r.nickname),
+    nickName: readTextOrNumber(reply.nickname),
     token,
-    photo: readTextOrNumber(r.photo),
-    phone: readTextOrNumber(r.phone),
-    vipUser: r.vipUser ?? null,
+    photo: readTextOrNumber(reply.photo),
+    phone: readTextOrNumber(reply.phone),
+    vipUser: reply.vipUser ?? null,
   }
 }

@@ -101,7 +101,7 @@ export function useOrderDetail(clock: OrderClock) {
           orderInfo.value = null
           state.value = 'login'
         } else if (error instanceof ApiError && error.kind === 'transport') {
-          if (!presentKept() && !orderInfo.value) state.value = 'offline'
+          if (!presentKept()) state.value = 'offline'
         } else if (!orderInfo.value) {
           // A failed read leaves a shown order as it was.
           state.value = 'error'

@@ -1,10 +1,9 @@
 import { onMounted, watch, type Ref } from 'vue'
-
-const APP_NAME = '澜栖上门'
+import { APP_IDENTITY } from '@/config'
 
 /** The document's title for a screen title: "评价 - 澜栖上门", or the app's name alone. */
 export function documentTitle(title: string): string {
-  return title ? `${title} - ${APP_NAME}` : APP_NAME
+  return title ? `${title} - ${APP_IDENTITY.name}` : APP_IDENTITY.name
 }
 
 /** Where a screen's focus goes when it opens: its title, else its first heading, else its content. */
