@@ -1,17 +1,18 @@
 import { IS_SIM } from '@/config'
 import { apiHost } from '@/common/request-line'
 import { http } from './http'
+import { LANQI_PAY_CODES, LANQI_PAY_PLUGIN_NAME, type LanqiPayContract, type LanqiPayProvider } from './lanqi-pay'
 import { isNative } from './native'
 
 /** The provider apps the phone can pay through. */
-export type PayProvider = 'alipay' | 'wxpay'
+export type PayProvider = LanqiPayProvider
 
 /** The provider reports that its app is not installed. */
-export const PAY_APP_MISSING = -8
+export const PAY_APP_MISSING = LANQI_PAY_CODES.appMissing
 /** The user left the provider without paying. */
-export const PAY_CANCELLED = -2
+export const PAY_CANCELLED = LANQI_PAY_CODES.cancelled
 /** Anything else that went wrong on the provider's side. */
-export const PAY_FAILED = -1
+export const PAY_FAILED = LANQI_PAY_CODES.failed
 
 export interface PaymentRequest {
   provider: PayProvider
@@ -41,21 +42,10 @@ export function isWXBrowser(userAgent: string): boolean {
   return userAgent.includes('MicroMessenger')
 }
 
-/**
- * The phone shell's payment plugin. Its native side (the Alipay and WeChat
- * SDK calls) is not part of this project: the Android and iOS shells register
- * a plugin of this name that hands `orderInfo` to the provider's SDK and
- * resolves with the SDK's outcome, `code` -8 when the provider app is missing.
- */
-export interface LanqiPayPlugin {
-  pay(options: { provider: PayProvider; orderInfo: string | Record<string, unknown> }): Promise<{
-    success: boolean
-    code: number
-    message?: string
-  }>
-}
+/** The phone shell's payment plugin, as its contract says (its native side is not part of this project). */
+export type LanqiPayPlugin = LanqiPayContract
 
-export const LANQI_PAY_PLUGIN = 'LanqiPay'
+export const LANQI_PAY_PLUGIN = LANQI_PAY_PLUGIN_NAME
 
 async function nativePayment(request: PaymentRequest): Promise<PaymentResult> {
   const { registerPlugin } = await import('@capacitor/core')
