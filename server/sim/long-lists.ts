@@ -11,15 +11,25 @@ import { addOrder, newId, newOrderNo } from '../state.ts'
 const MOST_ORDERS = 500
 const MOST_ITEMS = 500
 
+function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+/** The body's `count`, a whole number from 0 to `most`; a 400 otherwise. */
+function countOf(body: Record<string, unknown>, most: number): number {
+  const { count } = body
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > most) {
+    throw new ApiError(CODE.FAILED, `count must be a whole number from 0 to ${most}`, 400)
+  }
+  return count
+}
+
 export function longListRoutes(app: FastifyInstance): void {
   const { sim } = app
 
   app.post('/__sim/orders/copies', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const count = body.count
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MOST_ORDERS) {
-      throw new ApiError(CODE.FAILED, `count must be a whole number from 0 to ${MOST_ORDERS}`, 400)
-    }
+    const body = bodyOf(req.body)
+    const count = countOf(body, MOST_ORDERS)
     const user = sim.state.users.find((u) => u.phone === body.phone)
     if (!user) throw new ApiError(CODE.FAILED, 'no user with that phone', 404)
     const own = sim.state.orders.filter((o) => o.userId === user.id && !o.deleted)
@@ -34,11 +44,7 @@ export function longListRoutes(app: FastifyInstance): void {
   })
 
   app.post('/__sim/items/copies', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const count = body.count
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MOST_ITEMS) {
-      throw new ApiError(CODE.FAILED, `count must be a whole number from 0 to ${MOST_ITEMS}`, 400)
-    }
+    const count = countOf(bodyOf(req.body), MOST_ITEMS)
     const { items, technicians } = sim.state
     const models = [...items]
     for (let n = items.length; n < count; n += 1) {
