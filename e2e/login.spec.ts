@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, shot, storedJson, test, toast, topScreen } from './fixtures'
 import { DEMO_PHONE, requestsTo as requests } from './session'
+import { CLICK_GUARD_MS } from './app-timers'
 
 const LOGIN = '/pages/xt-login/xt-login'
 const HOME = '/pages/xt-index/index'
@@ -175,7 +176,7 @@ test.describe('login screen', () => {
     await book.dblclick()
     await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
     // Past the input block and the click guard: a second login screen would be on by now.
-    await page.clock.runFor(500)
+    await page.clock.runFor(CLICK_GUARD_MS + 100)
     await expect(page.locator(`.xt-layer[data-route="${LOGIN}"]`)).toHaveCount(1)
     const s = screen(page)
     await s.top.getByRole('tab', { name: '密码登录' }).click()
