@@ -19,4 +19,17 @@ describe('simulated provider sheet', () => {
     await pay.trigger('click')
     expect(sheet.emitted('choose')).toEqual([['pay']])
   })
+
+  it('should keep Tab among its own buttons', async () => {
+    const sheet = mount(SimPaySheet, { props: { provider: 'wxpay', amount: '9.90' }, attachTo: document.body })
+    vi.advanceTimersByTime(300)
+    await sheet.vm.$nextTick()
+    const buttons = sheet.findAll('button').map((b) => b.element)
+    buttons.at(-1)!.focus()
+    buttons.at(-1)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe(buttons[0])
+    buttons[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe(buttons.at(-1))
+    sheet.unmount()
+  })
 })
