@@ -10,7 +10,8 @@
 // BENCH_RUNS (default 5) sets the number of runs; BENCH_CASES (e.g. "home,tap-orders")
 // runs only those cases beside their floor cases; BENCH_OLD=<folder> runs every app case
 // also against that build (an older dist/), interleaved run by run, for an A/B of a
-// change; BENCH_PROFILE=1 adds, per case, the main thread's busiest code of one more run.
+// change; BENCH_PROFILE=1 adds, per case, the main thread's busiest code of one more run;
+// BENCH_TRACE=<folder> writes, per case, a Chrome trace of one more run into that folder.
 import { existsSync, rmSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { join, resolve } from 'node:path'
@@ -20,6 +21,8 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from './find-chromium.mjs'
 import { buildFloorPage } from './bench/floor-page.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
+/** What a BENCH_TRACE run records: the main thread's tasks, scripts, styles, layouts and paints. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler']
 /** Most a first load may take against the floor page's. */
 const LOAD_TARGETS = { home: 1.2, profile: 1.1, 'link-orders': 1.25, 'link-mine': 1.25, 'link-form': 1.25 }
 /** Most a first open by tap may take, press to content. */
@@ -64,7 +67,7 @@ async function serve(outDir) {
  * in it where `done.filled`), every request's start and end, and the frames
  * a fling dropped.
  */
-async function measure(browser, url, done, { simUrl, storage = {}, profile = false, tap, fling } = {}) {
+async function measure(browser, url, done, { simUrl, storage = {}, profile = false, trace, tap, fling } = {}) {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
   await context.addInitScript(
     ({ simUrl, storage, first }) => {
@@ -104,6 +107,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     await cdp.send('Profiler.start')
   }
   if (profile && !tap && !fling) await startProfile()
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
   let from = 0
@@ -120,6 +124,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   }
   if (fling) dropped = await flingThrice(page, cdp, fling.over)
   const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
+  if (trace) await browser.stopTracing()
   // What the page still asks for just after it is ready belongs to the picture too.
   await page.waitForTimeout(300)
   const result = await page.evaluate((from) => ({
@@ -171,7 +176,8 @@ async function flingThrice(page, cdp, over) {
       requestAnimationFrame(count)
     }
     requestAnimationFrame(count)
-    window.__flingFrom = performance.now()
+    // Marks for a trace: the flings' span.
+    window.__flingFrom = performance.mark('fling-start').startTime
   }, { x, y })
   for (let i = 0; i < 3; i += 1) {
     // Synthesized touch gestures scroll nothing in headless Chromium; wheel-driven
@@ -180,6 +186,7 @@ async function flingThrice(page, cdp, over) {
   }
   return page.evaluate(() => {
     // A fling that moved nothing dropped nothing: the run would tell nothing.
+    performance.mark('fling-end')
     if (window.__flung.scrollTop - window.__flungFrom < 2400) throw new Error(`the flings scrolled ${window.__flung.scrollTop - window.__flungFrom} px`)
     const expected = Math.round((performance.now() - window.__flingFrom) / (1000 / 60))
     return Math.max(0, expected - window.__frames)
@@ -337,7 +344,7 @@ const builds = [{ label: '', server: app }, ...(old ? [{ label: ' [old]', server
 const runsOf = (c) => (c.key.startsWith('floor') ? [{ id: c.key, c, server: floor, label: '' }] : builds.map((b) => ({ id: c.key + b.label, c, server: b.server, label: b.label })))
 const variants = cases.flatMap(runsOf)
 
-async function runOnce(v, profile = false) {
+async function runOnce(v, profile = false, trace) {
   const { c } = v
   await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })
   if (c.orders) {
@@ -349,7 +356,7 @@ async function runOnce(v, profile = false) {
   const isFloor = c.key.startsWith('floor')
   const url = isFloor ? c.url() : v.server.url + c.url()
   const storage = c.login ? { ...c.storage, ...(await loginStorage()) } : c.storage
-  return measure(browser, url, c.done, { simUrl: isFloor ? undefined : sim.url, storage, tap: c.tap, fling: c.fling, profile })
+  return measure(browser, url, c.done, { simUrl: isFloor ? undefined : sim.url, storage, tap: c.tap, fling: c.fling, profile, trace })
 }
 
 try {
@@ -376,6 +383,13 @@ try {
   for (const v of variants) {
     const show = unit(v)
     console.log(`${(v.c.title + v.label).padEnd(46)} ${show(medians[v.id]).padStart(10)}  (runs: ${runs[v.id].map((r) => show(r.ms)).join(', ')})`)
+  }
+  if (process.env.BENCH_TRACE) {
+    for (const v of variants) {
+      const path = join(process.env.BENCH_TRACE, `${v.id.replace(/\W+/g, '-')}.json`)
+      await runOnce(v, false, path)
+      console.log(`trace of ${v.id}: ${path}`)
+    }
   }
   if (process.env.BENCH_PROFILE) {
     for (const v of variants) {

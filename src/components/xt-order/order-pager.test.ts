@@ -56,6 +56,23 @@ describe('order pager', () => {
     expect(chosen()).toEqual([3, 2])
   })
 
+  it('should let a wheel take over from a glide, listening to the wheel only while one runs', async () => {
+    const { wrapper, track, scrollTo, chosen } = mountPager()
+    const el = track.element as HTMLElement
+    el.scrollTo = () => {}
+    const wheelListeners = () => add.mock.calls.filter(([type]) => type === 'wheel').length - remove.mock.calls.filter(([type]) => type === 'wheel').length
+    const add = vi.spyOn(el, 'addEventListener')
+    const remove = vi.spyOn(el, 'removeEventListener')
+    await wrapper.findAll('[role="tab"]')[3]!.trigger('click')
+    expect(wheelListeners()).toBe(1)
+    el.dispatchEvent(new WheelEvent('wheel', { deltaX: -40 }))
+    expect(wheelListeners()).toBe(0)
+    // The pause after the wheel is a choice, as after a finger.
+    await scrollTo(400)
+    await vi.advanceTimersByTimeAsync(120)
+    expect(chosen()).toEqual([3, 1])
+  })
+
   it('should choose a page by its caption', async () => {
     const { wrapper, chosen } = mountPager()
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
