@@ -26,11 +26,11 @@ function page(title: string, body: string, refresh?: string): string {
     refresh ? `<meta http-equiv="refresh" content="2;url=${esc(refresh)}">` : ''
   }<title>${esc(title)}</title><style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f5f5;color:#333}
-header{background:#1677ff;color:#fff;padding:14px 16px;font-size:17px}
+header{background:#0f6ae6;color:#fff;padding:14px 16px;font-size:17px}
 main{margin:16px;background:#fff;border-radius:12px;padding:24px 16px;text-align:center}
 .amount{font-size:36px;font-weight:600;margin:12px 0 4px}.sub{color:#888;font-size:14px}
 button,a.btn{display:block;width:100%;box-sizing:border-box;margin-top:14px;padding:12px;border-radius:8px;font-size:16px;border:0;text-decoration:none}
-.ok{background:#1677ff;color:#fff}.cancel{background:#fff;color:#1677ff;border:1px solid #1677ff!important}
+.ok{background:#0f6ae6;color:#fff}.cancel{background:#fff;color:#0f6ae6;border:1px solid #0f6ae6!important}
 </style></head><body><header>支付宝 · 收银台（模拟）</header><main>${body}</main></body></html>`
 }
 

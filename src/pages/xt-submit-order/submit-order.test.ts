@@ -33,7 +33,8 @@ describe('checks before paying', () => {
     { time: 't', address: '四川省成都市', msg: '', fare: 'done', expected: 'cityOnly' },
     { time: 't', address: '北京市朝阳区', house: '  ', msg: '', fare: 'done', expected: 'cityOnly' },
     { time: 't', address: '四川省成都市', house: '人民南路3号', msg: '', fare: 'done', expected: null },
-    { time: 't', address: A, msg: '', fare: 'pending', expected: 'fareUnknown' },
+    { time: 't', address: A, msg: '', fare: 'pending', expected: 'farePending' },
+    { time: 't', address: A, msg: '', fare: 'none', expected: 'fareUnknown' },
     // A fare that failed says nothing about the range either.
     { time: 't', address: A, msg: '超出技师服务范围', fare: 'failed', expected: 'fareUnknown' },
     { time: 't', address: A, msg: '超出技师服务范围', fare: 'done', expected: 'outOfRange' },

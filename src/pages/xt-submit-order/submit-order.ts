@@ -117,12 +117,14 @@ export function fareText(carFare: number): string {
  */
 export type FareState = 'none' | 'pending' | 'failed' | 'done'
 
-export type Invalid = 'noTime' | 'noAddress' | 'cityOnly' | 'fareUnknown' | 'outOfRange'
+export type Invalid = 'noTime' | 'noAddress' | 'cityOnly' | 'farePending' | 'fareUnknown' | 'outOfRange'
 
 export const INVALID_TOAST: Record<Invalid, string> = {
   noTime: '请选择服务时间',
   noAddress: '请选择地址',
   cityOnly: '地址只有省市，请在门牌号码中填写街道和门牌号',
+  // A fare still on its way has not failed: saying so would send the user to a retry that is not needed.
+  farePending: '路费计算中，请稍候',
   fareUnknown: '路费计算失败，请重试',
   outOfRange: '订单超出距离，请重新选择服务地址',
 }
@@ -146,6 +148,7 @@ export function firstInvalid(payload: Checked, msg: string, fare: FareState = 'd
   if (!payload.selectServiceTime) return 'noTime'
   if (!payload.detailAddress) return 'noAddress'
   if (isCityOnly(payload.detailAddress) && !payload.detailHouse.trim()) return 'cityOnly'
+  if (fare === 'pending') return 'farePending'
   if (fare !== 'done') return 'fareUnknown'
   if (msg !== '') return 'outOfRange'
   return null
