@@ -203,3 +203,33 @@ test.describe('evaluation', () => {
     await expect(topScreen(page).getByText('手法很好，准时到达')).toBeVisible()
   })
 })
+
+test.describe('the orders tab beneath', () => {
+  test('should show each card as the backend has it after a refund request and an evaluation opened from it', async ({ page, openApp, sim, request }) => {
+    const orders = (await sim.get('/__sim/orders?phone=13800138000')) as Array<{ id: string; orderNo: string }>
+    const orderNo = (id: string) => orders.find((o) => o.id === id)!.orderNo
+    await openApp({ storage: await loginStorage(sim, request) })
+    await page.locator('.xt-tabbar__item', { hasText: '订单' }).click()
+    const list = topScreen(page)
+    const card = (id: string) => list.locator('[role="tabpanel"][aria-hidden="false"] .order-card').filter({ hasText: orderNo(id) })
+    // Shown again, the tab reloads under its overlay; a tap lands once that is gone.
+    const overlayGone = () => expect(list.locator('.xt-loading')).toHaveCount(0)
+
+    await card('9003').getByRole('button', { name: '申请退款' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', CANCEL)
+    await topScreen(page).getByPlaceholder('请输入申请退款原因').fill('行程有变')
+    await topScreen(page).getByRole('button', { name: '申请退款' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
+    await expect(card('9003')).toContainText('退款中')
+    await expect(card('9003').getByRole('button')).toHaveText(['取消退款'])
+
+    await overlayGone()
+    await card('9007').getByRole('button', { name: '待评价' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', APPRAISE)
+    await topScreen(page).getByPlaceholder('请输入评价内容').fill('准时专业')
+    await rate(page, '综合评分:', 4)
+    await topScreen(page).getByRole('button', { name: '提交评价' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
+    await expect(card('9007').getByRole('button')).toHaveText(['删除订单'])
+  })
+})

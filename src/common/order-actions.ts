@@ -20,8 +20,9 @@ export interface OrderActionsOptions {
   /** Reads the order(s) again after a request succeeded. */
   reload: () => unknown
   /**
-   * The detail passes `type` true, so that the refund and evaluation screens
-   * ask it to refresh; the list reloads anyway when it is shown again.
+   * The detail's links to the refund and evaluation screens carry `type` true,
+   * as its routes always have. Those screens ask nothing of the screen below:
+   * the detail and the list both read again when shown.
    * @default false
    */
   fromDetail?: boolean

@@ -7,6 +7,7 @@ import {
   listActions,
   payTypeText,
   readOrder,
+  readOrderId,
   readOrderList,
   serviceCountDown,
   statusLabel,
@@ -148,4 +149,22 @@ describe('replies', () => {
     expect(() => readOrderList({ data: [] })).toThrow('malformed')
     expect(() => readOrderList(null)).toThrow('malformed')
   })
+})
+
+describe('routes', () => {
+  it.each([
+    { query: { orderId: '9001' }, key: 'orderId', id: '9001' },
+    { query: { orderId: ' ' }, key: 'orderId', id: null },
+    { query: {}, key: 'orderId', id: null },
+    // The detail's links carry `type=true` as well; only the id is read.
+    { query: { id: '9003', type: 'true' }, key: 'id', id: '9003' },
+    { query: { id: '9003' }, key: 'id', id: '9003' },
+    { query: { id: '  ' }, key: 'id', id: null },
+    { query: { orderId: '9003' }, key: 'id', id: null },
+  ] as Array<{ query: Record<string, string>; key: 'id' | 'orderId'; id: string | null }>)(
+    'should read the order id of $query under $key as $id',
+    ({ query, key, id }) => {
+      expect(readOrderId(query, key)).toBe(id)
+    },
+  )
 })

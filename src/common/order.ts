@@ -263,19 +263,15 @@ export const ACTION_TEXT: Readonly<Record<OrderAction, string>> = {
   cancelRefund: '取消退款',
 }
 
-// ---- routes out ----
+// ---- routes ----
 
 export const ORDER_DETAIL_PATH = '/pages/xt-order/xt-order-detail'
 export const CANCEL_ORDER_PATH = '/pages/xt-order/xt-cancel-order'
 export const APPRAISE_PATH = '/pages/xt-appraise/xt-appraise'
 export const FEEDBACK_PATH = '/pages/xt-feedback/xt-feedback'
 
-/** What the order detail exposes to the screens opened above it. */
-export interface OrderDetailExposed {
-  /** Reads the order again. */
-  refresh: () => Promise<void>
-}
-
-export function isOrderDetailExposed(exposed: unknown): exposed is OrderDetailExposed {
-  return isObject(exposed) && typeof exposed.refresh === 'function'
+/** The order id a route carries under `idKey`, or null when the link carries none. */
+export function readOrderId(query: Readonly<Record<string, string>>, idKey: 'id' | 'orderId'): string | null {
+  const id = (query[idKey] ?? '').trim()
+  return id ? id : null
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readOrder, type OrderRecord } from '@/common/order'
-import { dateRows, feeRows, freshTimelines, markTimelines, readOrderId, timelineKind, type Timelines } from './order-detail'
+import { dateRows, feeRows, freshTimelines, markTimelines, timelineKind, type Timelines } from './order-detail'
 
 const T = new Date(2024, 2, 5, 9, 7, 0).getTime()
 
@@ -73,15 +73,5 @@ describe('fees and dates', () => {
       { label: '结束时间', value: '2024-03-05 09:09:00' },
       { label: '结束时间', value: '2024-03-05 09:10:00' },
     ])
-  })
-})
-
-describe('route', () => {
-  it.each([
-    [{ orderId: '9001' }, '9001'],
-    [{ orderId: ' ' }, null],
-    [{}, null],
-  ])('should read the order id of %j as %s', (query, id) => {
-    expect(readOrderId(query)).toBe(id)
   })
 })

@@ -97,9 +97,3 @@ export function dateRows(order: OrderRecord): Row[] {
   for (const [label, time] of optional) if (time !== null) rows.push({ label, value: formatDate(time) })
   return rows
 }
-
-/** The `orderId` of the route, or null when the link carries none. */
-export function readOrderId(query: Readonly<Record<string, string>>): string | null {
-  const id = (query.orderId ?? '').trim()
-  return id ? id : null
-}

@@ -127,11 +127,6 @@ export function useOrderDetail(clock: OrderClock) {
     shown = false
   })
 
-  /** The screens above call it before they close; showing the screen again reads it. */
-  function refresh(): Promise<void> {
-    return shown ? followOrder() : Promise.resolve()
-  }
-
   const remaining = computed(() => (orderInfo.value?.countDownEnd ? remainingOf(orderInfo.value, clock.now.value) : 0))
   const timeData = computed(() => timeDataOf(remaining.value))
   const controls = computed(() => (orderInfo.value ? detailControls(orderInfo.value, remaining.value > 0) : []))
@@ -162,7 +157,6 @@ export function useOrderDetail(clock: OrderClock) {
     timelines,
     state,
     getOrder,
-    refresh,
     remaining,
     timeData,
     controls,

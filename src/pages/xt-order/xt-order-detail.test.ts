@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide, ref } from 'vue'
+import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
-import { isOrderDetailExposed, readOrder, type OrderDetailExposed } from '@/common/order'
+import { readOrder } from '@/common/order'
 import { keepOrderDetail } from '@/common/order-cache'
 import { useUserStore } from '@/common/user-store'
 import XtRefresh from '@/components/xt-list/XtRefresh.vue'
@@ -39,7 +39,6 @@ vi.mock('@/common/login-screen', () => ({ openLoginScreen: () => void opened.pus
 const MIN = 60_000
 let wrapper: VueWrapper
 let record: ScreenRecord
-const exposed = ref<OrderDetailExposed | null>(null)
 
 const order = (fields: Record<string, unknown>) => async () => ({
   id: 9005,
@@ -63,7 +62,7 @@ async function openScreen(query: Record<string, string> = { orderId: '9005' }): 
   const Host = defineComponent({
     setup() {
       provide(SCREEN_KEY, record)
-      return () => h(DetailScreen, { ref: (r) => (exposed.value = r as unknown as OrderDetailExposed) })
+      return () => h(DetailScreen)
     },
   })
   wrapper = mount(Host, { attachTo: document.body })
@@ -115,8 +114,7 @@ describe('order detail', () => {
     expect(vi.getTimerCount()).toBe(0)
 
     replies = [order({ userConfirmStartTime: Date.now() - 30 * MIN })]
-    await exposed.value!.refresh()
-    await settle()
+    await show()
     expect(barTexts()).toEqual(['申请退款', '00:30:00'])
     fire(record, 'hide')
     expect(vi.getTimerCount()).toBe(0)
@@ -138,8 +136,7 @@ describe('order detail', () => {
     expect(barTexts()).toEqual(['取消退款'])
 
     replies = [async () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } }))]
-    await exposed.value!.refresh()
-    await settle()
+    await show()
     expect(barTexts()).toEqual(['取消退款'])
     expect(wrapper.text()).not.toContain('订单加载失败')
   })
@@ -160,16 +157,17 @@ describe('order detail', () => {
     expect(reads).toHaveLength(3)
   })
 
-  it('should read once on every show, and leave a refresh asked while covered to the show', async () => {
+  it('should read once on every show, and leave a network return while covered to the show', async () => {
     replies = [order({ status: 2 })]
     await openScreen()
     expect(reads).toHaveLength(1)
     fire(record, 'hide')
     replies = [order({ status: 3 })]
-    await exposed.value!.refresh()
+    reportNetwork(true)
+    reportNetwork(false)
+    await settle()
     expect(reads).toHaveLength(1)
     fire(record, 'show')
-    await exposed.value!.refresh()
     await settle()
     expect(reads).toHaveLength(2)
     expect(barTexts()).toEqual(['申请退款', '开始服务'])
@@ -236,12 +234,6 @@ describe('order detail', () => {
     await show()
     expect(wrapper.text()).toContain('网络不可用，显示的是上次加载的内容')
     expect(barTexts()).toEqual(['申请退款', '开始服务'])
-  })
-
-  it('should expose refresh to the screens above it', async () => {
-    replies = [order({})]
-    await openScreen()
-    expect(isOrderDetailExposed(exposed.value)).toBe(true)
   })
 
   it('should explain, then dial the store once for a double tap', async () => {
