@@ -379,6 +379,18 @@ describe('web checkout of a plain browser', () => {
     expect(gets).toHaveLength(1)
   })
 
+  it('should free the form, keep the coupon and call the outcome unconfirmed when the order cannot be read on coming back', async () => {
+    sessionStorage.setItem('lanqiWebCheckout', JSON.stringify({ kind: 'order', orderId: 5, at: Date.now() }))
+    const form = fakeForm()
+    // "支付中" as the page left it for the checkout.
+    form.loading.value = true
+    await usePayment(form).resumeWebCheckout()
+    expect(redirects).toEqual([])
+    expect(toasts).toEqual(['支付结果未确认，请在订单列表中查看'])
+    expect(form.submitOrderInfo.couponId).toBe(5002)
+    expect(form.loading.value).toBe(false)
+  })
+
   it('should buy the membership with AliWebPay whatever type was chosen, and tell on coming back', async () => {
     road = 'web'
     reply = async () => ({ payType: 'AliPay', aliAppPayBody: WEB_FORM })

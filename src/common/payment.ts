@@ -234,21 +234,36 @@ export function usePayment(form?: OrderPaymentForm): Payment {
   const showPaid = (reply: PayOrderReply, price: string) =>
     router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { data: paymentResultRecord(reply, price) }) })
 
-  /** The form after a web checkout it came back to: the result once paid, else as after a failed payment. */
-  const settleWebOrder = async (orderId: Id) => {
-    const { state } = await fetchPaidState(orderId)
-    if (state === 'paid') {
-      // The result screen reads the order itself: the backend's number and amount.
-      await router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { orderId }) })
-      return
-    }
-    if (form) form.loading.value = false
-    if (state === 'unknown') {
-      toast(TEXT_ORDER_UNCONFIRMED)
-      return
-    }
+  const payFailed = () => {
     toast(TEXT_PAY_FAILED)
     clearCoupon()
+  }
+
+  /**
+   * The backend's word on an order whose payment did not report success: its result once
+   * paid, else a failed payment, or "unconfirmed" (coupon kept) when the order cannot be read.
+   * True when paid.
+   */
+  const settleOrder = async (
+    orderId: Id | '' | undefined,
+    showResult: (record: Record<string, unknown> | null) => Promise<unknown>,
+  ): Promise<boolean> => {
+    const { state, record } = await fetchPaidState(orderId)
+    if (state === 'paid') {
+      await showResult(record)
+      return true
+    }
+    if (state === 'unknown') toast(TEXT_ORDER_UNCONFIRMED)
+    else payFailed()
+    return false
+  }
+
+  /** The form after a web checkout it came back to. */
+  const settleWebOrder = async (orderId: Id) => {
+    // The result screen reads the order itself: the backend's number and amount.
+    const paid = await settleOrder(orderId, () => router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { orderId }) }))
+    // Not in settleOrder: on the app road the form is freed as the provider is asked, and a newer tap may hold it.
+    if (!paid && form) form.loading.value = false
   }
 
   const onPay = async () => {
@@ -301,20 +316,12 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       toast(INSTALL_TOAST[provider])
       return
     }
-    if (result.code !== PAY_CANCELLED) {
-      // The provider's answer may be lost after the payment went through: the backend decides.
-      const { state, record } = await fetchPaidState(reply.orderId)
-      if (state === 'paid') {
-        await showPaid(reply, costOf(record) ?? chargedAmount(reply, price))
-        return
-      }
-      if (state === 'unknown') {
-        toast(TEXT_ORDER_UNCONFIRMED)
-        return
-      }
+    if (result.code === PAY_CANCELLED) {
+      payFailed()
+      return
     }
-    toast(TEXT_PAY_FAILED)
-    clearCoupon()
+    // The provider's answer may be lost after the payment went through: the backend decides.
+    await settleOrder(reply.orderId, (record) => showPaid(reply, costOf(record) ?? chargedAmount(reply, price)))
   }
 
   const orderPay = async () => {
