@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.ts'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
-import { screenChunk, sharedChunk, startChunk } from './scripts/chunk-groups.ts'
+import { chunkGroups } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
@@ -27,6 +27,7 @@ const PROFILE = 'src/pages/xt-teacher-detail/xt-teacher-detail.vue'
 const ORDER_FORM = 'src/pages/xt-submit-order/xt-submit-order.vue'
 const ORDERS_OTHERS = screensBut(ORDERS_TAB, 'src/pages/xt-order/xt-order-detail.vue')
 const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
+const { startChunk, screenChunk, sharedChunk } = chunkGroups(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
 
 /**
  * Vant's resolver, with each component imported from its own module instead of
@@ -93,7 +94,7 @@ export default defineConfig({
             },
             {
               debugName: 'app',
-              name: startChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//),
+              name: startChunk(),
               priority: 2,
             },
             {
@@ -101,44 +102,30 @@ export default defineConfig({
               // one file of the form's own: taken first, so that neither screen's
               // file holds any of it and the form fetches nothing it does not use.
               debugName: 'form-shared',
-              name: sharedChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE]),
+              name: sharedChunk(ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE]),
               priority: 1.6,
             },
             {
               // What the orders tab shares with other screens, in one file of its own.
               debugName: 'orders-shared',
-              name: sharedChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', ORDERS_TAB, 'orders-shared', ORDERS_OTHERS, [ORDER_FORM]),
+              name: sharedChunk(ORDERS_TAB, 'orders-shared', ORDERS_OTHERS, [ORDER_FORM]),
               priority: 1.5,
             },
             {
               debugName: 'profile-shared',
-              name: sharedChunk(root, 'src/main.ts', 'src/pages/xt-index/index.vue', PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
+              name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
               priority: 1.4,
             },
             {
               // The orders tab, often opened by a link: its own modules in one file.
               debugName: 'orders-tab',
-              name: screenChunk(
-                root,
-                'src/main.ts',
-                'src/pages/xt-index/index.vue',
-                ORDERS_TAB,
-                'orders-tab',
-                ORDERS_OTHERS,
-              ),
+              name: screenChunk(ORDERS_TAB, 'orders-tab', ORDERS_OTHERS),
               priority: 1,
             },
             {
               // A technician's profile, the link that is shared most.
               debugName: 'profile',
-              name: screenChunk(
-                root,
-                'src/main.ts',
-                'src/pages/xt-index/index.vue',
-                PROFILE,
-                'profile',
-                PROFILE_OTHERS,
-              ),
+              name: screenChunk(PROFILE, 'profile', PROFILE_OTHERS),
               priority: 1,
             },
           ],

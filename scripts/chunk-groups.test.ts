@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenChunk, sharedChunk, startChunk } from './chunk-groups'
+import { chunkGroups } from './chunk-groups'
 
 // main imports the router and a shared helper; the home screen imports its own
 // part and a list view; a later screen is reached only through import().
@@ -17,9 +17,10 @@ const GRAPH: Record<string, string[]> = {
   '/app/src/pages/other/other.vue': ['/app/src/components/field.vue'],
 }
 const ctx = { getModuleInfo: (id: string) => (id in GRAPH ? { importedIds: GRAPH[id]! } : null) }
+const { startChunk, screenChunk, sharedChunk } = chunkGroups('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
 
 describe('startChunk', () => {
-  const name = startChunk('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
+  const name = startChunk()
 
   it.each([
     ['/app/src/router.ts', 'app'],
@@ -35,9 +36,7 @@ describe('startChunk', () => {
 })
 
 describe('screenChunk', () => {
-  const name = screenChunk('/app', 'src/main.ts', 'src/pages/xt-index/index.vue', 'src/pages/later/later.vue', 'later-own', [
-    'src/pages/other/other.vue',
-  ])
+  const name = screenChunk('src/pages/later/later.vue', 'later-own', ['src/pages/other/other.vue'])
 
   it.each([
     // What only the screen needs, all the way down, goes into its file; what another screen needs too does not.
@@ -53,12 +52,11 @@ describe('screenChunk', () => {
 })
 
 describe('sharedChunk', () => {
-  const start = ['/app', 'src/main.ts', 'src/pages/xt-index/index.vue'] as const
   const screen = 'src/pages/later/later.vue'
   const others = ['src/pages/other/other.vue']
 
   it('should take what the screen shares with the others beyond the start, and nothing else', () => {
-    const name = sharedChunk(...start, screen, 'later-shared', others)
+    const name = sharedChunk(screen, 'later-shared', others)
     expect(['/app/src/components/field.vue', '/app/src/components/form.vue', '/app/src/helper.ts'].map((id) => name(id, ctx))).toEqual([
       'later-shared',
       null,
@@ -67,7 +65,7 @@ describe('sharedChunk', () => {
   })
 
   it('should leave alone what an apart screen needs', () => {
-    const name = sharedChunk(...start, screen, 'later-shared', others, ['src/pages/other/other.vue'])
+    const name = sharedChunk(screen, 'later-shared', others, ['src/pages/other/other.vue'])
     expect(name('/app/src/components/field.vue', ctx)).toBeNull()
   })
 })

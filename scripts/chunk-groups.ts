@@ -13,6 +13,9 @@ interface ChunkingContextLike {
   getModuleInfo(id: string): ModuleInfoLike | null
 }
 
+/** A chunk-name function: the chunk a module goes to, null to leave it to the bundler. */
+type ChunkName = (id: string, ctx: ChunkingContextLike) => string | null
+
 /** The modules that `entries` import statically, all the way down. */
 export function staticClosure(entries: string[], ctx: ChunkingContextLike): Set<string> {
   const seen = new Set<string>()
@@ -28,60 +31,68 @@ export function staticClosure(entries: string[], ctx: ChunkingContextLike): Set<
   return seen
 }
 
-/**
- * A chunk-name function for the modules loaded at start: everything the app's
- * entry and the home tab import statically (the home tab is created at every
- * start, beneath a linked screen too). The home tab's own files are left out,
- * so that it stays a lazy chunk of its own.
- */
-export function startChunk(root: string, entry: string, homeScreen: string, homeFolder: RegExp) {
-  let closure: Set<string> | null = null
-  return (id: string, ctx: ChunkingContextLike): string | null => {
-    closure ??= staticClosure([`${root}/${entry}`, `${root}/${homeScreen}`], ctx)
-    if (homeFolder.test(id)) return null
-    return closure.has(id) ? 'app' : null
-  }
+/** The chunk `name` for the modules `members` picks, worked out once, at the first module asked about. */
+function group(name: string, members: (ctx: ChunkingContextLike) => Set<string>): ChunkName {
+  let chosen: Set<string> | null = null
+  return (id, ctx) => ((chosen ??= members(ctx)).has(id) ? name : null)
 }
 
 /**
- * A chunk-name function for one screen's own modules: what `screen` imports
- * statically, all the way down, that neither the start's chunk holds already
- * (`entry` and `homeScreen` as for `startChunk`) nor any of the `others`
- * screens needs. A screen opened by a link (the orders tab) then comes as two
- * or three files instead of a dozen small ones, each of which waits its own
- * round trip in the browser's queue, and no other screen fetches its file.
- * The screen's file itself stays a lazy chunk of its own.
+ * The chunk-name functions of the groups, all measured against one start: the
+ * modules that the app's `entry` and the home tab (`homeScreen`, whose own
+ * files are under `homeFolder`) import statically. The home tab is created at
+ * every start, beneath a linked screen too. Files are given relative to `root`.
  */
-export function screenChunk(root: string, entry: string, homeScreen: string, screen: string, name: string, others: readonly string[] = []) {
-  let own: Set<string> | null = null
-  return (id: string, ctx: ChunkingContextLike): string | null => {
-    if (!own) {
-      const start = staticClosure([`${root}/${entry}`, `${root}/${homeScreen}`], ctx)
-      const shared = staticClosure(others.map((other) => `${root}/${other}`), ctx)
-      own = new Set([...staticClosure([`${root}/${screen}`], ctx)].filter((module) => !start.has(module) && !shared.has(module)))
-      own.delete(`${root}/${screen}`)
-    }
-    return own.has(id) ? name : null
+export function chunkGroups(root: string, entry: string, homeScreen: string, homeFolder: RegExp) {
+  const closureOf = (files: readonly string[], ctx: ChunkingContextLike) => staticClosure(files.map((file) => `${root}/${file}`), ctx)
+  let start: Set<string> | null = null
+  const startClosure = (ctx: ChunkingContextLike) => (start ??= closureOf([entry, homeScreen], ctx))
+  /** What `screen` imports statically, all the way down, that the start's chunk does not hold already. */
+  const beyondStart = (screen: string, ctx: ChunkingContextLike) => {
+    const held = startClosure(ctx)
+    return [...closureOf([screen], ctx)].filter((module) => !held.has(module))
   }
-}
 
-/**
- * A chunk-name function for what `screen` shares with the `others` screens
- * (beyond the start's chunk): one file of its own, which the screen and those
- * screens fetch, instead of a file per combination of screens that share.
- * Captured ahead of `screenChunk`'s group, it keeps that group's file to the
- * screen's own modules. What the `apart` screens need is left to the bundler,
- * so that they fetch none of the screen's modules that they do not use.
- */
-export function sharedChunk(root: string, entry: string, homeScreen: string, screen: string, name: string, others: readonly string[], apart: readonly string[] = []) {
-  let shared: Set<string> | null = null
-  return (id: string, ctx: ChunkingContextLike): string | null => {
-    if (!shared) {
-      const start = staticClosure([`${root}/${entry}`, `${root}/${homeScreen}`], ctx)
-      const theirs = staticClosure(others.map((other) => `${root}/${other}`), ctx)
-      const left = staticClosure(apart.map((other) => `${root}/${other}`), ctx)
-      shared = new Set([...staticClosure([`${root}/${screen}`], ctx)].filter((module) => !start.has(module) && !left.has(module) && theirs.has(module)))
-    }
-    return shared.has(id) ? name : null
+  return {
+    /**
+     * The modules loaded at start, in the chunk 'app'. The home tab's own files
+     * are left out, so that it stays a lazy chunk of its own.
+     */
+    startChunk(): ChunkName {
+      const app = group('app', startClosure)
+      return (id, ctx) => (homeFolder.test(id) ? null : app(id, ctx))
+    },
+
+    /**
+     * One screen's own modules: what `screen` needs beyond the start that none
+     * of the `others` screens needs. A screen opened by a link (the orders tab)
+     * then comes as two or three files instead of a dozen small ones, each of
+     * which waits its own round trip in the browser's queue, and no other screen
+     * fetches its file. The screen's file itself stays a lazy chunk of its own.
+     */
+    screenChunk(screen: string, name: string, others: readonly string[] = []): ChunkName {
+      return group(name, (ctx) => {
+        const theirs = closureOf(others, ctx)
+        const own = new Set(beyondStart(screen, ctx).filter((module) => !theirs.has(module)))
+        own.delete(`${root}/${screen}`)
+        return own
+      })
+    },
+
+    /**
+     * What `screen` shares with the `others` screens beyond the start: one file
+     * of its own, which the screen and those screens fetch, instead of a file
+     * per combination of screens that share. Captured ahead of `screenChunk`'s
+     * group, it keeps that group's file to the screen's own modules. What the
+     * `apart` screens need is left to the bundler, so that they fetch none of
+     * the screen's modules that they do not use.
+     */
+    sharedChunk(screen: string, name: string, others: readonly string[], apart: readonly string[] = []): ChunkName {
+      return group(name, (ctx) => {
+        const theirs = closureOf(others, ctx)
+        const left = closureOf(apart, ctx)
+        return new Set(beyondStart(screen, ctx).filter((module) => !left.has(module) && theirs.has(module)))
+      })
+    },
   }
 }

@@ -113,6 +113,21 @@ describe('headers and device parameters', () => {
   })
 })
 
+describe('send', () => {
+  it.each([
+    { call: { url: '/api/g', params: { page: 1 } }, url: 'https://base.example/api/g?page=1&channel=huawei&deviceId=dev-1', body: undefined },
+    {
+      call: { url: '/api/p', params: { page: 1 }, method: 'POST' as const },
+      url: 'https://base.example/api/p',
+      body: { page: 1, channel: 'huawei', deviceId: 'dev-1' },
+    },
+  ])('should send a call by its own method ($call.method), leaving the call as it was built', async ({ call, url, body }) => {
+    await api.send(call)
+    expect(sent[0]).toMatchObject({ url, method: call.method ?? 'GET', body })
+    expect(call.params).toEqual({ page: 1 })
+  })
+})
+
 describe('encodeQuery', () => {
   it.each([
     { params: { location: [104.06, 30.67] }, expected: 'location=104.06,30.67' },

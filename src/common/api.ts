@@ -2,6 +2,7 @@ import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { dropEarlyReplies, takeEarlyReply } from './early-replies'
+import type { FirstCall } from './first-call'
 import { openLoginScreen } from './login-screen'
 import { isObject } from './records'
 import { requestLine, type Method, type Params } from './request-line'
@@ -93,7 +94,7 @@ export function whenCallsSettle(maxMs: number): Promise<void> {
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
   inFlight += 1
   try {
-    return await send<T>(options)
+    return await exchange<T>(options)
   } finally {
     inFlight -= 1
     if (inFlight === 0) {
@@ -104,7 +105,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   }
 }
 
-async function send<T>(options: RequestOptions): Promise<T> {
+async function exchange<T>(options: RequestOptions): Promise<T> {
   const line = requestLine({
     url: options.url,
     method: options.method ?? 'GET',
@@ -152,6 +153,10 @@ function withChannel(params: Params): Params {
 }
 
 export const api = {
+  /** Makes a call as its builder gives it, so that a reply sent early for the same call is taken over. */
+  send<T = unknown>(call: FirstCall): Promise<T> {
+    return request<T>({ url: call.url, data: withChannel({ ...call.params }), method: call.method ?? 'GET' })
+  },
   get<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
     return request<T>({ ...options, url, data: withChannel(params), method: 'GET' })
   },

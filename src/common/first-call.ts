@@ -2,8 +2,8 @@ import type { Method, Params } from './request-line'
 
 /**
  * One call a screen makes first, built by a function both the screen and the
- * early sender use, so that the API client can take an early reply over (it
- * does so only for identical calls).
+ * early sender use (the screen sends it with `api.send`), so that the API
+ * client can take an early reply over (it does so only for identical calls).
  */
 export interface FirstCall {
   url: string

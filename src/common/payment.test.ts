@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref, type Ref } from 'vue'
 import { setPaymentService, type PaymentRequest, type PaymentResult, type PayRoad } from '@/platform/payment'
 import { parseRoute } from '@/platform/navigation/query'
+import type { FirstCall } from './first-call'
 import { usePayment, type OrderPaymentForm, type PayType, type SubmitOrderInfo } from './payment'
 
 const posts: Array<{ path: string; body: Record<string, unknown> }> = []
@@ -12,19 +13,23 @@ const toasts: string[] = []
 const redirects: string[] = []
 const submitted: Array<{ action: string; fields: Array<[string, string]> }> = []
 
-vi.mock('./api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./api')>()),
-  api: {
-    post: async (path: string, body: Record<string, unknown>) => {
-      posts.push({ path, body: { ...body } })
-      return reply()
+vi.mock('./api', async (importOriginal) => {
+  const get = async (path: string, params: Record<string, unknown>) => {
+    gets.push({ path, params })
+    return getReply(path)
+  }
+  return {
+    ...(await importOriginal<typeof import('./api')>()),
+    api: {
+      post: async (path: string, body: Record<string, unknown>) => {
+        posts.push({ path, body: { ...body } })
+        return reply()
+      },
+      get,
+      send: (call: FirstCall) => get(call.url, call.params),
     },
-    get: async (path: string, params: Record<string, unknown>) => {
-      gets.push({ path, params })
-      return getReply(path)
-    },
-  },
-}))
+  }
+})
 vi.mock('@/utils/helpr', async () => {
   const { api } = await import('./api')
   return { toast: (text: string) => toasts.push(text), getUserInfo: () => api.get('/api/user/basic-info', {}) }

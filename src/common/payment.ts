@@ -112,8 +112,7 @@ export function orderPaidState(record: unknown): PaidState {
 export async function fetchPaidState(orderId: Id | '' | undefined): Promise<{ state: PaidState; record: Record<string, unknown> | null }> {
   if (orderId === undefined || orderId === '') return { state: 'unknown', record: null }
   try {
-    const { url, params } = orderDetailCall(orderId)
-    const record = await api.get(url, params)
+    const record = await api.send(orderDetailCall(orderId))
     return { state: orderPaidState(record), record: isObject(record) ? record : null }
   } catch {
     return { state: 'unknown', record: null }

@@ -45,7 +45,7 @@ export function apiHost(): string {
 export interface LineOptions {
   url: string
   method: Method
-  /** Already carrying `channel` when the call came through get, post or del. */
+  /** Already carrying `channel` when the call came through the client's `api`. */
   data: Params
   header?: Record<string, string>
   deviceId: string

@@ -4,12 +4,8 @@
 // rendering does not take the phone from the screen on top; back lands on it.
 import { afterNextFrame } from '@/platform/frame'
 import { hashRoute, parseRoute } from '@/platform/navigation/hash-route'
-import { currentTab, navigationCore, stack, tabRecords } from '@/platform/navigation/router'
+import { currentTab, navigationCore, tabRecords } from '@/platform/navigation/router'
 import { ENTRY_PATH, findRoute, type RouteEntry } from '@/platform/navigation/routes'
-
-interface HistoryState {
-  lanqiDepth: number
-}
 
 export interface StartOptions {
   /**
@@ -72,18 +68,14 @@ async function entryWait(before?: () => Promise<void>): Promise<void> {
 }
 
 async function openLinked(route: string, isTab: boolean, beforeEntryBeneath?: () => Promise<void>): Promise<void> {
-  const { resolveScreen, newRecord, open, hashOf } = navigationCore
+  const { resolveScreen, newRecord, open } = navigationCore
   const entryScreen = resolveScreen(ENTRY_PATH)
   const top = await resolveScreen(route)
   if (!top) return navigationCore.switchTab(ENTRY_PATH)
   if (isTab) {
     await navigationCore.showTab(route, top.entry, top.component)
   } else {
-    const record = newRecord(route, top.entry, top.component)
-    history.replaceState({ lanqiDepth: 0 } satisfies HistoryState, '', '#' + ENTRY_PATH)
-    stack.value = [record]
-    history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
-    await open(record)
+    await navigationCore.openOverEntry(newRecord(route, top.entry, top.component), ENTRY_PATH)
   }
   // Under a linked tab no back lands on the entry tab, so only the calls are waited for.
   await entryWait(beforeEntryBeneath)

@@ -52,8 +52,7 @@ export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode
 
 /** The user's basic info (`vip`, `vipUser`). */
 export function getUserInfo<T = Record<string, unknown>>(): Promise<T> {
-  const call = basicInfoCall()
-  return api.get<T>(call.url, call.params)
+  return api.send<T>(basicInfoCall())
 }
 
 /** Copies a text without the platform's own notice; an empty text does nothing. */

@@ -1,5 +1,5 @@
 // The orders tab's sub-tabs and how one of their pages is read.
-import type { Params } from '@/common/api'
+import type { FirstCall } from '@/common/first-call'
 import { readOrderList, withCountDown, type CountedOrder } from '@/common/order'
 import { orderPageCall } from '@/common/order-calls'
 import type { Page } from '@/common/paged-list'
@@ -19,8 +19,8 @@ export class NotLoggedIn extends Error {
   }
 }
 
-interface ApiGet {
-  get<T = unknown>(url: string, params?: Params): Promise<T>
+interface ApiSend {
+  send<T = unknown>(call: FirstCall): Promise<T>
 }
 
 export interface OrderPageQuery {
@@ -30,10 +30,9 @@ export interface OrderPageQuery {
   loggedIn: boolean
 }
 
-export async function fetchOrderPage(client: ApiGet, query: OrderPageQuery): Promise<Page<CountedOrder>> {
+export async function fetchOrderPage(client: ApiSend, query: OrderPageQuery): Promise<Page<CountedOrder>> {
   if (!query.loggedIn) throw new NotLoggedIn()
-  const call = orderPageCall(query)
-  const reply = await client.get<unknown>(call.url, call.params)
+  const reply = await client.send(orderPageCall(query))
   const now = Date.now()
   return { list: readOrderList(reply).map((order) => withCountDown(order, now)) }
 }

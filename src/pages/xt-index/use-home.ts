@@ -149,8 +149,7 @@ export function useHome() {
 
   async function getSystemSetting(): Promise<void> {
     try {
-      const call = systemSettingCall()
-      const reply = await api.get(call.url, call.params)
+      const reply = await api.send(systemSettingCall())
       if (isObject(reply) && typeof reply.allowSwitchCity === 'boolean') {
         storage.set(STORAGE_KEY_ALLOW_SELECT_CITY, reply.allowSwitchCity)
       }
@@ -164,8 +163,7 @@ export function useHome() {
 
   async function getSwiper(): Promise<void> {
     try {
-      const call = bannerCall(provinceSwiper.value, city.value)
-      const reply = await api.post(call.url, call.params)
+      const reply = await api.send(bannerCall(provinceSwiper.value, city.value))
       const banners = listOf(reply, isBanner)
       swiperFailed = banners === null
       swiperList.value = banners ?? []
@@ -176,8 +174,7 @@ export function useHome() {
   }
 
   function requestSetting(): Promise<unknown> {
-    const call = settingCheckCall()
-    return api.get(call.url, call.params)
+    return api.send(settingCheckCall())
   }
 
   /** The home list's load: settings check first (it may pin the position), then the service list. */
@@ -213,8 +210,7 @@ export function useHome() {
     }
     let reply: unknown
     try {
-      const call = serviceListCall(params)
-      reply = await api.get(call.url, call.params)
+      reply = await api.send(serviceListCall(params))
     } catch {
       if (mine === listGeneration) fail('list')
       return

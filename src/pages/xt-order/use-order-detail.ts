@@ -86,8 +86,7 @@ export function useOrderDetail(clock: OrderClock) {
     if (!orderInfo.value) state.value = 'loading'
     const run = (async () => {
       try {
-        const call = orderDetailCall(orderId.value)
-        const order = readOrder(await api.get<unknown>(call.url, call.params))
+        const order = readOrder(await api.send(orderDetailCall(orderId.value)))
         if (mine !== latest) return
         if (!order) throw new Error('order detail: malformed reply')
         present(order, Date.now())

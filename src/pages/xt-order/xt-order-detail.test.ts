@@ -3,6 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
+import type { FirstCall } from '@/common/first-call'
 import { readOrder } from '@/common/order'
 import { keepOrderDetail } from '@/common/order-cache'
 import { useUserStore } from '@/common/user-store'
@@ -23,7 +24,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   return {
     ...original,
     api: {
-      get: async (_path: string, params: Record<string, unknown>) => {
+      send: async ({ params }: FirstCall) => {
         reads.push(params.orderId)
         return (replies.shift() ?? (async () => null))()
       },

@@ -3,6 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
+import type { FirstCall } from '@/common/first-call'
 import { useUserStore, type LoginRecord } from '@/common/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
@@ -18,7 +19,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   return {
     ...original,
     api: {
-      get: async (path: string, params: Record<string, unknown> = {}) => {
+      send: async ({ url: path, params }: FirstCall) => {
         gets.push({ path, params })
         return rows(Number(params.status))
       },

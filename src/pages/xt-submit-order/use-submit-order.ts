@@ -75,8 +75,7 @@ export function useSubmitOrder() {
     fareState.value = params.location === '' ? 'none' : 'pending'
     let fare: ReturnType<typeof readFare> = null
     try {
-      const call = fareCall(params, teacherId.value)
-      fare = readFare(await api.get(call.url, call.params))
+      fare = readFare(await api.send(fareCall(params, teacherId.value)))
     } catch {
       // The API client has said why (nothing when no reply came); the row offers a retry.
     }
@@ -98,8 +97,7 @@ export function useSubmitOrder() {
   async function loadSlots(): Promise<void> {
     slotsState.value = 'loading'
     try {
-      const call = slotsCall(teacherId.value)
-      const slots = readSlots(await api.get(call.url, call.params))
+      const slots = readSlots(await api.send(slotsCall(teacherId.value)))
       getTimeList.value = slots ?? []
       slotsState.value = slots ? 'done' : 'failed'
     } catch {
@@ -110,8 +108,7 @@ export function useSubmitOrder() {
 
   async function loadCouponFlag(): Promise<void> {
     try {
-      const call = couponFlagCall(teacherId.value)
-      isCoupon.value = (await api.get(call.url, call.params)) === true
+      isCoupon.value = (await api.send(couponFlagCall(teacherId.value))) === true
     } catch {
       isCoupon.value = false
     }

@@ -221,6 +221,18 @@ describe('router', () => {
     expect(location.hash).toBe('#/pages/xt-index/index')
   })
 
+  it("should land on the entry tab on the browser's own back from a linked screen, at the app's first entry", async () => {
+    history.replaceState(null, '', '/#/pages/a/a')
+    await startNavigation()
+    await settle()
+    expect(history.state).toEqual({ lanqiDepth: 1 })
+    history.back()
+    await settle()
+    expect(routesOf()).toEqual(['pages/xt-index/index'])
+    expect(location.hash).toBe('#/pages/xt-index/index')
+    expect(history.state).toEqual({ lanqiDepth: 0 })
+  })
+
   it("should create the entry tab beneath a linked screen only once the linked screen's first calls are in", async () => {
     let callsIn = () => {}
     const calls = new Promise<void>((resolve) => (callsIn = resolve))

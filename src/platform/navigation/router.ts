@@ -287,6 +287,18 @@ async function showTab(route: string, entry: RouteEntry, component: Component): 
   else show(record)
 }
 
+/**
+ * Opens `record` as the one stacked screen, over a history entry of the entry
+ * tab (`entryPath`) that is not created yet: a link's screen at start, which
+ * back leaves for the entry tab.
+ */
+async function openOverEntry(record: ScreenRecord, entryPath: string): Promise<void> {
+  history.replaceState({ lanqiDepth: 0 } satisfies HistoryState, '', '#' + entryPath)
+  stack.value = [record]
+  history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
+  await open(record)
+}
+
 async function doSwitchTab(route: string): Promise<void> {
   const resolved = await resolveScreen(route)
   if (!resolved) return
@@ -423,7 +435,7 @@ export const navigationCore = {
   resolveScreen,
   newRecord,
   open,
-  hashOf,
+  openOverEntry,
   /** Follows the browser's back action from now on. */
   listen(): void {
     window.addEventListener('popstate', onPopState)
