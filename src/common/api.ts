@@ -91,7 +91,7 @@ export function whenCallsSettle(maxMs: number): Promise<void> {
   })
 }
 
-export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+async function request<T = unknown>(options: RequestOptions): Promise<T> {
   inFlight += 1
   try {
     return await exchange<T>(options)
