@@ -7,7 +7,9 @@ export const FORM = '/pages/xt-submit-order/xt-submit-order'
 export const RESULT = '/pages/xt-payment-success/xt-payment-success'
 export const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-export const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
+/** The form's `orderInfo` query value, as the profile's item link passes it. */
+export const ORDER_INFO = JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' })
+export const formRoute = `${FORM}?orderInfo=${encodeURIComponent(ORDER_INFO)}`
 
 export const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
 export const payButton = (page: Page) => topScreen(page).locator('.paybar__go')

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
-import { loginStorage, requestsTo } from './session'
+import { HANGZHOU } from './places'
+import { bookingStorage, requestsTo } from './session'
 
 // Screens one tap away are ready before the tap: their first calls leave with
 // the press (or the link) and are asked once; a linked tab comes before the
@@ -15,12 +15,9 @@ const ORDER_LIST = '/api/user/order/get-order-list'
 const SLOTS = '/api/technician/info/get-teacher-service-time-list'
 const COUPON_FLAG = '/api/basic/queryCouponStatu'
 const FARE = '/user/order/calculateTheDistanceAndMoney'
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 
-async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return { firstLocation: true, location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) }
-}
+const loggedIn = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true })
 
 /** The paths of the app's own files and the pictures the page asks for. */
 function fetched(page: Page): string[] {
