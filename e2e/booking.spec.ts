@@ -4,12 +4,11 @@ import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
 import { CLICK_GUARD_MS } from './app-timers'
 import { bookingStorage, MEMBER_PHONE, requestsTo as requests } from './session'
-import { FORM, formRoute, row } from './order-form'
+import { FARE, FORM, formRoute, row } from './order-form'
 import { HANGZHOU, HANGZHOU_ADDRESS } from './places'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
-const FARE = '/user/order/calculateTheDistanceAndMoney'
 
 /** Drags the picker's map from its centre by (dx, dy) and lets go. */
 async function panMap(page: Page, dx: number, dy: number, steps: number) {

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, shot, test, topScreen } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
+import { FORM } from './order-form'
 import { bookingStorage, MEMBER_PHONE, requestsTo as requests } from './session'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
 // removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
 const COUPONS = '/pages/xt-popup/xt-popup'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
 
 const formRoute = (teacherId: string, price = 198) => {
   const item = { id: `${teacherId}201`, name: '中式推拿', intro: '舒筋活络', time: 60, price, imgs: [] }

@@ -1,12 +1,11 @@
 import { expect, test, topScreen } from './fixtures'
 import { focused, tabTo } from './keyboard'
+import { FORM, RESULT } from './order-form'
 import { bookingStorage, loginStorage, requestsTo } from './session'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿 (￥198);
 // the demo user's order 9007 is finished and not evaluated yet.
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const APPRAISE = '/pages/xt-appraise/xt-appraise'
 
 test.describe('by keyboard alone', () => {

@@ -6,9 +6,7 @@ import { HANGZHOU } from './places'
 import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
 import { bookingStorage, requestsTo } from './session'
-import { chooseSlot, formRoute, payButton, placedOrders, row } from './order-form'
-
-const FARE = '/user/order/calculateTheDistanceAndMoney'
+import { chooseSlot, FARE, formRoute, payButton, placedOrders, row } from './order-form'
 
 async function openPicker(page: Page, sim: Simulator, request: APIRequestContext, openApp: (o: object) => Promise<void>) {
   await openApp({
@@ -58,7 +56,6 @@ test.describe('address without a map service', () => {
     // Placed: the longest address and house number together are not refused as a parameter.
     await expect.poll(async () => (await placedOrders(sim)).length).toBe(1)
   })
-
 
   test.describe('on a 320-wide phone', () => {
     test.use({ viewport: { width: 320, height: 568 } })

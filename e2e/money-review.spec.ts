@@ -1,8 +1,7 @@
 // A walk along the money road with a price in tenths, a fare and a coupon: the form, the
 // provider's sheet, the result screen and the simulator's order all name one amount.
-import type { Page } from '@playwright/test'
 import { expect, shot, test, topScreen } from './fixtures'
-import { chooseSlot, FORM, payButton, payMoney, placedOrders, RESULT, row } from './order-form'
+import { chooseSlot, FORM, payButton, payMoney, placedOrders, RESULT, row, simSheet } from './order-form'
 import { bookingStorage } from './session'
 
 // 精油SPA of technician 1001: ￥298.5.
@@ -10,9 +9,6 @@ const SPA = { id: '1001101', name: '精油SPA', intro: '植物精油全身护理
 const spaRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: SPA, teacherId: '1001', serviceId: '1001101' }))}`
 // 8 km from the technician: a daytime fare of ￥35.
 const FAR = { longitude: 120.2125, latitude: 30.259324 }
-
-
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 test('should name one amount on the form, the sheet, the result and in the backend: 298.5 + fare − coupon 30', async ({
   page,

@@ -1,16 +1,12 @@
 // The money road on the simulator build: the amount shown is the amount charged, and a
 // payment's outcome is the backend's word, whatever was lost on the way.
-import type { Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
-import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
+import { chooseCoupon, chooseSlot, FARE, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row, simSheet } from './order-form'
 import { bookingStorage, loginStorage, requestsTo } from './session'
 
-const FARE = '/user/order/calculateTheDistanceAndMoney'
 // 8 km from the technician: a fare the backend charges (2 × 2.2 per km, rounded).
 const FAR = { longitude: 120.2125, latitude: 30.259324 }
-
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 test.describe('the fare of the chosen slot and address', () => {
   for (const { name, fault } of [

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
-import { FORM, formRoute, payButton, payMoney, placedOrders, PLACE_ORDER, RESULT, row } from './order-form'
+import { FORM, formRoute, payButton, payMoney, placedOrders, PLACE_ORDER, RESULT, row, simSheet } from './order-form'
 import { HANGZHOU_ADDRESS } from './places'
 import { bookingStorage, phoneLogin, requestsTo } from './session'
 
@@ -11,7 +11,6 @@ const loginToken = async (sim: Simulator, request: APIRequestContext) => (await 
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point (no fare) and offers 中式推拿
 // (offer 1001201, ￥198); coupon 5001 takes 10 off from 100 on.
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 async function chooseSlot(page: Page): Promise<void> {
   await row(page, '预约时间').click()

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
+import { FARE, FORM, formRoute } from './order-form'
 import { HANGZHOU } from './places'
 import { bookingStorage, requestsTo } from './session'
 
@@ -9,13 +10,10 @@ import { bookingStorage, requestsTo } from './session'
 
 const HOME = '/pages/xt-index/index'
 const ORDERS = '/pages/xt-order/xt-order'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
 const VIP = '/pages/xt-vip/xt-vip'
 const ORDER_LIST = '/api/user/order/get-order-list'
 const SLOTS = '/api/technician/info/get-teacher-service-time-list'
 const COUPON_FLAG = '/api/basic/queryCouponStatu'
-const FARE = '/user/order/calculateTheDistanceAndMoney'
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 
 const loggedIn = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true })
 
@@ -66,10 +64,9 @@ test('should show a linked order form while the map is held back, without the ic
     await held
     await route.continue()
   })
-  const orderInfo = { item: ITEM, teacherId: '1001', serviceId: '1001201' }
   // On a slow run the map is asked for before the page's load event, which then waits for the held file.
   await openApp({
-    route: `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}`,
+    route: formRoute,
     storage: await loggedIn(sim, request),
     overrides: { location: HANGZHOU },
     waitUntil: 'domcontentloaded',

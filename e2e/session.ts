@@ -1,5 +1,6 @@
 // The one logged-in start for end-to-end tests: logs in at the simulator and gives the
-// storage the app restores its login from. Every spec logs in through here.
+// storage the app restores its login from, alone or with a booking user's position and
+// address. Every spec logs in through here.
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext } from '@playwright/test'
 import type { Simulator } from './fixtures'

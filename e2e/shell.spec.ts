@@ -5,6 +5,7 @@ import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { useProductionBuild } from './production-build'
 import { bookingStorage, loginStorage, pictureFile } from './session'
 import { hangzhouPosition } from './places'
+import { FORM, RESULT } from './order-form'
 import { installBridge, type BridgeOptions } from './shell-bridge'
 
 const WEB_APP = 'https://m.lanqi.example.com'
@@ -12,8 +13,6 @@ useProductionBuild('shell', { VITE_WEB_APP_URL: WEB_APP })
 
 const MINE = '/pages/xt-mine/xt-mine'
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
 // 成都 as a phone reports it (WGS-84).
 const CHENGDU_WGS = { longitude: 104.079272, latitude: 30.663464 }
 

@@ -8,7 +8,6 @@ import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedO
 import { useProductionBuild } from './production-build'
 import { bookingStorage, requestsTo } from './session'
 
-
 const storage = (sim: Simulator, request: APIRequestContext, address?: string) => bookingStorage(sim, request, { urlKey: true, address })
 
 const checkout = (page: Page) => page.getByText('支付宝 · 收银台（模拟）')
