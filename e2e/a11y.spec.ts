@@ -2,45 +2,17 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, transitionsDone, type Simulator } from './fixtures'
 import { seriousFindings } from './axe'
 import { focused } from './keyboard'
-import { hangzhouFix, HANGZHOU } from './places'
-import { linkedRoutes, routeWith } from './routes'
-import { phoneLogin } from './session'
+import { formRoute } from './order-form'
+import { HANGZHOU } from './places'
+import { linkedRoutes, routeWithContent } from './routes'
+import { bookingStorage } from './session'
 
 // axe (WCAG 2.1 AA and best practices) over every screen opened by its link and
 // over every popup: no critical and no serious finding, apart from the colours
 // the product fixes (e2e/axe.ts and the README list them).
 
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-const FORM = `/pages/xt-submit-order/xt-submit-order?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
-
-/** The query a screen needs to show its content; the others open as they are. */
-const QUERIES: Record<string, Record<string, string>> = {
-  '/pages/xt-teacher-detail/xt-teacher-detail': { id: '1001' },
-  '/pages/xt-all-evaluate/xt-all-evaluate': { teacherId: '1001' },
-  '/pages/xt-certificate/xt-certificate': { teacherId: '1001', storeId: '3001' },
-  '/pages/xt-teacher-location-map/xt-teacher-location-map': { longitude: '120.13', latitude: '30.26' },
-  '/pages/xt-nearby/xt-selectnearby-teacher': { data: JSON.stringify(ITEM) },
-  '/pages/xt-choiceness-project/xt-project-detail': { data: JSON.stringify(ITEM) },
-  '/pages/xt-order/xt-order-detail': { orderId: '9005' },
-  '/pages/xt-order/xt-cancel-order': { id: '9003' },
-  '/pages/xt-appraise/xt-appraise': { orderId: '9007' },
-  '/pages/xt-submit-order/xt-submit-order': { orderInfo: JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }) },
-}
-
-async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const account = await phoneLogin(sim, request)
-  return {
-    firstLocation: true,
-    location: HANGZHOU,
-    currentlocation: HANGZHOU,
-    CITY: '杭州市',
-    cuttentCITY: '杭州市',
-    province: '浙江省',
-    mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦'),
-    token: account.token,
-    userInfo: { userId: account.id, nickName: account.nickname, token: account.token, phone: account.phone, photo: '', vipUser: false },
-  }
-}
+/** A returning user as the home tab leaves them after a fix in Hangzhou. */
+const returningUser = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true, fixed: true })
 
 /** Lets the screen settle: its overlay gone, its first rows in. */
 async function settled(page: Page): Promise<void> {
@@ -61,7 +33,7 @@ async function expectNamedModal(page: Page, name: string): Promise<void> {
 test.describe('axe on every screen', () => {
   for (const path of linkedRoutes()) {
     test(`should find nothing serious on ${path}`, async ({ page, openApp, sim, request }) => {
-      await openApp({ route: routeWith(path, QUERIES), storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+      await openApp({ route: routeWithContent(path), storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
       await expect(topScreen(page)).toHaveAttribute('data-route', path)
       await settled(page)
       expect(await seriousFindings(page)).toEqual([])
@@ -106,7 +78,7 @@ test.describe('axe on every popup', () => {
   })
 
   test('should find nothing serious in the map picker, the time sheet and the provider sheet of the order form', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: FORM, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    await openApp({ route: formRoute, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
     await settled(page)
     const addressRow = topScreen(page).getByRole('button', { name: /选择地址/ })
     await addressRow.focus()

@@ -1,27 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, toast, topScreen, transitionsDone, type Simulator } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, shot, test, toast, topScreen, transitionsDone } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
 import { CLICK_GUARD_MS } from './app-timers'
-import { DEMO_PHONE, loginStorage, requestsTo as requests } from './session'
-import { HANGZHOU, hangzhouFix } from './places'
+import { bookingStorage, MEMBER_PHONE, requestsTo as requests } from './session'
+import { FARE, FORM, formRoute, row } from './order-form'
+import { HANGZHOU, HANGZHOU_ADDRESS } from './places'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿
 // (offer 1001201, ￥198, 60 minutes); 13900139000 is a member, 13800138000 is not.
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const FARE = '/user/order/calculateTheDistanceAndMoney'
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-
-async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
-  return { location: HANGZHOU, CITY: '杭州市', ...(await loginStorage(sim, request, phone)) }
-}
-
-const formRoute = (teacherId = '1001') =>
-  `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId, serviceId: `${teacherId}201` }))}`
-
-/** A value row of the form by its label. */
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
 
 /** Drags the picker's map from its centre by (dx, dy) and lets go. */
 async function panMap(page: Page, dx: number, dy: number, steps: number) {
@@ -36,7 +23,7 @@ async function panMap(page: Page, dx: number, dy: number, steps: number) {
 
 test.describe('order form', () => {
   test('should open from a technician item with the item, the stored address and its fare', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: '/pages/xt-teacher-detail/xt-teacher-detail?id=1001', storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await openApp({ route: '/pages/xt-teacher-detail/xt-teacher-detail?id=1001', storage: await bookingStorage(sim, request) })
     await topScreen(page).locator('.xt-item', { hasText: '中式推拿' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
     const screen = topScreen(page)
@@ -44,7 +31,7 @@ test.describe('order form', () => {
     await expect(screen.locator('.item__name')).toHaveText('中式推拿')
     await expect(screen.getByText('60分钟')).toBeVisible()
     await expect(screen.getByText(/^距您[\d.]+km$/)).toBeVisible()
-    await expect(row(page, '选择地址')).toContainText(FIX.address)
+    await expect(row(page, '选择地址')).toContainText(HANGZHOU_ADDRESS)
     await expect(row(page, '联系电话')).toContainText('13800138000')
     await expect(row(page, '预约时间')).toContainText('请选择服务时间')
     await expect(row(page, '项目费用')).toContainText('￥198')
@@ -68,7 +55,7 @@ test.describe('order form', () => {
   })
 
   test('should take a slot into the form and ask the fare with its time; a disabled slot stays untouchable', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await row(page, '预约时间').click()
     const sheet = page.locator('.time-sheet')
     await expect(sheet.getByText('服务时间选择')).toBeVisible()
@@ -97,7 +84,7 @@ test.describe('order form', () => {
 
   test('should fill the address from the map, by search and by panning, and ask its fare', async ({ page, openApp, sim, request }) => {
     await page.clock.install()
-    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
     await expect(picker.getByText('选择服务地址')).toBeVisible()
@@ -141,8 +128,8 @@ test.describe('order form', () => {
 
   test('should charge a fare beyond 3 km with its "￥" and say its distance', async ({ page, openApp, sim, request }) => {
     // About 6 km east of the technician.
-    const far = { ...FIX, address: '浙江省杭州市上城区某路', longitude: 120.192, latitude: 30.259, coordinates: [120.192, 30.259] }
-    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: far } })
+    const far = { address: '浙江省杭州市上城区某路', addressAt: { longitude: 120.192, latitude: 30.259 } }
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, far) })
     const fare = row(page, '往返路费')
     await expect(fare.locator('.row__value')).toHaveText(/^￥\d+$/)
     const money = Number((await fare.locator('.row__value').textContent())!.slice(1))
@@ -151,7 +138,7 @@ test.describe('order form', () => {
   })
 
   test('should show no membership banner to a member', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute(), storage: await login(sim, request, '13900139000') })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { phone: MEMBER_PHONE, address: null }) })
     await expect(row(page, '选择地址')).toContainText('请选择地址')
     await expect.poll(async () => (await requests(sim, '/api/user/basic-info')).length).toBeGreaterThan(0)
     await expect(topScreen(page).getByText('开通会员送 5张 代金券')).toHaveCount(0)
@@ -160,7 +147,7 @@ test.describe('order form', () => {
 
   test('should check the time first, then the address, then the range on every attempt', async ({ page, openApp, sim, request }) => {
     await page.clock.install()
-    await openApp({ route: formRoute(), storage: await login(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { address: null }) })
     const pay = topScreen(page).getByRole('button', { name: '立即支付' })
     const sheet = page.locator('.time-sheet')
     await pay.click()
@@ -203,7 +190,7 @@ test.describe('order form on a 320-wide phone', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
   test('should give every control a 24 px hit area and no text under 11 px, in the sheet and the picker too', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await expect(row(page, '往返路费').locator('.row__value')).toHaveText('0')
     await transitionsDone(page)
     expect(await smallTargets(page), 'form controls under 24 px').toEqual([])
@@ -229,7 +216,7 @@ test.describe('order form on a production build', () => {
 
   test('should pick a place by panning without a geocoding service and say that search is unavailable', async ({ page, openApp, sim, request }) => {
     await page.clock.install()
-    await openApp({ route: formRoute(), storage: { ...(await login(sim, request)), mapInfocopy: FIX, urlKey: sim.url } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { urlKey: true }) })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
     await expect(picker.getByPlaceholder('暂不支持搜索地点，请在下方填写地址')).toBeDisabled()

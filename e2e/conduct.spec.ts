@@ -1,10 +1,10 @@
 import { expect, shot, test, toast, topScreen } from './fixtures'
-import { HANGZHOU } from './places'
+import { HANGZHOU, hangzhouPosition } from './places'
 
 // How the screens behave as a phone app: overlays that never trap, back that
 // closes the top layer first, a navigation that fails offline.
 
-const POSITION = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
+const POSITION = hangzhouPosition({ firstLocation: true })
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'
 

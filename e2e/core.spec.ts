@@ -1,5 +1,6 @@
 import { ROUTE_SPECS as routes } from '../src/platform/navigation/route-table'
 import { expect, test, toast, topScreen } from './fixtures'
+import { hangzhouPosition } from './places'
 
 test.describe('screen framework', () => {
   test('should open every route by its hash above the home tab', async ({ page, openApp }) => {
@@ -61,7 +62,7 @@ test('should lift the loading overlay of the order detail 500 ms after the scree
 
 test('should close one screen for a double tap on the back arrow', async ({ page, openApp }) => {
   await openApp({
-    storage: { firstLocation: true, location: { longitude: 120.130203, latitude: 30.259324 }, CITY: '杭州市' },
+    storage: hangzhouPosition({ firstLocation: true }),
   })
   await page.getByText('精选项目').first().click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-choiceness-project')

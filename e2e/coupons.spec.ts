@@ -1,18 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, topScreen, type Simulator } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, shot, test, topScreen } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
-import { DEMO_PHONE, loginStorage, requestsTo as requests } from './session'
-import { HANGZHOU, hangzhouFix } from './places'
+import { FORM } from './order-form'
+import { bookingStorage, MEMBER_PHONE, requestsTo as requests } from './session'
 
 // 13800138000 holds 5001 满100减10, 5002 满200减30, 5003 满300减50, 5004 满50减5 and the
 // removed 5005 and 5006; 13900139000 holds none. Technician 1007 takes no coupons.
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号')
 const COUPONS = '/pages/xt-popup/xt-popup'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-
-async function login(sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE): Promise<Record<string, unknown>> {
-  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request, phone)) }
-}
 
 const formRoute = (teacherId: string, price = 198) => {
   const item = { id: `${teacherId}201`, name: '中式推拿', intro: '舒筋活络', time: 60, price, imgs: [] }
@@ -23,7 +17,7 @@ const couponRow = (page: Page) => topScreen(page).locator('.row', { hasText: '�
 
 test.describe('coupons', () => {
   test('should list all coupons in the owner mode, faded ones doing nothing and a usable one leading to the nearby tab', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request) })
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await bookingStorage(sim, request) })
     await expect(cards(page)).toHaveCount(6)
     expect((await requests(sim, '/api/user/coupon/get-owner-coupons'))[0]!.query).toMatchObject({ servicePrice: '0' })
     // In the order received: the soonest to expire first.
@@ -48,7 +42,7 @@ test.describe('coupons', () => {
   })
 
   test('should hand the chosen coupon to the order form, which shows it and lowers the amount', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute('1001'), storage: await login(sim, request) })
+    await openApp({ route: formRoute('1001'), storage: await bookingStorage(sim, request) })
     await expect(topScreen(page).locator('.paybar__money')).toHaveText('￥198')
     await couponRow(page).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', COUPONS)
@@ -71,7 +65,7 @@ test.describe('coupons', () => {
   })
 
   test('should do nothing on the coupon row of a technician who takes no coupons', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute('1007'), storage: await login(sim, request) })
+    await openApp({ route: formRoute('1007'), storage: await bookingStorage(sim, request) })
     await expect.poll(async () => (await requests(sim, '/api/basic/queryCouponStatu')).length).toBe(1)
     await expect(topScreen(page).locator('.paybar__money')).not.toHaveText('')
     await couponRow(page).click()
@@ -82,7 +76,7 @@ test.describe('coupons', () => {
   })
 
   test('should say "暂无优惠券" and nothing else for an empty list', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request, '13900139000') })
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await bookingStorage(sim, request, { phone: MEMBER_PHONE }) })
     await expect(topScreen(page).getByText('暂无优惠券')).toBeVisible()
     await expect(cards(page)).toHaveCount(0)
     await shot(page, 'coupons-empty')
@@ -98,7 +92,7 @@ test.describe('coupons', () => {
 
   test('should offer a retry after a failed load, without "暂无优惠券"', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/faults', { path: '/api/user/coupon/get-owner-coupons-by-pay', code: 999, message: '系统繁忙' })
-    await openApp({ route: `${COUPONS}?flag=2&price=198`, storage: await login(sim, request) })
+    await openApp({ route: `${COUPONS}?flag=2&price=198`, storage: await bookingStorage(sim, request) })
     await expect(topScreen(page).getByText('优惠券加载失败')).toBeVisible()
     await expect(topScreen(page).getByText('暂无优惠券')).toHaveCount(0)
     await topScreen(page).getByText('重新加载').click()
@@ -110,7 +104,7 @@ test.describe('coupons on a 320-wide phone', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
   test('should keep every text at 11 px or more on the cards', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await login(sim, request) })
+    await openApp({ route: `${COUPONS}?flag=1&price=0`, storage: await bookingStorage(sim, request) })
     await expect(cards(page)).toHaveCount(6)
     expect(await smallTargets(page)).toEqual([])
     expect(await smallTexts(page)).toEqual([])

@@ -2,9 +2,10 @@
 import type { Page } from '@playwright/test'
 import { ROUTE_SPECS } from '../src/platform/navigation/route-table'
 import { expect, test, topScreen } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
+import { ORDER_INFO } from './order-form'
+import { HANGZHOU } from './places'
 import { useProductionBuild } from './production-build'
-import { loginStorage } from './session'
+import { bookingStorage, loginStorage } from './session'
 
 // The outside web pages on the simulator's stand-ins, so that the frames show pages (and not the
 // browser's error page) under the policy.
@@ -15,9 +16,6 @@ useProductionBuild('csp', (sim) => ({
   VITE_REAL_NAME_URL: `${sim}/__sim/real-name`,
 }))
 
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-
 /** Queries that give a screen something to show: records, pictures, backend HTML, a map. */
 const QUERIES: Record<string, string> = {
   '/pages/xt-order/xt-order-detail': 'orderId=9003',
@@ -25,7 +23,7 @@ const QUERIES: Record<string, string> = {
   '/pages/xt-teacher-detail/xt-teacher-detail': 'id=1001',
   '/pages/xt-all-evaluate/xt-all-evaluate': 'teacherId=1001',
   '/pages/xt-certificate/xt-certificate': 'teacherId=1001&storeId=1',
-  '/pages/xt-submit-order/xt-submit-order': `orderInfo=${json({ item: ITEM, teacherId: '1001', serviceId: '1001201' })}`,
+  '/pages/xt-submit-order/xt-submit-order': `orderInfo=${encodeURIComponent(ORDER_INFO)}`,
   '/pages/xt-feedback/xt-feedback': 'orderId=',
   '/pages/xt-appraise/xt-appraise': 'orderId=9006',
   '/pages/xt-popup/xt-popup': 'flag=1&price=0',
@@ -64,7 +62,7 @@ test.describe('content security policy', () => {
     test.setTimeout(120_000)
     const violations = await watchPolicy(page)
     await openApp({
-      storage: { urlKey: sim.url, firstLocation: true, location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号'), ...(await loginStorage(sim, request)) },
+      storage: await bookingStorage(sim, request, { urlKey: true, firstLocation: true }),
     })
     for (const { path } of ROUTE_SPECS) {
       const query = QUERIES[path]

@@ -1,24 +1,16 @@
-import type { APIRequestContext } from '@playwright/test'
-import { expect, test, topScreen, type Simulator } from './fixtures'
+import { expect, test, topScreen } from './fixtures'
 import { focused, tabTo } from './keyboard'
-import { hangzhouFix, HANGZHOU } from './places'
-import { loginStorage, requestsTo } from './session'
+import { FORM, RESULT } from './order-form'
+import { bookingStorage, loginStorage, requestsTo } from './session'
 
 // Technician 1001 stands 0.3 km from the Hangzhou base point and offers 中式推拿 (￥198);
 // the demo user's order 9007 is finished and not evaluated yet.
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const APPRAISE = '/pages/xt-appraise/xt-appraise'
-
-async function booking(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) }
-}
 
 test.describe('by keyboard alone', () => {
   test('should book a service from a profile: item, form, time slot and payment in the provider sheet', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: PROFILE, storage: await booking(sim, request) })
+    await openApp({ route: PROFILE, storage: await bookingStorage(sim, request) })
     const item = topScreen(page).getByRole('button', { name: /中式推拿/ })
     await tabTo(page, item)
     await page.keyboard.press('Enter')

@@ -2,23 +2,16 @@
 // still sets a usable address by typing it.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
+import { HANGZHOU } from './places'
 import { smallTargets, smallTexts } from './measure'
 import { useProductionBuild } from './production-build'
-import { loginStorage, requestsTo } from './session'
-import { chooseSlot, payButton, placedOrders } from './order-form'
-
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const FARE = '/user/order/calculateTheDistanceAndMoney'
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-const FORM_ROUTE = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
-
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
+import { bookingStorage, requestsTo } from './session'
+import { chooseSlot, FARE, formRoute, payButton, placedOrders, row } from './order-form'
 
 async function openPicker(page: Page, sim: Simulator, request: APIRequestContext, openApp: (o: object) => Promise<void>) {
   await openApp({
-    route: FORM_ROUTE,
-    storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号'), urlKey: sim.url, ...(await loginStorage(sim, request)) },
+    route: formRoute,
+    storage: await bookingStorage(sim, request, { urlKey: true }),
   })
   await row(page, '选择地址').click()
   return page.locator('.xt-picker')
@@ -63,7 +56,6 @@ test.describe('address without a map service', () => {
     // Placed: the longest address and house number together are not refused as a parameter.
     await expect.poll(async () => (await placedOrders(sim)).length).toBe(1)
   })
-
 
   test.describe('on a 320-wide phone', () => {
     test.use({ viewport: { width: 320, height: 568 } })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topScreen } from './fixtures'
+import { expect, storedJson, test, toast, topScreen } from './fixtures'
 import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage, requestsTo, MEMBER_PHONE } from './session'
 
 const MINE = '/pages/xt-mine/xt-mine'
@@ -9,13 +9,6 @@ const BASIC_INFO = '/api/user/basic-info'
 const mine = (page: Page) => page.locator(`.xt-layer[data-route="${MINE}"]`)
 const tile = (page: Page, text: string) => mine(page).getByRole('button', { name: text, exact: true })
 const banner = (page: Page) => mine(page).getByText('开通会员享优惠特权')
-
-async function storedJson(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? null : JSON.parse(text)
-  }, key)
-}
 
 /** Every number the page hands to the phone's dialler. */
 async function watchDialler(page: Page): Promise<string[]> {

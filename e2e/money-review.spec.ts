@@ -1,10 +1,8 @@
 // A walk along the money road with a price in tenths, a fare and a coupon: the form, the
 // provider's sheet, the result screen and the simulator's order all name one amount.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
-import { chooseSlot, FORM, payButton, payMoney, placedOrders, RESULT, row } from './order-form'
-import { loginStorage } from './session'
+import { expect, shot, test, topScreen } from './fixtures'
+import { chooseSlot, FORM, payButton, payMoney, placedOrders, RESULT, row, simSheet } from './order-form'
+import { bookingStorage } from './session'
 
 // 精油SPA of technician 1001: ￥298.5.
 const SPA = { id: '1001101', name: '精油SPA', intro: '植物精油全身护理，舒缓疲劳', time: 90, price: 298.5, imgs: [] }
@@ -12,20 +10,13 @@ const spaRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: 
 // 8 km from the technician: a daytime fare of ￥35.
 const FAR = { longitude: 120.2125, latitude: 30.259324 }
 
-async function booking(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const fix = { ...hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦'), ...FAR, coordinates: [FAR.longitude, FAR.latitude] }
-  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: fix, ...(await loginStorage(sim, request)) }
-}
-
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
-
 test('should name one amount on the form, the sheet, the result and in the backend: 298.5 + fare − coupon 30', async ({
   page,
   openApp,
   sim,
   request,
 }) => {
-  await openApp({ route: spaRoute, storage: await booking(sim, request) })
+  await openApp({ route: spaRoute, storage: await bookingStorage(sim, request, { addressAt: FAR }) })
   await chooseSlot(page)
   await row(page, '优惠券').click()
   await topScreen(page).locator('.coupon', { hasText: '满200减' }).click()
@@ -52,7 +43,7 @@ test('should take the focus into the 退款须知 sheet, close it on Escape or �
   sim,
   request,
 }) => {
-  await openApp({ route: spaRoute, storage: await booking(sim, request) })
+  await openApp({ route: spaRoute, storage: await bookingStorage(sim, request, { addressAt: FAR }) })
   const open = topScreen(page).getByRole('button', { name: /退款须知/ })
   const sheet = page.getByRole('dialog', { name: '退款须知' })
   await open.focus()

@@ -1,21 +1,12 @@
 // The money road on the simulator build: the amount shown is the amount charged, and a
 // payment's outcome is the backend's word, whatever was lost on the way.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
-import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
-import { loginStorage, requestsTo } from './session'
+import { expect, shot, test, toast, topScreen } from './fixtures'
+import { HANGZHOU } from './places'
+import { chooseCoupon, chooseSlot, FARE, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row, simSheet } from './order-form'
+import { bookingStorage, loginStorage, requestsTo } from './session'
 
-const FARE = '/user/order/calculateTheDistanceAndMoney'
 // 8 km from the technician: a fare the backend charges (2 × 2.2 per km, rounded).
 const FAR = { longitude: 120.2125, latitude: 30.259324 }
-
-async function booking(sim: Simulator, request: APIRequestContext, place = HANGZHOU): Promise<Record<string, unknown>> {
-  const fix = { ...hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦'), ...place, coordinates: [place.longitude, place.latitude] }
-  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: fix, ...(await loginStorage(sim, request)) }
-}
-
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 test.describe('the fare of the chosen slot and address', () => {
   for (const { name, fault } of [
@@ -29,7 +20,7 @@ test.describe('the fare of the chosen slot and address', () => {
       sim,
       request,
     }) => {
-      await openApp({ route: formRoute, storage: await booking(sim, request, FAR) })
+      await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { addressAt: FAR }) })
       await expect(row(page, '往返路费')).toContainText('￥')
       let failing = true
       await page.route(`**${FARE}?*`, async (route) => {
@@ -77,7 +68,7 @@ test.describe('the fare of the chosen slot and address', () => {
 
 test.describe('a payment whose answer was lost', () => {
   test('should read the order and land on 支付成功 when the confirmation reached the backend', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await page.route('**/__sim/pay/confirm', async (route) => {
       await route.fetch()
@@ -95,7 +86,7 @@ test.describe('a payment whose answer was lost', () => {
   })
 
   test('should say 支付失败 and clear the coupon when the backend has the order unpaid', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await chooseCoupon(page)
     await expect(payMoney(page)).toHaveText('￥188')
@@ -128,7 +119,7 @@ test.describe('a payment whose answer was lost', () => {
 
 test.describe('an order request without a reply', () => {
   test('should say 网络连接失败 when the request is dropped, and place nothing', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await page.route(`**${PLACE_ORDER}`, (route) => route.abort('connectionreset'))
     await payButton(page).click()
@@ -143,7 +134,7 @@ test.describe('an order request without a reply', () => {
     sim,
     request,
   }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await page.route(`**${PLACE_ORDER}`, async (route) => {
       await route.fetch()
@@ -160,7 +151,7 @@ test.describe('an order request without a reply', () => {
   })
 
   test('should say 网络连接失败 offline and place nothing', async ({ page, context, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await expect(payMoney(page)).toHaveText('￥198')
     await context.setOffline(true)
@@ -173,9 +164,7 @@ test.describe('an order request without a reply', () => {
 
 test.describe('the order form', () => {
   test('should refuse an address of only a province and a city until a street and number are typed', async ({ page, openApp, sim, request }) => {
-    const storage = await booking(sim, request)
-    storage.mapInfocopy = { ...(storage.mapInfocopy as object), address: '浙江省杭州市' }
-    await openApp({ route: formRoute, storage })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { address: '浙江省杭州市' }) })
     await chooseSlot(page)
     await payButton(page).click()
     await expect(toast(page)).toHaveText('地址只有省市，请在门牌号码中填写街道和门牌号')
@@ -188,7 +177,7 @@ test.describe('the order form', () => {
   })
 
   test('should show the refund notice in a sheet before paying', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     expect(await requestsTo(sim, '/api/notice/app/get-notice-list-by-type')).toEqual([])
     await topScreen(page).getByRole('button', { name: /退款须知/ }).click()
     const sheet = page.locator('.refund-notice')
@@ -218,7 +207,7 @@ test.describe('the order form', () => {
 
 test.describe('coupons', () => {
   test('should mark the chosen coupon and take it back with 不使用优惠券', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: await booking(sim, request) })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await chooseCoupon(page)
     await expect(payMoney(page)).toHaveText('￥188')

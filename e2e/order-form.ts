@@ -1,17 +1,22 @@
 // The order form as the money specs drive it: its link for technician 1001's 中式推拿
-// (offer 1001201, ￥198), its rows and buttons, and the orders the simulator placed.
+// (offer 1001201, ￥198), its rows and buttons, the simulated pay sheet and the orders the simulator placed.
 import type { Page } from '@playwright/test'
 import { expect, topScreen, type Simulator } from './fixtures'
 
 export const FORM = '/pages/xt-submit-order/xt-submit-order'
 export const RESULT = '/pages/xt-payment-success/xt-payment-success'
 export const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
+export const FARE = '/user/order/calculateTheDistanceAndMoney'
 const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-export const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
+/** The form's `orderInfo` query value, as the profile's item link passes it. */
+export const ORDER_INFO = JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' })
+export const formRoute = `${FORM}?orderInfo=${encodeURIComponent(ORDER_INFO)}`
 
 export const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
 export const payButton = (page: Page) => topScreen(page).locator('.paybar__go')
 export const payMoney = (page: Page) => topScreen(page).locator('.paybar__money')
+/** The simulator build's stand-in of the provider's pay sheet. */
+export const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 /** Chooses the first free slot; gives the time the form shows for it. */
 export async function chooseSlot(page: Page): Promise<string> {

@@ -1,31 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
-import { loginStorage, phoneLogin, requestsTo } from './session'
-import { HANGZHOU, hangzhouFix } from './places'
+import { FORM, formRoute, payButton, payMoney, placedOrders, PLACE_ORDER, RESULT, row, simSheet } from './order-form'
+import { HANGZHOU_ADDRESS } from './places'
+import { bookingStorage, phoneLogin, requestsTo } from './session'
 
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
 const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
 
 const loginToken = async (sim: Simulator, request: APIRequestContext) => (await phoneLogin(sim, request)).token
 
-
 // Technician 1001 stands 0.3 km from the Hangzhou base point (no fare) and offers 中式推拿
 // (offer 1001201, ￥198); coupon 5001 takes 10 off from 100 on.
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const PLACE_ORDER = '/api/user/pay/place-an-ordinary-order'
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
-const formRoute = `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify({ item: ITEM, teacherId: '1001', serviceId: '1001201' }))}`
-
-async function bookingStorage(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) }
-}
-
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { hasText: label })
-const payButton = (page: Page) => topScreen(page).locator('.paybar__go')
-const payMoney = (page: Page) => topScreen(page).locator('.paybar__money')
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 async function chooseSlot(page: Page): Promise<void> {
   await row(page, '预约时间').click()
@@ -43,18 +28,6 @@ async function chooseCoupon(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
   await expect(row(page, '优惠券')).toContainText('-10')
   await expect(payMoney(page)).toHaveText('￥188')
-}
-
-interface SimOrder {
-  id: string
-  orderNo: string
-  status: number
-}
-
-async function ordersOf(sim: Simulator): Promise<SimOrder[]> {
-  const all = (await sim.get('/__sim/orders?phone=13800138000')) as SimOrder[]
-  // The seeded orders are 9001-9013.
-  return all.filter((o) => !/^90(0\d|1[0-3])$/.test(String(o.id)))
 }
 
 test.describe('order payment', () => {
@@ -79,10 +52,10 @@ test.describe('order payment', () => {
     await simSheet(page).getByRole('button', { name: '确认支付' }).click()
 
     await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
-    const [order] = await ordersOf(sim)
+    const [order] = await placedOrders(sim)
     expect(order?.status).toBe(2)
     const placed = (await requestsTo(sim, PLACE_ORDER))[0]!
-    expect(placed.body).toMatchObject({ payType: 'AliPay', detailAddress: FIX.address, serviceId: '1001201' })
+    expect(placed.body).toMatchObject({ payType: 'AliPay', detailAddress: HANGZHOU_ADDRESS, serviceId: '1001201' })
     const card = topScreen(page).locator('.xt-result')
     await expect(card).toContainText(`订单号:${order!.orderNo}`)
     await expect(card).toContainText('￥198')
@@ -134,7 +107,7 @@ test.describe('order payment', () => {
       await expect(payMoney(page)).toHaveText(money)
       await expect(payButton(page)).toHaveText('立即支付')
       await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
-      expect((await ordersOf(sim)).map((o) => o.status)).toEqual([1])
+      expect((await placedOrders(sim)).map((o) => o.status)).toEqual([1])
     })
   }
 
@@ -200,7 +173,7 @@ test.describe('order payment', () => {
     await simSheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(toast(page)).toHaveText('支付失败')
     expect(confirmations).toEqual([{ orderInfo: '' }])
-    expect((await ordersOf(sim)).map((o) => o.status)).toEqual([1])
+    expect((await placedOrders(sim)).map((o) => o.status)).toEqual([1])
   })
 })
 

@@ -1,12 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, shot, test, topScreen, transitionsDone, type Simulator } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, shot, test, topScreen, transitionsDone } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
 import { seriousFindings } from './axe'
 import { focused, tabTo } from './keyboard'
 import { chooseSlot, formRoute, payButton, PLACE_ORDER, row } from './order-form'
-import { hangzhouFix, HANGZHOU } from './places'
+import { HANGZHOU } from './places'
 import { useProductionBuild } from './production-build'
-import { loginStorage, requestsTo } from './session'
+import { bookingStorage, loginStorage, requestsTo } from './session'
 
 // The popups that are drawn by the app, not by the component library, driven
 // by keyboard: the WeChat pay guide, the home's location banner and the map
@@ -15,7 +15,6 @@ import { loginStorage, requestsTo } from './session'
 const WECHAT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.47'
 const GUIDE = '请点击右上角，选择在浏览器中打开'
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
 
 /** Presses Tab `times` times, then Shift+Tab as often, and says after each press whether the focus is inside `dialog`. */
 async function tabsStayIn(page: Page, dialog: Locator, times: number): Promise<boolean[]> {
@@ -67,17 +66,10 @@ test.describe("the pay guide in WeChat's browser", () => {
   test.describe('in a production build', () => {
     // Only a production build pays through the provider, so only there do the order form and the membership show the guide.
     useProductionBuild('popup-focus')
-    const storage = async (sim: Simulator, request: APIRequestContext) => ({
-      urlKey: sim.url,
-      location: HANGZHOU,
-      CITY: '杭州市',
-      mapInfocopy: FIX,
-      ...(await loginStorage(sim, request)),
-    })
 
     test('should open from the order form with nothing serious for axe, give focus back to the pay button, and close on the back action too', async ({ page, openApp, sim, request }) => {
       await page.clock.install()
-      await openApp({ route: formRoute, storage: await storage(sim, request) })
+      await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { urlKey: true }) })
       await chooseSlot(page)
       const pay = payButton(page)
       await openGuide(page, pay)
@@ -99,7 +91,7 @@ test.describe("the pay guide in WeChat's browser", () => {
     })
 
     test('should give focus back to the buy button of the membership after its question', async ({ page, openApp, sim, request }) => {
-      await openApp({ route: '/pages/xt-vip/xt-vip', storage: await storage(sim, request) })
+      await openApp({ route: '/pages/xt-vip/xt-vip', storage: await bookingStorage(sim, request, { urlKey: true }) })
       const buy = topScreen(page).locator('.xt-vip__buy')
       await tabTo(page, buy)
       await page.keyboard.press('Enter')
@@ -134,7 +126,7 @@ test.describe('the location banner of the home', () => {
 
 test.describe('the map picker of the order form', () => {
   test('should close the search on a first Escape in it and the picker on the next, keeping Tab inside the picker', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     const addressRow = row(page, '选择地址')
     await tabTo(page, addressRow)
     await page.keyboard.press('Enter')
@@ -170,7 +162,7 @@ test.describe('the map picker of the order form', () => {
   })
 
   test('should leave the focus in the search box once a result is chosen or the results are folded', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await row(page, '选择地址').click()
     const picker = page.getByRole('dialog', { name: '选择服务地址' })
     const search = picker.getByPlaceholder('搜索小区、写字楼、街道')
@@ -188,7 +180,7 @@ test.describe('the map picker of the order form', () => {
 
 test.describe('a sheet of the component library', () => {
   test('should keep Tab inside and give focus back to the row that opened it', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     const timeRow = row(page, '预约时间')
     await tabTo(page, timeRow)
     await page.keyboard.press('Enter')

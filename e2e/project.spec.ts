@@ -1,17 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { loginStorage } from './session'
+import { hangzhouPosition } from './places'
+import { bookingStorage } from './session'
 
 // Around Hangzhou the simulator offers nine items: 101-103 SPA, 201-204 推拿,
 // 301-302 采耳; 302 has no `completeOrders`, 103 an empty `projectDetail`.
-const POSITION = { location: { longitude: 120.130203, latitude: 30.259324 }, CITY: '杭州市' }
+const POSITION = hangzhouPosition()
 const LIST = '/pages/xt-choiceness-project/xt-choiceness-project'
 const DETAIL = '/pages/xt-choiceness-project/xt-project-detail'
 const LIST_API = '/api/service/user/default-service-list'
-
-async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return { ...POSITION, ...(await loginStorage(sim, request)) }
-}
 
 const names = (page: Page) => topScreen(page).locator('.xt-project__name')
 const tab = (page: Page, label: string) => topScreen(page).getByRole('tab', { name: label, exact: true })
@@ -73,7 +70,7 @@ test.describe('featured items', () => {
   })
 
   test('should open the technician choice with the item when logged in', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: LIST, storage: await loggedIn(sim, request) })
+    await openApp({ route: LIST, storage: await bookingStorage(sim, request, { address: null }) })
     await topScreen(page).locator('.xt-project', { hasText: '肩颈推拿' }).getByRole('button', { name: '预约技师' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-nearby/xt-selectnearby-teacher')
     expect(JSON.parse(hashQuery(page).data)).toMatchObject({ id: '202', name: '肩颈推拿' })
@@ -140,7 +137,7 @@ test.describe('item detail', () => {
 
     test('should keep "选择技师" working when the details fail', async ({ page, openApp, sim, request }) => {
       await sim.control('/__sim/faults', { path: '/api/service/query-detail', times: 1, code: 999, message: '执行请求异常!' })
-      await openApp({ route: open({ id: '201', name: '中式推拿', price: 198 }), storage: await loggedIn(sim, request) })
+      await openApp({ route: open({ id: '201', name: '中式推拿', price: 198 }), storage: await bookingStorage(sim, request, { address: null }) })
       await expect(topScreen(page).getByText('项目详情加载失败')).toBeVisible()
       await topScreen(page).getByRole('button', { name: '选择技师' }).click()
       await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-nearby/xt-selectnearby-teacher')

@@ -2,39 +2,14 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, topScreen, transitionsDone, type Simulator } from './fixtures'
 import { smallTargets, smallTexts } from './measure'
 import { HANGZHOU } from './places'
-import { linkedRoutes, routeWith } from './routes'
-import { loginStorage } from './session'
+import { linkedRoutes, routeWithContent } from './routes'
+import { bookingStorage } from './session'
 
 // Every screen built so far, measured as a user's finger and eye meet it on
 // the smallest phone: hit areas of at least 24 by 24 px, no text under 11 px.
 
-const ITEM = { id: '201', name: '中式推拿', intro: '传统手法疏通经络', price: 198, time: 60, imgs: [] }
-
-/** The query a screen needs to show its content; others open as they are. */
-const QUERIES: Record<string, Record<string, string>> = {
-  '/pages/xt-teacher-detail/xt-teacher-detail': { id: '1001' },
-  '/pages/xt-all-evaluate/xt-all-evaluate': { teacherId: '1001' },
-  '/pages/xt-certificate/xt-certificate': { teacherId: '1001', storeId: '3001' },
-  '/pages/xt-teacher-location-map/xt-teacher-location-map': { longitude: '120.13', latitude: '30.26' },
-  '/pages/xt-nearby/xt-selectnearby-teacher': { data: JSON.stringify(ITEM) },
-  '/pages/xt-choiceness-project/xt-project-detail': { data: JSON.stringify(ITEM) },
-  // Counting down, with the call icon, the refund button and every section.
-  '/pages/xt-order/xt-order-detail': { orderId: '9005' },
-}
-
-const routeOf = (path: string) => routeWith(path, QUERIES)
-
-async function returningUser(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return {
-    firstLocation: true,
-    location: HANGZHOU,
-    currentlocation: HANGZHOU,
-    CITY: '杭州市',
-    cuttentCITY: '杭州市',
-    province: '浙江省',
-    ...(await loginStorage(sim, request)),
-  }
-}
+/** A returning user as the home tab leaves them after a fix in Hangzhou, with no address stored yet. */
+const returningUser = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true, fixed: true, address: null })
 
 /** Lets the screen settle: its overlay gone, its first rows in, its transitions ended. */
 async function settled(page: Page): Promise<void> {
@@ -48,7 +23,7 @@ test.describe('on a 320-wide phone', () => {
   for (const path of linkedRoutes()) {
     test(`should give every control of ${path} a 24 px hit area and no text under 11 px`, async ({ page, openApp, sim, request }) => {
       await openApp({
-        route: routeOf(path),
+        route: routeWithContent(path),
         storage: await returningUser(sim, request),
         overrides: { location: HANGZHOU },
       })
@@ -90,7 +65,7 @@ const SIZES = [
 
 const SCREENS = [
   { name: 'home', route: undefined },
-  { name: 'profile', route: routeOf('/pages/xt-teacher-detail/xt-teacher-detail') },
+  { name: 'profile', route: routeWithContent('/pages/xt-teacher-detail/xt-teacher-detail') },
   { name: 'login', route: '/pages/xt-login/xt-login' },
 ]
 

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
-import { loginStorage, requestsTo } from './session'
+import { FARE, FORM, formRoute } from './order-form'
+import { HANGZHOU } from './places'
+import { bookingStorage, requestsTo } from './session'
 
 // Screens one tap away are ready before the tap: their first calls leave with
 // the press (or the link) and are asked once; a linked tab comes before the
@@ -9,18 +10,12 @@ import { loginStorage, requestsTo } from './session'
 
 const HOME = '/pages/xt-index/index'
 const ORDERS = '/pages/xt-order/xt-order'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
 const VIP = '/pages/xt-vip/xt-vip'
 const ORDER_LIST = '/api/user/order/get-order-list'
 const SLOTS = '/api/technician/info/get-teacher-service-time-list'
 const COUPON_FLAG = '/api/basic/queryCouponStatu'
-const FARE = '/user/order/calculateTheDistanceAndMoney'
-const FIX = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
-const ITEM = { id: '1001201', name: '中式推拿', intro: '传统中式推拿，舒筋活络', time: 60, price: 198, imgs: [] }
 
-async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return { firstLocation: true, location: HANGZHOU, CITY: '杭州市', mapInfocopy: FIX, ...(await loginStorage(sim, request)) }
-}
+const loggedIn = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true })
 
 /** The paths of the app's own files and the pictures the page asks for. */
 function fetched(page: Page): string[] {
@@ -69,10 +64,9 @@ test('should show a linked order form while the map is held back, without the ic
     await held
     await route.continue()
   })
-  const orderInfo = { item: ITEM, teacherId: '1001', serviceId: '1001201' }
   // On a slow run the map is asked for before the page's load event, which then waits for the held file.
   await openApp({
-    route: `${FORM}?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}`,
+    route: formRoute,
     storage: await loggedIn(sim, request),
     overrides: { location: HANGZHOU },
     waitUntil: 'domcontentloaded',

@@ -1,8 +1,10 @@
 // The one logged-in start for end-to-end tests: logs in at the simulator and gives the
-// storage the app restores its login from. Every spec logs in through here.
+// storage the app restores its login from, alone or with a booking user's position and
+// address. Every spec logs in through here.
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext } from '@playwright/test'
 import type { Simulator } from './fixtures'
+import { HANGZHOU_ADDRESS, hangzhouFix, hangzhouPosition, type Point, type PositionOptions } from './places'
 
 export const DEMO_PHONE = '13800138000'
 /** A member until 20 days after the seeding, with no orders. */
@@ -70,6 +72,31 @@ export async function loginStorage(
       photo: stored.photo ? account.photo : '',
       vipUser,
     },
+  }
+}
+
+export interface BookingOptions extends StoredUser, PositionOptions {
+  /** @default DEMO_PHONE */
+  phone?: string
+  /** The stored address ("mapInfocopy") the order form starts from; null stores none. @default HANGZHOU_ADDRESS */
+  address?: string | null
+  /** Where the stored address stands. @default HANGZHOU */
+  addressAt?: Point
+  /** Stores the simulator as the API host ("urlKey"), which a production build needs to reach it. @default false */
+  urlKey?: boolean
+}
+
+/** A logged-in user about to book in Hangzhou: the login, the position keys and the stored address. */
+export async function bookingStorage(
+  sim: Simulator,
+  request: APIRequestContext,
+  { phone = DEMO_PHONE, address = HANGZHOU_ADDRESS, addressAt, urlKey = false, firstLocation, fixed, ...stored }: BookingOptions = {},
+): Promise<Record<string, unknown>> {
+  return {
+    ...(urlKey && { urlKey: sim.url }),
+    ...hangzhouPosition({ firstLocation, fixed }),
+    ...(address !== null && { mapInfocopy: hangzhouFix(address, addressAt) }),
+    ...(await loginStorage(sim, request, phone, stored)),
   }
 }
 

@@ -2,10 +2,10 @@
 // otherwise the link copied; the link opens the profile for whoever gets it.
 import type { Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen } from './fixtures'
-import { HANGZHOU } from './places'
+import { hangzhouPosition } from './places'
 
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail'
-const AT_HANGZHOU = { location: HANGZHOU, CITY: '杭州市', firstLocation: true }
+const AT_HANGZHOU = hangzhouPosition({ firstLocation: true })
 
 /** Replaces the browser's share sheet and clipboard: `share` answers as the sheet would, or is absent. */
 async function fakeSharing(page: Page, share: 'shares' | 'cancels' | 'absent') {

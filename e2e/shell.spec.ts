@@ -3,8 +3,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test, toast, topScreen, type Simulator } from './fixtures'
 import { useProductionBuild } from './production-build'
-import { loginStorage, pictureFile } from './session'
-import { HANGZHOU, hangzhouFix } from './places'
+import { bookingStorage, loginStorage, pictureFile } from './session'
+import { hangzhouPosition } from './places'
+import { FORM, RESULT } from './order-form'
 import { installBridge, type BridgeOptions } from './shell-bridge'
 
 const WEB_APP = 'https://m.lanqi.example.com'
@@ -12,13 +13,11 @@ useProductionBuild('shell', { VITE_WEB_APP_URL: WEB_APP })
 
 const MINE = '/pages/xt-mine/xt-mine'
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
-const FORM = '/pages/xt-submit-order/xt-submit-order'
-const RESULT = '/pages/xt-payment-success/xt-payment-success'
 // 成都 as a phone reports it (WGS-84).
 const CHENGDU_WGS = { longitude: 104.079272, latitude: 30.663464 }
 
 /** A start that has agreed and located before, in 杭州. */
-const PLACED = { privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', firstLocation: true }
+const PLACED = { privacyAgreed: true, ...hangzhouPosition({ firstLocation: true }) }
 
 /** The shell's start with its stores; the API host is the simulator, as a stored urlKey. */
 async function startShell(page: Page, sim: Simulator, openApp: (o?: { route?: string }) => Promise<void>, options: BridgeOptions & { route?: string } = {}) {
@@ -118,7 +117,7 @@ test.describe('the phone shell', () => {
     const bridge = await startShell(page, sim, openApp, {
       platform: 'ios',
       route: MINE,
-      prefs: { ...stored, location: HANGZHOU, CITY: '杭州市', firstLocation: true },
+      prefs: { ...stored, ...hangzhouPosition({ firstLocation: true }) },
     })
     const mine = page.locator(`.xt-layer[data-route="${MINE}"]`)
     await expect(mine.getByRole('button', { name: '退出登录', exact: true })).toBeVisible()
@@ -194,11 +193,9 @@ test.describe('the phone shell', () => {
   })
 
   test('should pay through LanqiPay: -8 keeps the form with its toast, success lands on 支付成功', async ({ page, sim, request, openApp }) => {
-    const stored = await loginStorage(sim, request)
-    const fix = hangzhouFix('浙江省杭州市西湖区文三路12号文三大厦')
     const bridge = await startShell(page, sim, openApp, {
       route: PROFILE,
-      prefs: { ...stored, privacyAgreed: true, location: HANGZHOU, CITY: '杭州市', mapInfocopy: fix, firstLocation: true },
+      prefs: { privacyAgreed: true, ...(await bookingStorage(sim, request, { firstLocation: true })) },
     })
     let answer: 'missing' | 'pay' = 'missing'
     bridge.on('LanqiPay.pay', async ({ orderInfo }) => {

@@ -1,10 +1,10 @@
 import { expect, test, topScreen } from './fixtures'
-import { HANGZHOU } from './places'
+import { HANGZHOU, hangzhouPosition } from './places'
 
 // A start is as fast as the line allows: the start calls leave once and early,
 // a linked screen comes first, and what the covered home tab only shows waits.
 
-const RETURNING = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
+const RETURNING = hangzhouPosition({ firstLocation: true })
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'
 const PROFILE_CALLS = [

@@ -1,8 +1,8 @@
 // The one tab strip: the four screens that have one take arrows, Home and End,
 // and each tab names the panel it shows.
 import { expect, test, topScreen } from './fixtures'
-import { HANGZHOU } from './places'
-import { loginStorage } from './session'
+import { hangzhouPosition } from './places'
+import { bookingStorage } from './session'
 
 const CASES = [
   { route: '/pages/xt-login/xt-login', login: false, tabs: ['验证码登录', '密码登录'] },
@@ -13,8 +13,8 @@ const CASES = [
 
 for (const { route, login, tabs } of CASES) {
   test(`should move between the tabs of ${route} by keyboard`, async ({ page, sim, request, openApp }) => {
-    const where = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
-    await openApp({ route, storage: login ? { ...(await loginStorage(sim, request)), ...where } : where })
+    const storage = login ? await bookingStorage(sim, request, { firstLocation: true, address: null }) : hangzhouPosition({ firstLocation: true })
+    await openApp({ route, storage })
     const screen = topScreen(page)
     const tab = (name: string) => screen.getByRole('tab', { name, exact: true })
     await expect(screen.getByRole('tab')).toHaveText(tabs)

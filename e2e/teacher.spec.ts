@@ -1,18 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU } from './places'
+import type { Page } from '@playwright/test'
+import { expect, shot, test, toast, topScreen } from './fixtures'
+import { HANGZHOU, hangzhouPosition } from './places'
 import { CLICK_GUARD_MS, LONG_PRESS_MS } from './app-timers'
-import { loginStorage } from './session'
+import { bookingStorage } from './session'
 
 // Seeded technicians: 1001 has 45 evaluations and 5 album photos, 1002 exactly 2
 // evaluations, 1003 no album at all, 1004 an empty album, 1005 the score 4,
 // 1007 no evaluations, 1010 three evaluations.
-const POSITION = { location: HANGZHOU, CITY: '杭州市' }
+const POSITION = hangzhouPosition()
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail'
-
-async function loggedIn(sim: Simulator, request: APIRequestContext): Promise<Record<string, unknown>> {
-  return { ...POSITION, ...(await loginStorage(sim, request)) }
-}
 
 const profile = (id: string) => `${PROFILE}?id=${id}`
 const comments = (page: Page) => topScreen(page).locator('.xt-comment')
@@ -83,7 +79,7 @@ test.describe('technician profile', () => {
 
   test('should open the order form once for two fast taps, with the order info', async ({ page, openApp, sim, request }) => {
     await page.clock.install()
-    await openApp({ route: profile('1001'), storage: await loggedIn(sim, request) })
+    await openApp({ route: profile('1001'), storage: await bookingStorage(sim, request, { address: null }) })
     const item = topScreen(page).locator('.xt-item', { hasText: '中式推拿' })
     await expect(item).toBeVisible()
     await item.dblclick()
@@ -222,7 +218,7 @@ test.describe('technician profile', () => {
 
 test.describe('evaluations list', () => {
   test('should page 45 evaluations 20, 20 and 5 with five stars each', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: profile('1001'), storage: await loggedIn(sim, request) })
+    await openApp({ route: profile('1001'), storage: await bookingStorage(sim, request, { address: null }) })
     await topScreen(page).getByText('查看全部').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-all-evaluate/xt-all-evaluate')
     await expect(comments(page)).toHaveCount(20)
@@ -277,7 +273,7 @@ test.describe('certificates and position', () => {
   })
 
   test('should centre the map on the technician at zoom 13 with one 88 by 88 marker', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: profile('1001'), storage: await loggedIn(sim, request) })
+    await openApp({ route: profile('1001'), storage: await bookingStorage(sim, request, { address: null }) })
     await topScreen(page).getByText('查看技师位置').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-teacher-location-map/xt-teacher-location-map')
     await expect(topScreen(page).locator('.xt-titlebar__title')).toHaveText('老师定位')

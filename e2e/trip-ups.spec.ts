@@ -4,8 +4,8 @@
 // home while a fix is pending, sheets inside the column in landscape.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { DEMO_PHONE, JUST_LOGGED_IN, loginStorage as sessionStorage, MEMBER_PHONE, requestsTo } from './session'
-import { HANGZHOU, hangzhouFix } from './places'
+import { bookingStorage, DEMO_PHONE, JUST_LOGGED_IN, loginStorage as sessionStorage, MEMBER_PHONE, requestsTo } from './session'
+import { hangzhouPosition } from './places'
 import { chooseSlot, formRoute, payButton, PLACE_ORDER, RESULT, row } from './order-form'
 import { useProductionBuild } from './production-build'
 
@@ -241,7 +241,7 @@ test.describe('phone fields', () => {
 
 test.describe('order form', () => {
   test('should show the house number and remark limits as counts, and place an order with both at their limits', async ({ page, openApp, sim, request }) => {
-    await openApp({ route: formRoute, storage: { location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix('浙江省杭州市西湖区文三路12号'), ...(await loginStorage(sim, request)) } })
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, JUST_LOGGED_IN) })
     const screen = topScreen(page)
     const house = screen.getByRole('textbox', { name: '门牌号码' })
     const memo = screen.getByRole('textbox', { name: '备注信息' })
@@ -314,7 +314,7 @@ test.describe('landscape', () => {
   })
 
   test('should keep a sheet from the bottom inside the centred column', async ({ page, openApp }) => {
-    await openApp({ route: '/pages/xt-teacher-detail/xt-teacher-detail?id=1001', storage: { location: HANGZHOU, CITY: '杭州市' } })
+    await openApp({ route: '/pages/xt-teacher-detail/xt-teacher-detail?id=1001', storage: hangzhouPosition() })
     const column = await edges(page.locator('.xt-app'))
     await topScreen(page).getByRole('button', { name: '下单须知' }).click()
     const sheet = page.locator('.xt-notice')

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
+import { simSheet } from './order-form'
 import { DEMO_PHONE, loginStorage } from './session'
 
 const VIP = '/pages/xt-vip/xt-vip'
@@ -15,7 +16,6 @@ const loggedIn = (sim: Simulator, request: APIRequestContext, phone = DEMO_PHONE
 const screen = (page: Page) => topScreen(page)
 const buyButton = (page: Page) => screen(page).locator('.xt-vip__buy')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const simSheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 
 test.describe('membership', () => {
   // The buy button pulses without end, and a pulsing element never holds still for a click.

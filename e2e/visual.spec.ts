@@ -2,10 +2,10 @@
 // must sit centred. Each case runs at the common 375 width and the narrowest 320.
 import type { Locator, Page } from '@playwright/test'
 import { expect, shot, test, topScreen, transitionsDone } from './fixtures'
-import { HANGZHOU } from './places'
-import { loginStorage } from './session'
+import { HANGZHOU, hangzhouPosition } from './places'
+import { bookingStorage, loginStorage } from './session'
 
-const POSITION = { firstLocation: true, location: HANGZHOU, CITY: '杭州市' }
+const POSITION = hangzhouPosition({ firstLocation: true })
 const WIDTHS = [375, 320]
 
 interface Box {
@@ -67,7 +67,7 @@ for (const width of WIDTHS) {
     test.use({ viewport: { width, height: 740 } })
 
     test('should keep the map pin of the order detail clear of the address', async ({ page, sim, request, openApp }) => {
-      await openApp({ route: '/pages/xt-order/xt-order-detail?orderId=9003', storage: { ...POSITION, ...(await loginStorage(sim, request)) } })
+      await openApp({ route: '/pages/xt-order/xt-order-detail?orderId=9003', storage: await bookingStorage(sim, request, { firstLocation: true, address: null }) })
       const card = topScreen(page).locator('.order-detail__address')
       const address = card.locator('.order-detail__where')
       await expect(address).toContainText('2 号楼 301')

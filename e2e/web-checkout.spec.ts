@@ -4,15 +4,11 @@
 // with no map tiles and no geocoder.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
-import { HANGZHOU, hangzhouFix } from './places'
 import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
 import { useProductionBuild } from './production-build'
-import { loginStorage, requestsTo } from './session'
+import { bookingStorage, requestsTo } from './session'
 
-
-async function storage(sim: Simulator, request: APIRequestContext, address = '浙江省杭州市西湖区文三路12号文三大厦') {
-  return { urlKey: sim.url, location: HANGZHOU, CITY: '杭州市', mapInfocopy: hangzhouFix(address), ...(await loginStorage(sim, request)) }
-}
+const storage = (sim: Simulator, request: APIRequestContext, address?: string) => bookingStorage(sim, request, { urlKey: true, address })
 
 const checkout = (page: Page) => page.getByText('支付宝 · 收银台（模拟）')
 
