@@ -365,7 +365,7 @@ try {
     // Round after round, every case and build in turn: a busy spell of the machine falls on all alike.
     for (const v of variants) {
       try {
-        runs[v.id].push(await runOnce(v))
+        runs[v.id].push({ ...(await runOnce(v)), round: i })
       } catch (error) {
         console.error(`${v.id}: run ${i + 1} failed: ${error.message.split('\n')[0]}`)
       }
@@ -398,12 +398,19 @@ try {
       console.log(busiest(`${v.c.title}${v.label} (${unit(v)(run.ms)})`, run.cpu))
     }
   }
+  // The host's load drifts over minutes: set beside the floor run of the same round, a
+  // case shows what is its own. Frames: dropped beyond the floor's; loads: the ratio.
+  const paired = (v) => {
+    const floorRuns = new Map(runs[v.c.base].map((r) => [r.round, r.ms]))
+    const values = runs[v.id].filter((r) => floorRuns.has(r.round)).map((r) => (v.c.frames ? r.ms - floorRuns.get(r.round) : r.ms / floorRuns.get(r.round)))
+    return values.length ? median(values) : NaN
+  }
   for (const v of variants.filter((v) => v.c.base)) {
     const { c } = v
     const base = medians[c.base]
     if (c.frames) {
       const verdict = medians[v.id] <= FLING_TARGET ? 'within' : 'over'
-      console.log(`${v.id}: ${medians[v.id]} frames dropped, floor ${base} (${verdict} the ${FLING_TARGET}-frame target)`)
+      console.log(`${v.id}: ${medians[v.id]} frames dropped, floor ${base} (${verdict} the ${FLING_TARGET}-frame target); round by round ${paired(v)} beyond the floor's`)
     } else if (c.tap) {
       const verdict = medians[v.id] <= TAP_TARGET_MS ? 'within' : 'over'
       console.log(`${v.id}: ${fmt(medians[v.id])}, floor tap ${fmt(base)} (${verdict} the ${TAP_TARGET_MS} ms target)`)
@@ -411,7 +418,7 @@ try {
       const ratio = medians[v.id] / base
       const target = LOAD_TARGETS[c.key]
       const verdict = target === undefined ? '' : ratio <= target ? ` (within the x${target} target)` : ` (over the x${target} target)`
-      console.log(`${v.id} / floor: x${ratio.toFixed(2)}${verdict}`)
+      console.log(`${v.id} / floor: x${ratio.toFixed(2)}${verdict}; round by round x${paired(v).toFixed(2)}`)
     }
   }
 } finally {
