@@ -2,7 +2,7 @@
 // the backend creates the order, the provider's app takes the payment.
 import { ref, type Ref } from 'vue'
 import { router, routeTo } from '@/platform/navigation'
-import Decimal from 'decimal.js-light'
+import Big from 'big.js'
 import {
   amountOfOrder,
   payment,
@@ -206,7 +206,7 @@ export function chargedAmount(reply: PayOrderReply, shown: string): string {
   const named = amountOfOrder(orderInfoOf(reply))
   if (named === undefined) return shown
   try {
-    return new Decimal(named).toString()
+    return new Big(named).toString()
   } catch {
     return shown
   }

@@ -1,6 +1,6 @@
 // The order form's rules: reading its query and replies, the amount to pay,
 // the checks before paying and the cutting of a picked place's address.
-import Decimal from 'decimal.js-light'
+import Big from 'big.js'
 import type { SubmitOrderInfo } from '@/common/payment'
 import { isObject, readText } from '@/common/records'
 
@@ -101,7 +101,7 @@ export function locationText(coordinates: readonly number[]): string {
 
 /** Fare + price − coupon, exactly; an absent or unreadable price counts as 0. */
 export function computePayMoney(carFare: number, price: unknown, couponMoney: number | null): string {
-  let sum = new Decimal(Number.isFinite(carFare) ? carFare : 0).plus(toNumber(price) ?? 0)
+  let sum = new Big(Number.isFinite(carFare) ? carFare : 0).plus(toNumber(price) ?? 0)
   if (couponMoney !== null) sum = sum.minus(couponMoney)
   return sum.toFixed()
 }
