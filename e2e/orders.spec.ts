@@ -22,7 +22,13 @@ async function settled(page: Page): Promise<void> {
     .poll(() => pane(page).evaluate((el) => Math.abs(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left)))
     .toBeLessThan(1)
 }
-const overlayGone = (page: Page) => expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
+// Back on the tab, a tap lands once its reload's overlay is gone and the screen change's
+// input block is over; a tap into the block is dropped, and the click's retries then
+// scroll the sub-tab pager under the finger.
+const overlayGone = async (page: Page) => {
+  await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
+  await expect(page.locator('.xt-host__blocker')).toHaveCount(0)
+}
 
 async function orderOf(sim: Simulator, id: string): Promise<{ orderNo: string; status: number }> {
   const all = (await sim.get(`/__sim/orders?phone=${DEMO_PHONE}`)) as Array<{ id: string; orderNo: string; status: number }>
