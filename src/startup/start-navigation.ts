@@ -4,7 +4,7 @@
 // rendering does not take the phone from the screen on top; back lands on it.
 import { afterNextFrame } from '@/platform/frame'
 import { hashRoute, parseRoute } from '@/platform/navigation/hash-route'
-import { currentTab, navigationCore, tabRecords } from '@/platform/navigation/router'
+import { navigationCore } from '@/platform/navigation/router'
 import { ENTRY_PATH, findRoute, type RouteEntry } from '@/platform/navigation/routes'
 
 export interface StartOptions {
@@ -68,7 +68,7 @@ async function entryWait(before?: () => Promise<void>): Promise<void> {
 }
 
 async function openLinked(route: string, isTab: boolean, beforeEntryBeneath?: () => Promise<void>): Promise<void> {
-  const { resolveScreen, newRecord, open } = navigationCore
+  const { resolveScreen, newRecord } = navigationCore
   const entryScreen = resolveScreen(ENTRY_PATH)
   const top = await resolveScreen(route)
   if (!top) return navigationCore.switchTab(ENTRY_PATH)
@@ -81,11 +81,7 @@ async function openLinked(route: string, isTab: boolean, beforeEntryBeneath?: ()
   await entryWait(beforeEntryBeneath)
   const entry = await entryScreen
   if (!entry) return
-  const tab = newRecord(ENTRY_PATH, entry.entry, entry.component)
-  tabRecords.value = [...tabRecords.value, tab]
-  if (!currentTab.value) currentTab.value = tab
-  // Loaded beneath; shown only when it is on top.
-  await open(tab)
+  await navigationCore.openTabBeneath(newRecord(ENTRY_PATH, entry.entry, entry.component))
 }
 
 /** For tests: start again. */

@@ -299,6 +299,17 @@ async function openOverEntry(record: ScreenRecord, entryPath: string): Promise<v
   await open(record)
 }
 
+/**
+ * Creates the tab `record` beneath what is shown (the entry tab under a link's
+ * screen at start); it becomes the current tab only when there is none.
+ */
+async function openTabBeneath(record: ScreenRecord): Promise<void> {
+  tabRecords.value = [...tabRecords.value, record]
+  if (!currentTab.value) currentTab.value = record
+  // Loaded beneath; shown only when it is on top.
+  await open(record)
+}
+
 async function doSwitchTab(route: string): Promise<void> {
   const resolved = await resolveScreen(route)
   if (!resolved) return
@@ -436,6 +447,7 @@ export const navigationCore = {
   newRecord,
   open,
   openOverEntry,
+  openTabBeneath,
   /** Follows the browser's back action from now on. */
   listen(): void {
     window.addEventListener('popstate', onPopState)
