@@ -28,6 +28,16 @@ async function tabsStayIn(page: Page, dialog: Locator, times: number): Promise<b
   return inside
 }
 
+/** On the order form: tabs to its row `rowName`, opens it with Enter and expects the dialog `name` to take the focus. */
+async function openFormRowByKeyboard(page: Page, rowName: string, name: string): Promise<{ opener: Locator; dialog: Locator }> {
+  const opener = row(page, rowName)
+  await tabTo(page, opener)
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name })
+  await expect(dialog).toBeFocused()
+  return { opener, dialog }
+}
+
 /** Tabs to `opener`, opens the guide with Enter, and checks what a keyboard user meets in it. */
 async function openGuide(page: Page, opener: Locator): Promise<Locator> {
   await tabTo(page, opener)
@@ -127,11 +137,7 @@ test.describe('the location banner of the home', () => {
 test.describe('the map picker of the order form', () => {
   test('should close the search on a first Escape in it and the picker on the next, keeping Tab inside the picker', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
-    const addressRow = row(page, '选择地址')
-    await tabTo(page, addressRow)
-    await page.keyboard.press('Enter')
-    const picker = page.getByRole('dialog', { name: '选择服务地址' })
-    await expect(picker).toBeFocused()
+    const { opener: addressRow, dialog: picker } = await openFormRowByKeyboard(page, '选择地址', '选择服务地址')
     expect(await tabsStayIn(page, picker, 12)).not.toContain(false)
 
     const search = picker.getByPlaceholder('搜索小区、写字楼、街道')
@@ -181,11 +187,7 @@ test.describe('the map picker of the order form', () => {
 test.describe('a sheet of the component library', () => {
   test('should keep Tab inside and give focus back to the row that opened it', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
-    const timeRow = row(page, '预约时间')
-    await tabTo(page, timeRow)
-    await page.keyboard.press('Enter')
-    const sheet = page.getByRole('dialog', { name: '服务时间选择' })
-    await expect(sheet).toBeFocused()
+    const { opener: timeRow, dialog: sheet } = await openFormRowByKeyboard(page, '预约时间', '服务时间选择')
     expect(await tabsStayIn(page, sheet, 30)).not.toContain(false)
     await page.keyboard.press('Escape')
     await expect(sheet).toBeHidden()

@@ -7,7 +7,6 @@ import type { PreviewServer } from 'vite'
 import { test } from './fixtures'
 import { buildPreview, urlOf } from './preview-build'
 
-export { buildPreview, urlOf }
 
 /** Build settings, or settings made from the address of the worker's simulator. */
 export type BuildEnv = Record<string, string> | ((simUrl: string) => Record<string, string>)

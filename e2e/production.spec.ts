@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { PreviewServer } from 'vite'
 import { expect, test, type Simulator } from './fixtures'
 import { GEOCODER_LIMIT_MS } from './app-timers'
-import { buildPreview, urlOf } from './production-build'
+import { buildPreview, urlOf } from './preview-build'
 
 // Both builds are made once for the file, so its tests stay in one worker.
 test.describe.configure({ mode: 'default' })

@@ -1,4 +1,4 @@
-import { NEXT_SCREENS_IDLE_MS } from '@/platform/timings'
+import { NEXT_SCREENS_IDLE_MS } from './timings'
 
 /** Runs `callback` once the next frame is out; returns what cancels it. */
 export function afterNextFrame(callback: () => void): () => void {

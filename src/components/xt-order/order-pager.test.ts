@@ -60,9 +60,9 @@ describe('order pager', () => {
     const { wrapper, track, scrollTo, chosen } = mountPager()
     const el = track.element as HTMLElement
     el.scrollTo = () => {}
-    const wheelListeners = () => add.mock.calls.filter(([type]) => type === 'wheel').length - remove.mock.calls.filter(([type]) => type === 'wheel').length
     const add = vi.spyOn(el, 'addEventListener')
     const remove = vi.spyOn(el, 'removeEventListener')
+    const wheelListeners = () => add.mock.calls.filter(([type]) => type === 'wheel').length - remove.mock.calls.filter(([type]) => type === 'wheel').length
     await wrapper.findAll('[role="tab"]')[3]!.trigger('click')
     expect(wheelListeners()).toBe(1)
     el.dispatchEvent(new WheelEvent('wheel', { deltaX: -40 }))
