@@ -12,6 +12,19 @@ async function pagesAsked(sim: Simulator, path: string): Promise<string[]> {
   return (await requestsTo(sim, path)).map((r) => `${r.query.page}/${r.query.limit}`)
 }
 
+// Waits for the box's scroll event: two jumps within one frame would reach the app as one.
+async function scrollToTop(page: Page): Promise<void> {
+  await topScreen(page)
+    .locator('.xt-layer__body')
+    .evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo(0, 0)
+        }),
+    )
+}
+
 async function scrollToEnd(page: Page): Promise<void> {
   await topScreen(page).locator('.xt-layer__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -43,7 +56,7 @@ test.describe('agent reports', () => {
     await sim.control('/__sim/faults', { path: '/api/qyagent/user/get-qyagent-money-info', code: 999, message: '流水服务繁忙' })
     await scrollToEnd(page)
     await expect(topScreen(page).getByText('加载失败，上拉重试')).toBeVisible()
-    await topScreen(page).locator('.xt-layer__body').evaluate((el) => el.scrollTo(0, 0))
+    await scrollToTop(page)
     await scrollToEnd(page)
     await expect(rows).toHaveCount(23)
     await expect(topScreen(page).getByText('没有更多数据了')).toBeVisible()
