@@ -52,6 +52,7 @@ test.describe('live order status', () => {
     const scroller = topScreen(page).locator('.xt-layer__body')
     await scroller.evaluate((el) => el.scrollTo(0, 120))
     const scrolled = await scroller.evaluate((el) => el.scrollTop)
+    expect(scrolled).toBeGreaterThan(0)
 
     await sim.control(`/__sim/orders/${WAITING}/advance`)
     await page.clock.runFor(LIVE_READ_MS)

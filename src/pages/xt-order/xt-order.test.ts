@@ -283,6 +283,22 @@ describe('orders tab, live', () => {
     expect(toasts).toEqual(['订单状态已更新：待服务'])
   })
 
+  it('should let an accepted order leave the 待接单 sub-tab, without a reload', async () => {
+    let waiting = [{ id: 1, orderNo: 'LQ1', status: 2 }]
+    rows = (status) => (status === 2 ? waiting : [])
+    await openScreen()
+    await tab(1).trigger('click')
+    await settle()
+    expect(pane(1).findAll('.order-card')).toHaveLength(1)
+    waiting = []
+    await vi.advanceTimersByTimeAsync(15_000)
+    await settle()
+    expect(pane(1).findAll('.order-card')).toHaveLength(0)
+    expect(pane(1).text()).toContain('暂无订单')
+    expect(statuses()).toEqual([0, 2, 2])
+    expect(toasts).toEqual(['订单状态已更新'])
+  })
+
   it('should not read while nothing shown can move, nor while covered', async () => {
     rows = () => [{ id: 2, orderNo: 'LQ2', status: 5 }]
     await openScreen()
