@@ -3,7 +3,7 @@
 // page comes back in view; never while the screen is covered, the page hidden,
 // the phone offline or nothing shown can move any more.
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
-import { onHide, onShow } from '@/platform/navigation'
+import { onHide, onShow, onUnload } from '@/platform/navigation'
 import { isPageVisible, watchPageVisibility } from '@/platform/page-visibility'
 import { useNetworkStatus } from './network-status'
 
@@ -119,6 +119,8 @@ export function useLiveStatus(read: () => Promise<LiveRead>, options: LiveStatus
   })
   onShow(() => live.set({ shown: true }))
   onHide(() => live.set({ shown: false }))
+  // A closing screen hears no hide, and may stay mounted while it slides away.
+  onUnload(() => live.stop())
   watch(offline, (now) => live.set({ online: !now }))
   const unwatch = watchPageVisibility((visible) => live.set({ visible }))
   if (getCurrentScope()) {

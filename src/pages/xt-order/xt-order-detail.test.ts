@@ -320,6 +320,14 @@ describe('order detail, live', () => {
     expect(wrapper.text()).toContain('技师已出发，请耐心等待')
   })
 
+  it('should read no more once the screen closes, even while it is still on its way out', async () => {
+    replies = [order({ status: 2 })]
+    await openScreen()
+    fire(record, 'unload')
+    await vi.advanceTimersByTimeAsync(5 * MIN)
+    expect(reads).toHaveLength(1)
+  })
+
   it.each([
     { status: 6, title: '技师未能接单，订单已被拒绝', money: '已支付的款项将原路退回', steps: ['完成支付', '技师拒单', '原路退款'] },
     { status: 7, title: '订单已取消', money: '如已支付，款项将原路退回', steps: ['提交订单', '订单取消'] },
