@@ -8,3 +8,7 @@ export const CLICK_GUARD_MS = 1000
 export const LONG_PRESS_MS = 800
 /** A reverse lookup waits this long for the geocoder before the city table answers. */
 export const GEOCODER_LIMIT_MS = 3000
+/** A screen that shows an order that can still move reads it again this often while it is looked at... */
+export const LIVE_READ_MS = 15_000
+/** ...and this often once three reads in a row found nothing new. */
+export const LIVE_SLOW_READ_MS = 60_000

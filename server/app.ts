@@ -27,6 +27,7 @@ import { ossRoutes } from './sim/oss.ts'
 import { checkoutRoutes } from './sim/checkout.ts'
 import { realNameRoutes } from './sim/real-name.ts'
 import { webPageRoutes } from './sim/web-pages.ts'
+import { startTimedAdvance } from './sim/timed-advance.ts'
 
 export interface BuildOptions {
   logger?: boolean
@@ -34,6 +35,8 @@ export interface BuildOptions {
   verbose?: boolean
   /** Origins of the app besides loopback ones (with --lan, the app's LAN address). */
   appOrigins?: string[]
+  /** Timed mode: each paid order takes its next step on its own this many seconds after its last change. */
+  advanceSeconds?: number | null
 }
 
 declare module 'fastify' {
@@ -222,5 +225,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   checkoutRoutes(app)
   realNameRoutes(app)
   webPageRoutes(app)
+  if (opts.advanceSeconds) {
+    const timed = startTimedAdvance(sim, opts.advanceSeconds * 1000)
+    app.addHook('onClose', async () => timed.stop())
+  }
   return app
 }

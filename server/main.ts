@@ -1,6 +1,7 @@
 // `npm run sim`: the simulator on 127.0.0.1 (or the LAN with --lan / SIM_HOST), port from SIM_PORT.
 import { networkInterfaces } from 'node:os'
 import { buildServer } from './app.ts'
+import { readAdvanceSeconds } from './sim/timed-advance.ts'
 
 const lan = process.argv.includes('--lan')
 const host = process.env.SIM_HOST || (lan ? '0.0.0.0' : '127.0.0.1')
@@ -25,7 +26,20 @@ function appOrigins(): string[] {
   return [...listed, ...lanHosts]
 }
 
-const app = await buildServer({ logger: process.env.SIM_LOG === '1', verbose: process.env.SIM_QUIET !== '1', appOrigins: appOrigins() })
+let advanceSeconds: number | null = null
+try {
+  advanceSeconds = readAdvanceSeconds(process.env.SIM_ADVANCE_SECONDS)
+} catch (err) {
+  console.error((err as Error).message)
+  process.exit(1)
+}
+
+const app = await buildServer({
+  logger: process.env.SIM_LOG === '1',
+  verbose: process.env.SIM_QUIET !== '1',
+  appOrigins: appOrigins(),
+  advanceSeconds,
+})
 try {
   await app.listen({ host, port })
 } catch (err) {

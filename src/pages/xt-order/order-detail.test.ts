@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readOrder, type OrderRecord } from '@/common/order'
-import { dateRows, feeRows, freshTimelines, markTimelines, timelineKind, type Timelines } from './order-detail'
+import { dateRows, endSteps, feeRows, freshTimelines, markTimelines, timelineKind, type Timelines } from './order-detail'
 
 const T = new Date(2024, 2, 5, 9, 7, 0).getTime()
 
@@ -24,6 +24,7 @@ describe('timelines', () => {
     { why: '8', fields: { status: 8 }, step: [], refund: ['完成支付', '退款中..', '完成退款'] },
     { why: '9', fields: { status: 9 }, step: [], refund: ['完成支付', '退款中..'] },
     { why: '1', fields: { status: 1 }, step: [], refund: [] },
+    { why: '4', fields: { status: 4 }, step: ['完成支付', '技师接单', '技师出发', '技师服务', '完成服务'], refund: [] },
     { why: '6', fields: { status: 6 }, step: [], refund: [] },
   ])('should mark the steps that status $why has reached', ({ fields, step, refund }) => {
     expect(reached(markTimelines(freshTimelines(), order(fields)))).toEqual({ step, refund })
@@ -39,14 +40,23 @@ describe('timelines', () => {
     [1, 'none'],
     [2, 'step'],
     [3, 'step'],
+    [4, 'step'],
     [5, 'step'],
-    [4, 'refund'],
-    [6, 'refund'],
-    [7, 'refund'],
+    [6, 'rejected'],
+    [7, 'cancelled'],
     [8, 'refund'],
     [9, 'refund'],
   ])('should show for code %i the %s timeline', (status, kind) => {
     expect(timelineKind(status)).toBe(kind)
+  })
+
+  it('should light every step of a rejected or cancelled order but the money\'s way back', () => {
+    expect(endSteps('rejected')).toEqual([
+      { name: '完成支付', reached: true },
+      { name: '技师拒单', reached: true },
+      { name: '原路退款', reached: false },
+    ])
+    expect(endSteps('cancelled').every((s) => s.reached)).toBe(true)
   })
 })
 

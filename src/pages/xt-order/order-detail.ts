@@ -5,6 +5,9 @@ import { formatDate } from '@/utils/helpr'
 
 export const STEP_NAMES = ['完成支付', '技师接单', '技师出发', '技师服务', '完成服务', '用户评价'] as const
 export const STEP_REFUND_NAMES = ['完成支付', '退款中..', '完成退款'] as const
+/** A rejected order: paid, refused by the technician, the money on its way back. */
+export const STEP_REJECTED_NAMES = ['完成支付', '技师拒单', '原路退款'] as const
+export const STEP_CANCELLED_NAMES = ['提交订单', '订单取消'] as const
 
 export interface Step {
   name: string
@@ -36,6 +39,9 @@ function reachedBy(order: OrderRecord): { step: boolean[]; stepRefund: boolean[]
       none.step[2] = order.teacherOrderSetOutTime !== null || order.userConfirmStartTime !== null
       none.step[3] = order.userConfirmStartTime !== null
       return none
+    case 4:
+      none.step = STEP_NAMES.map((_, i) => i < 5)
+      return none
     case 5:
       none.step = STEP_NAMES.map((_, i) => i < 5 || order.commentId !== null)
       return none
@@ -59,11 +65,20 @@ export function markTimelines(previous: Timelines, order: OrderRecord): Timeline
   }
 }
 
-export type TimelineKind = 'none' | 'step' | 'refund'
+export type TimelineKind = 'none' | 'step' | 'refund' | 'rejected' | 'cancelled'
 
+/** Served orders follow the service's steps; rejected and cancelled ones have their own, never an unlit refund bar. */
 export function timelineKind(status: number): TimelineKind {
   if (status === 1) return 'none'
-  return status === 2 || status === 3 || status === 5 ? 'step' : 'refund'
+  if (status === 6) return 'rejected'
+  if (status === 7) return 'cancelled'
+  return status >= 2 && status <= 5 ? 'step' : 'refund'
+}
+
+/** The steps of an order that ended without its service: all reached but the money's way back. */
+export function endSteps(kind: 'rejected' | 'cancelled'): Step[] {
+  if (kind === 'cancelled') return STEP_CANCELLED_NAMES.map((name) => ({ name, reached: true }))
+  return STEP_REJECTED_NAMES.map((name, i) => ({ name, reached: i < 2 }))
 }
 
 export interface Row {

@@ -1,10 +1,12 @@
 // The order detail's state: the order as last read, its timelines, and its
 // live countdown on the screen's clock. The screen follows the order: it reads
-// again on every show, after a login, when the countdown runs out and when the
-// network is back; offline it shows the order as it was last read.
+// again on every show, after a login, when the countdown runs out, when the
+// network is back and, while the order can still move, on its own every little
+// while; offline it shows the order as it was last read.
 import { storeToRefs } from 'pinia'
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, ApiError } from '@/common/api'
+import { useLiveStatus, type LiveRead } from '@/common/live-status'
 import { useNetworkStatus } from '@/common/network-status'
 import {
   detailControls,
@@ -18,9 +20,12 @@ import {
 import { orderDetailCall } from '@/common/order-calls'
 import { keepOrderDetail, keptOrderDetail } from '@/common/order-cache'
 import type { OrderClock } from '@/common/order-clock'
+import { canStillMove, progressOf } from '@/common/order-live'
 import { useUserStore } from '@/common/user-store'
 import { onHide, onShow } from '@/platform/navigation'
-import { freshTimelines, markTimelines, timelineKind } from './order-detail'
+import { ui } from '@/platform/ui'
+import { endSteps, freshTimelines, markTimelines, timelineKind } from './order-detail'
+import { headlineOf } from './order-headline'
 
 export type DetailState = 'loading' | 'error' | 'done' | 'missing' | 'login' | 'offline'
 
@@ -44,10 +49,15 @@ export function useOrderDetail(clock: OrderClock) {
     },
   })
 
+  const live = useLiveStatus(liveRead)
+
   const ends = computed(() => (orderInfo.value?.countDownEnd ? [orderInfo.value.countDownEnd] : []))
   clock.follow(() => ends.value)
 
   function present(order: OrderRecord, at: number): void {
+    const before = orderInfo.value
+    if (before && progressOf(before) !== progressOf(order)) live.noteChange()
+    live.set({ moving: canStillMove(order) })
     orderInfo.value = withCountDown(order, Date.now())
     timelines.value = markTimelines(timelines.value, order)
     loadedAt.value = at
@@ -118,6 +128,15 @@ export function useOrderDetail(clock: OrderClock) {
     return reading ?? getOrder()
   }
 
+  /** A read of the scheduler's: a move it finds is said, as nobody here asked for it. */
+  async function liveRead(): Promise<LiveRead> {
+    const before = orderInfo.value
+    await followOrder()
+    const after = orderInfo.value
+    const changed = !!before && !!after && progressOf(before) !== progressOf(after)
+    if (changed) ui.toast({ text: `订单状态已更新：${headline.value?.title ?? ''}`, durationMs: 2000 })
+    return { changed, moving: !!after && canStillMove(after) }
+  }
   onShow(() => {
     shown = true
     void followOrder()
@@ -130,6 +149,13 @@ export function useOrderDetail(clock: OrderClock) {
   const timeData = computed(() => timeDataOf(remaining.value))
   const controls = computed(() => (orderInfo.value ? detailControls(orderInfo.value, remaining.value > 0) : []))
   const timeline = computed(() => (orderInfo.value ? timelineKind(orderInfo.value.status) : 'none'))
+  /** The steps of the timeline shown. */
+  const steps = computed(() => {
+    const kind = timeline.value
+    if (kind === 'rejected' || kind === 'cancelled') return endSteps(kind)
+    return kind === 'step' ? timelines.value.step : kind === 'refund' ? timelines.value.stepRefund : []
+  })
+  const headline = computed(() => (orderInfo.value ? headlineOf(orderInfo.value, remaining.value > 0) : null))
   /** Writes are off while the order shown may not be the backend's word. */
   const writesOff = computed(() => kept.value || offline.value)
 
@@ -160,5 +186,7 @@ export function useOrderDetail(clock: OrderClock) {
     timeData,
     controls,
     timeline,
+    steps,
+    headline,
   }
 }

@@ -9,6 +9,7 @@ import { keepOrderDetail } from '@/common/order-cache'
 import { useUserStore } from '@/common/user-store'
 import XtRefresh from '@/components/xt-list/XtRefresh.vue'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { setUi, vantUi } from '@/platform/ui'
 import { device } from '@/platform/device'
 import { findRoute } from '@/platform/navigation'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
@@ -34,6 +35,15 @@ vi.mock('@/common/api', async (importOriginal) => {
 })
 vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
 vi.mock('@/platform/network', () => import('@/platform/network-fake'))
+const page = vi.hoisted(() => ({ visible: false, listeners: new Set<(visible: boolean) => void>() }))
+vi.mock('@/platform/page-visibility', () => ({
+  isPageVisible: () => page.visible,
+  watchPageVisibility: (listener: (visible: boolean) => void) => {
+    page.listeners.add(listener)
+    return () => void page.listeners.delete(listener)
+  },
+}))
+const toasts: string[] = []
 const opened: string[] = []
 vi.mock('@/common/login-screen', () => ({ openLoginScreen: () => void opened.push('login') }))
 
@@ -87,6 +97,10 @@ beforeEach(() => {
   dialled.length = 0
   opened.length = 0
   startNetwork(false)
+  // The page is out of view unless a test brings it in: the reads of its own have their tests below.
+  page.visible = false
+  toasts.length = 0
+  setUi({ toast: ({ text }) => void toasts.push(text), hideToast: () => {}, confirm: async () => true })
 })
 
 function logIn(): void {
@@ -101,6 +115,7 @@ const show = async () => {
 
 afterEach(() => {
   wrapper?.unmount()
+  setUi(vantUi)
   vi.useRealTimers()
 })
 
@@ -264,5 +279,66 @@ describe('order detail', () => {
     await openScreen({})
     expect(wrapper.text()).toContain('链接不完整，无法打开该页面')
     expect(reads).toEqual([])
+  })
+})
+
+describe('order detail, live', () => {
+  beforeEach(() => {
+    page.visible = true
+  })
+
+  it('should show a move of the order in place while it is looked at, and say it', async () => {
+    replies = [order({ status: 2 })]
+    await openScreen()
+    expect(wrapper.text()).toContain('等待技师接单')
+    const scroller = wrapper.find('.order-detail')
+    replies = [order({ status: 3, teacherOrderTakingTime: Date.now() })]
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(reads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(reads).toHaveLength(2)
+    expect(wrapper.text()).toContain('技师已接单，请保持电话畅通')
+    expect(barTexts()).toEqual(['申请退款', '开始服务'])
+    expect(toasts).toEqual(['订单状态已更新：技师已接单，请保持电话畅通'])
+    // The same screen, not a new one drawn after a loading line.
+    expect(wrapper.find('.order-detail').element).toBe(scroller.element)
+  })
+
+  it('should read at once when the page comes back in view, and not at all while it is out of view', async () => {
+    replies = [order({ status: 3 })]
+    await openScreen()
+    page.visible = false
+    for (const listener of page.listeners) listener(false)
+    await vi.advanceTimersByTimeAsync(5 * MIN)
+    expect(reads).toHaveLength(1)
+    replies = [order({ status: 3, teacherOrderSetOutTime: Date.now() })]
+    page.visible = true
+    for (const listener of page.listeners) listener(true)
+    await settle()
+    expect(reads).toHaveLength(2)
+    expect(wrapper.text()).toContain('技师已出发，请耐心等待')
+  })
+
+  it('should read no more once the screen closes, even while it is still on its way out', async () => {
+    replies = [order({ status: 2 })]
+    await openScreen()
+    fire(record, 'unload')
+    await vi.advanceTimersByTimeAsync(5 * MIN)
+    expect(reads).toHaveLength(1)
+  })
+
+  it.each([
+    { status: 6, title: '技师未能接单，订单已被拒绝', money: '已支付的款项将原路退回', steps: ['完成支付', '技师拒单', '原路退款'] },
+    { status: 7, title: '订单已取消', money: '如已支付，款项将原路退回', steps: ['提交订单', '订单取消'] },
+  ])('should say what happens to the money of a $status order, without the refund bar, and not read again', async ({ status, title, money, steps }) => {
+    replies = [order({ status })]
+    await openScreen()
+    expect(wrapper.text()).toContain(title)
+    expect(wrapper.text()).toContain(money)
+    expect(wrapper.findAll('.order-timeline__label').map((l) => l.text())).toEqual(steps)
+    expect(wrapper.text()).not.toContain('退款中..')
+    await vi.advanceTimersByTimeAsync(5 * MIN)
+    expect(reads).toHaveLength(1)
   })
 })

@@ -6,6 +6,7 @@ import { ApiError } from '@/common/api'
 import type { FirstCall } from '@/common/first-call'
 import { useUserStore, type LoginRecord } from '@/common/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { setUi, vantUi } from '@/platform/ui'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
 import { findRoute } from '@/platform/navigation'
 import OrdersScreen from './xt-order.vue'
@@ -29,6 +30,9 @@ vi.mock('@/common/api', async (importOriginal) => {
 })
 
 vi.mock('@/platform/network', () => import('@/platform/network-fake'))
+const page = vi.hoisted(() => ({ visible: false }))
+vi.mock('@/platform/page-visibility', () => ({ isPageVisible: () => page.visible, watchPageVisibility: () => () => {} }))
+const toasts: string[] = []
 
 const MIN = 60_000
 let wrapper: VueWrapper
@@ -72,10 +76,15 @@ beforeEach(() => {
   gets.length = 0
   rows = () => []
   startNetwork(false)
+  // Out of view unless a test brings it in: the tab's reads of its own have their tests below.
+  page.visible = false
+  toasts.length = 0
+  setUi({ toast: ({ text }) => void toasts.push(text), hideToast: () => {}, confirm: async () => true })
 })
 
 afterEach(() => {
   wrapper?.unmount()
+  setUi(vantUi)
   vi.useRealTimers()
 })
 
@@ -245,5 +254,63 @@ describe('orders tab', () => {
       expect(seen()).toEqual(['订单号：LQ1'])
       expect(pane(0).text()).toContain('网络不可用，显示的是上次加载的内容')
     })
+  })
+})
+
+describe('orders tab, live', () => {
+  beforeEach(() => {
+    page.visible = true
+    logIn()
+  })
+  const labels = () => pane(0).findAll('.order-card__label').map((l) => l.text())
+
+  it('should show an order that moved in place, without the loading overlay, and say it', async () => {
+    let waiting = 2
+    rows = () => [
+      { id: 1, orderNo: 'LQ1', status: waiting },
+      { id: 2, orderNo: 'LQ2', status: 5 },
+    ]
+    await openScreen()
+    expect(labels()).toEqual(['待接单', '已完成'])
+    const done = pane(0).findAll('.order-card')[1]!.element
+    waiting = 3
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(gets).toHaveLength(2)
+    expect(wrapper.find('.xt-loading').exists()).toBe(false)
+    await settle()
+    expect(labels()).toEqual(['待服务', '已完成'])
+    expect(pane(0).findAll('.order-card')[1]!.element).toBe(done)
+    expect(toasts).toEqual(['订单状态已更新：待服务'])
+  })
+
+  it('should let an accepted order leave the 待接单 sub-tab, without a reload', async () => {
+    let waiting = [{ id: 1, orderNo: 'LQ1', status: 2 }]
+    rows = (status) => (status === 2 ? waiting : [])
+    await openScreen()
+    await tab(1).trigger('click')
+    await settle()
+    expect(pane(1).findAll('.order-card')).toHaveLength(1)
+    waiting = []
+    await vi.advanceTimersByTimeAsync(15_000)
+    await settle()
+    expect(pane(1).findAll('.order-card')).toHaveLength(0)
+    expect(pane(1).text()).toContain('暂无订单')
+    expect(statuses()).toEqual([0, 2, 2])
+    expect(toasts).toEqual(['订单状态已更新'])
+  })
+
+  it('should not read while nothing shown can move, nor while covered', async () => {
+    rows = () => [{ id: 2, orderNo: 'LQ2', status: 5 }]
+    await openScreen()
+    await vi.advanceTimersByTimeAsync(5 * MIN)
+    expect(gets).toHaveLength(1)
+
+    rows = () => [{ id: 1, orderNo: 'LQ1', status: 9 }]
+    fire(record, 'hide')
+    fire(record, 'show')
+    await settle()
+    fire(record, 'hide')
+    await vi.advanceTimersByTimeAsync(5 * MIN)
+    expect(gets).toHaveLength(2)
   })
 })
