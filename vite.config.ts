@@ -11,6 +11,7 @@ import { chunkGroups } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { shippedFilesOnly } from './scripts/shipped-files.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -63,6 +64,7 @@ export default defineConfig({
     // Chunks compile while they download, off the main thread.
     compileHints(),
     contentSecurityPolicy(),
+    shippedFilesOnly(),
   ],
   // Every component is written with `setup`: Vue's options API (data, methods,
   // mixins) is left out of the build.
@@ -77,8 +79,6 @@ export default defineConfig({
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
-    // Read by scripts/check-bundle.mjs.
-    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
