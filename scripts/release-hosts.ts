@@ -66,7 +66,7 @@ export function placeholderError(env: Env): string {
   const names = placeholderSettings(env)
   if (!names.length) return ''
   return (
-    `The production build still names placeholder hosts in ${names.join(', ')}. ` +
+    `A release build still names placeholder hosts in ${names.join(', ')}. ` +
     `Set ${names.length > 1 ? 'them' : 'it'} to the real hosts (see .env.example and docs/release.md), ` +
     `or set ${ALLOW_PLACEHOLDERS}=1 for a demo build.`
   )
