@@ -12,6 +12,7 @@ import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { shippedFilesOnly } from './scripts/shipped-files.ts'
+import { vantDevDeps } from './scripts/vant-dev-deps.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -73,6 +74,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1' },
+  optimizeDeps: { include: vantDevDeps(root) },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
