@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     VanButton: typeof import('vant/es/button')['Button']
+    VanDialog: typeof import('vant/es/dialog')['Dialog']
     VanField: typeof import('vant/es/field')['Field']
     VanIcon: typeof import('vant/es/icon')['Icon']
     VanImagePreview: typeof import('vant/es/image-preview')['ImagePreview']

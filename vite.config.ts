@@ -137,6 +137,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // Stylesheets a test adds load as nothing, quietly, instead of failing with a printed error.
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
     // The app imports Vant's ES modules; a test's `from 'vant'` gets the same
