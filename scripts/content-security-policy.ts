@@ -41,6 +41,8 @@ export function policyFor(env: Env): string {
  */
 export function contentSecurityPolicy(): Plugin {
   let policy = ''
+  let summary = ''
+  let log: (text: string) => void = () => {}
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -49,6 +51,12 @@ export function contentSecurityPolicy(): Plugin {
       const refused = placeholderError(config.env)
       if (refused) throw new Error(refused)
       policy = policyFor(config.env)
+      const hosts = releaseHosts(config.env)
+      summary = `built for the API at ${hosts.api.join(', ')}; pictures from ${hosts.pictures.join(', ')}`
+      log = (text) => config.logger.info(text)
+    },
+    closeBundle() {
+      if (summary) log(summary)
     },
     transformIndexHtml: {
       order: 'post',
