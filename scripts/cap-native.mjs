@@ -3,8 +3,8 @@
 // generated Android manifest and iOS Info.plist, and the version and build number of
 // package.json into both projects; run after `npx cap sync` (`npm run cap:sync`).
 // `--check` only reports what is missing and fails then; it also fails on an icon or
-// splash screen still the template's, and on a build manifest or source map in the
-// web folder or the packages' copies of it.
+// splash screen still the template's, and on a simulator build, a build manifest or a
+// source map in the web folder or the packages' copies of it.
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -198,6 +198,14 @@ export function unshippableFiles(root) {
     .sort()
 }
 
+/** The web folders (and packaged copies) that hold a simulator build: it talks to no real backend. */
+export function simulatorBuilds(root) {
+  return WEB_COPIES.filter((dir) => {
+    const index = join(root, dir, 'index.html')
+    return existsSync(index) && !readFileSync(index, 'utf8').includes('http-equiv="Content-Security-Policy"')
+  })
+}
+
 function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
   const check = process.argv.includes('--check')
@@ -219,6 +227,11 @@ function main() {
     if (template.length) {
       failed = true
       console.error(`still the template's icon or splash: ${template.join(', ')}; run "npm run assets"`)
+    }
+    const simulator = simulatorBuilds(root)
+    if (simulator.length) {
+      failed = true
+      console.error(`a simulator build (npm run build:test) where the phone packages take theirs: ${simulator.join(', ')}; run "npm run build" and "npm run cap:sync"`)
     }
     const extra = unshippableFiles(root)
     if (extra.length) {

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { APP_IDENTITY } from '../src/config'
 import {
@@ -15,6 +17,7 @@ import {
   patchPbxproj,
   PBXPROJ_PATH,
   releaseVersion,
+  simulatorBuilds,
   templatePictures,
   unshippableFiles,
 } from './cap-native.mjs'
@@ -125,5 +128,29 @@ describe('the committed projects', () => {
   it("should carry the app's own icons and splash screens, and no build manifest or source map", () => {
     expect(templatePictures('.')).toEqual([])
     expect(unshippableFiles('.').filter((file) => !file.startsWith('dist/'))).toEqual([])
+  })
+})
+
+describe('the web folders the packages take', () => {
+  it('should name a simulator build, a build manifest and a source map', () => {
+    const root = mkdtempSync(join(tmpdir(), 'cap-check-'))
+    try {
+      const write = (file, text = '') => {
+        mkdirSync(join(root, file, '..'), { recursive: true })
+        writeFileSync(join(root, file), text)
+      }
+      write('dist/index.html', '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'">')
+      write('dist/.vite/manifest.json', '{}')
+      write('android/app/src/main/assets/public/index.html', '<title>simulator build</title>')
+      write('android/app/src/main/assets/public/assets/app.js.map', '{}')
+      expect(simulatorBuilds(root)).toEqual(['android/app/src/main/assets/public'])
+      expect(unshippableFiles(root)).toEqual([
+        'android/app/src/main/assets/public/assets/app.js.map',
+        'dist/.vite',
+        'dist/.vite/manifest.json',
+      ])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })
