@@ -36,7 +36,7 @@ export function portOf(name, value, fallback) {
 }
 
 /** Resolves when the port can be listened on, rejects with the listen error otherwise. */
-function portFree(host, port) {
+export function portFree(host, port) {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
@@ -45,8 +45,8 @@ function portFree(host, port) {
 }
 
 /** What to say about a port another program holds. */
-export function takenPortMessage(what, name, port) {
-  return `Port ${port} (${what}, ${name}) is taken by another program. Stop it, or choose another port: ${name}=${port + 1} npm start`
+export function takenPortMessage(what, name, port, command = 'npm start') {
+  return `Port ${port} (${what}, ${name}) is taken by another program. Stop it, or choose another port: ${name}=${port + 1} ${command}`
 }
 
 async function main() {
