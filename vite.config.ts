@@ -11,6 +11,8 @@ import { chunkGroups } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { shippedFilesOnly } from './scripts/shipped-files.ts'
+import { vantDevDeps } from './scripts/vant-dev-deps.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -63,6 +65,7 @@ export default defineConfig({
     // Chunks compile while they download, off the main thread.
     compileHints(),
     contentSecurityPolicy(),
+    shippedFilesOnly(),
   ],
   // Every component is written with `setup`: Vue's options API (data, methods,
   // mixins) is left out of the build.
@@ -71,14 +74,13 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1' },
+  optimizeDeps: { include: vantDevDeps(root) },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
-    // Read by scripts/check-bundle.mjs.
-    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -135,6 +137,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // Stylesheets a test adds load as nothing, quietly, instead of failing with a printed error.
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
     // The app imports Vant's ES modules; a test's `from 'vant'` gets the same

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { preview } from 'vite'
@@ -11,6 +11,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = process.env.E2E_DIST || 'dist'
   if (!existsSync(`${outDir}/index.html`)) {
     throw new Error(`No build in ${outDir}/: run "npm run build:test" first (npm test does)`)
+  }
+  // Only a production build carries the content security policy; it talks to no simulator, so
+  // nearly every test would wait in vain for the simulator's data.
+  if (readFileSync(`${outDir}/index.html`, 'utf8').includes('http-equiv="Content-Security-Policy"')) {
+    throw new Error(`${outDir}/ holds a production build (npm run build): run \`npm run build:test\` first (npm test does)`)
   }
   const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' })
   process.env.E2E_APP_URL = urlOf(server)

@@ -8,8 +8,12 @@ export function urlOf(server: PreviewServer): string {
   return `http://127.0.0.1:${address.port}`
 }
 
-/** Builds for production into outDir, with env set only while building, and serves it. */
-export async function buildPreview(outDir: string, env: Record<string, string> = {}): Promise<PreviewServer> {
+/**
+ * Builds for production into outDir, with env set only while building, and serves it. The tests'
+ * builds talk to a simulator on loopback, so the hosts they leave unset may stay placeholders.
+ */
+export async function buildPreview(outDir: string, settings: Record<string, string> = {}): Promise<PreviewServer> {
+  const env = { VITE_ALLOW_PLACEHOLDER_HOSTS: '1', ...settings }
   Object.assign(process.env, env)
   try {
     await build({ mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })

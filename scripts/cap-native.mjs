@@ -1,13 +1,54 @@
 #!/usr/bin/env node
 // Writes what the phone projects must declare for the app's features into the
-// generated Android manifest and iOS Info.plist; run after `npx cap sync`
-// (`npm run cap:sync`). `--check` only reports what is missing and fails then.
-import { readFileSync, writeFileSync } from 'node:fs'
+// generated Android manifest and iOS Info.plist, and the version and build number of
+// package.json into both projects; run after `npx cap sync` (`npm run cap:sync`).
+// `--check` only reports what is missing and fails then; it also fails on an icon or
+// splash screen still the template's, and on a simulator build, a build manifest or a
+// source map in the web folder or the packages' copies of it.
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const MANIFEST_PATH = 'android/app/src/main/AndroidManifest.xml'
 export const INFO_PLIST_PATH = 'ios/App/App/Info.plist'
+export const GRADLE_PATH = 'android/app/build.gradle'
+export const PBXPROJ_PATH = 'ios/App/App.xcodeproj/project.pbxproj'
+const ANDROID_RES = 'android/app/src/main/res'
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets'
+/** The web folder and the phone packages' copies of it. */
+const WEB_COPIES = ['dist', 'android/app/src/main/assets/public', 'ios/App/App/public']
+
+/** SHA-256 (first 16 hex digits) of the icons and splash screens Capacitor's project template brings. */
+export const TEMPLATE_PICTURES = new Set([
+  '0166fc333074c373',
+  '07fa579e1c83e04b',
+  '08cc34ad7713fe7e',
+  '0c7f1212f25b7b90',
+  '1b5002b74a5500e6',
+  '1ee4cd9ff371dcb2',
+  '22f87e1e3bc89aa0',
+  '27ed3603010ebc27',
+  '29e4777e319de3ee',
+  '32baa10d2632a441',
+  '3db071a03b2f8ffe',
+  '40911a0092286868',
+  '42aa26392546fcde',
+  '4a82bc1e99235762',
+  '58e78a618778926b',
+  '5cf98b4451bd99b2',
+  '60393ce8636fd263',
+  '6f88083b8166cc55',
+  '72b71c3581ca3b5a',
+  '87cb2f2ffe992652',
+  'ab93096331e7cd8e',
+  'b73049cb37fe76d6',
+  'bd24fd383253bf8d',
+  'bfcc1b0fa931b14b',
+  'c5015f4ba3628392',
+  'd35dbfff175b83c1',
+  'ed346eb1e3f0280f',
+])
 
 /** Android permissions, each with the feature that needs it and the highest SDK it is asked on. */
 export const ANDROID_PERMISSIONS = [
@@ -117,6 +158,54 @@ export function missingInInfoPlist(xml) {
     .map(([key]) => `purpose text ${key}`)
 }
 
+/** The version name and build number the projects carry: package.json's `version` and `buildNumber`. */
+export function releaseVersion(pkg) {
+  if (!/^\d+\.\d+\.\d+$/.test(pkg.version ?? '') || !Number.isInteger(pkg.buildNumber) || pkg.buildNumber < 1) {
+    throw new Error('package.json needs a version "x.y.z" and a whole buildNumber above 0')
+  }
+  return { name: pkg.version, build: pkg.buildNumber }
+}
+
+/** The app's build.gradle with the version. */
+export function patchGradle(text, { name, build }) {
+  return text.replace(/(\bversionCode\s+)\d+/, `$1${build}`).replace(/(\bversionName\s+)"[^"]*"/, `$1"${name}"`)
+}
+
+/** The Xcode project with the version in every build configuration. */
+export function patchPbxproj(text, { name, build }) {
+  return text.replace(/(CURRENT_PROJECT_VERSION = )[^;]+;/g, `$1${build};`).replace(/(MARKETING_VERSION = )[^;]+;/g, `$1${name};`)
+}
+
+function filesUnder(root, dir) {
+  const base = join(root, dir)
+  if (!existsSync(base)) return []
+  return readdirSync(base, { recursive: true, encoding: 'utf8' }).map((file) => join(dir, file))
+}
+
+const shortHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16)
+
+/** The icons and splash screens of the projects that are still the template's. */
+export function templatePictures(root) {
+  return [...filesUnder(root, ANDROID_RES), ...filesUnder(root, IOS_ASSETS)]
+    .filter((file) => file.endsWith('.png') && TEMPLATE_PICTURES.has(shortHash(readFileSync(join(root, file)))))
+    .sort()
+}
+
+/** Build manifests and source maps in the web folder or the packages' copies of it. */
+export function unshippableFiles(root) {
+  return WEB_COPIES.flatMap((dir) => filesUnder(root, dir))
+    .filter((file) => /(^|\/)\.vite(\/|$)/.test(file) || file.endsWith('.map'))
+    .sort()
+}
+
+/** The web folders (and packaged copies) that hold a simulator build: it talks to no real backend. */
+export function simulatorBuilds(root) {
+  return WEB_COPIES.filter((dir) => {
+    const index = join(root, dir, 'index.html')
+    return existsSync(index) && !readFileSync(index, 'utf8').includes('http-equiv="Content-Security-Policy"')
+  })
+}
+
 function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
   const check = process.argv.includes('--check')
@@ -124,7 +213,32 @@ function main() {
     { path: MANIFEST_PATH, patch: patchManifest, missing: missingInManifest },
     { path: INFO_PLIST_PATH, patch: patchInfoPlist, missing: missingInInfoPlist },
   ]
+  const version = releaseVersion(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')))
+  const versioned = [
+    { path: GRADLE_PATH, patch: (text) => patchGradle(text, version) },
+    { path: PBXPROJ_PATH, patch: (text) => patchPbxproj(text, version) },
+  ]
+  for (const { path, patch } of versioned) {
+    targets.push({ path, patch, missing: (text) => (patch(text) === text ? [] : [`version ${version.name} (${version.build})`]) })
+  }
   let failed = false
+  if (check) {
+    const template = templatePictures(root)
+    if (template.length) {
+      failed = true
+      console.error(`still the template's icon or splash: ${template.join(', ')}; run "npm run assets"`)
+    }
+    const simulator = simulatorBuilds(root)
+    if (simulator.length) {
+      failed = true
+      console.error(`a simulator build (npm run build:test) where the phone packages take theirs: ${simulator.join(', ')}; run "npm run build" and "npm run cap:sync"`)
+    }
+    const extra = unshippableFiles(root)
+    if (extra.length) {
+      failed = true
+      console.error(`build manifest or source map where it would ship: ${extra.join(', ')}`)
+    }
+  }
   for (const { path, patch, missing } of targets) {
     const file = join(root, path)
     let xml
@@ -140,7 +254,7 @@ function main() {
       if (lacks.length) {
         failed = true
         console.error(`${path} lacks: ${lacks.join(', ')}`)
-      } else console.log(`${path}: permissions and purpose texts present`)
+      } else console.log(`${path}: as the script writes it`)
       continue
     }
     const next = patch(xml)

@@ -1,14 +1,25 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { APP_IDENTITY } from '../src/config'
 import {
   ANDROID_PERMISSIONS,
+  GRADLE_PATH,
   INFO_PLIST_PATH,
   IOS_PURPOSES,
   MANIFEST_PATH,
   missingInInfoPlist,
   missingInManifest,
+  patchGradle,
   patchInfoPlist,
   patchManifest,
+  patchPbxproj,
+  PBXPROJ_PATH,
+  releaseVersion,
+  simulatorBuilds,
+  templatePictures,
+  unshippableFiles,
 } from './cap-native.mjs'
 
 // What `npx cap add` writes, cut to the parts the script touches.
@@ -79,11 +90,67 @@ describe('the iOS Info.plist', () => {
   })
 })
 
+describe('the version of the projects', () => {
+  const version = { name: '2.10.3', build: 2103 }
+
+  it('should write the version name and build number into every configuration', () => {
+    const gradle = patchGradle('defaultConfig {\n        versionCode 1\n        versionName "1.0"\n}', version)
+    expect(gradle).toBe('defaultConfig {\n        versionCode 2103\n        versionName "2.10.3"\n}')
+    const pbx = patchPbxproj('CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;', version)
+    expect(count(pbx, 'CURRENT_PROJECT_VERSION = 2103;')).toBe(2)
+    expect(count(pbx, 'MARKETING_VERSION = 2.10.3;')).toBe(2)
+  })
+
+  it.each([{ version: '1.2', buildNumber: 12 }, { version: '1.2.5' }, { version: '1.2.5', buildNumber: 0 }])(
+    'should refuse a package.json without a full version and build number: %o',
+    (pkg) => {
+      expect(() => releaseVersion(pkg)).toThrow(/buildNumber/)
+    },
+  )
+})
+
 describe('the committed projects', () => {
-  it('should be what the script writes', () => {
+  const pkg = JSON.parse(readFileSync('package.json', 'utf8'))
+
+  it('should be what the script writes, with the version of package.json, which the app reports too', () => {
     const manifest = readFileSync(MANIFEST_PATH, 'utf8')
     const plist = readFileSync(INFO_PLIST_PATH, 'utf8')
     expect(patchManifest(manifest)).toBe(manifest)
     expect(patchInfoPlist(plist)).toBe(plist)
+    const version = releaseVersion(pkg)
+    for (const [path, patch] of [[GRADLE_PATH, patchGradle], [PBXPROJ_PATH, patchPbxproj]]) {
+      const text = readFileSync(path, 'utf8')
+      expect(patch(text, version)).toBe(text)
+    }
+    expect({ name: APP_IDENTITY.versionName, build: APP_IDENTITY.versionCode }).toEqual(version)
+  })
+
+  it("should carry the app's own icons and splash screens, and no build manifest or source map", () => {
+    expect(templatePictures('.')).toEqual([])
+    expect(unshippableFiles('.').filter((file) => !file.startsWith('dist/'))).toEqual([])
+  })
+})
+
+describe('the web folders the packages take', () => {
+  it('should name a simulator build, a build manifest and a source map', () => {
+    const root = mkdtempSync(join(tmpdir(), 'cap-check-'))
+    try {
+      const write = (file, text = '') => {
+        mkdirSync(join(root, file, '..'), { recursive: true })
+        writeFileSync(join(root, file), text)
+      }
+      write('dist/index.html', '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'">')
+      write('dist/.vite/manifest.json', '{}')
+      write('android/app/src/main/assets/public/index.html', '<title>simulator build</title>')
+      write('android/app/src/main/assets/public/assets/app.js.map', '{}')
+      expect(simulatorBuilds(root)).toEqual(['android/app/src/main/assets/public'])
+      expect(unshippableFiles(root)).toEqual([
+        'android/app/src/main/assets/public/assets/app.js.map',
+        'dist/.vite',
+        'dist/.vite/manifest.json',
+      ])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })

@@ -2,13 +2,20 @@
 // CSS, the home screen's chunk, and whatever index.html loads or preloads, or
 // has preloaded without a link) stays under the budget, compressed, and every
 // screen file is a chunk of its own.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const BUDGET_KB = 150
 const dist = process.argv[2] ?? 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const manifestPath = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error(`no build manifest in ${dist}/: the check reads the one "npm run build:test" writes, so run that first`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+// Read once, the manifest goes: it carries the source's paths and nothing a user needs.
+rmSync(join(dist, '.vite'), { recursive: true, force: true })
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
 const homeKey = 'src/pages/xt-index/index.vue'

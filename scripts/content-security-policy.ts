@@ -1,20 +1,7 @@
-// The production build's content security policy, written into index.html as a meta tag. It names
-// the same hosts as the app's settings (src/config.ts), read from the same environment.
+// The production build's content security policy, written into index.html as a meta tag, from the
+// checked list of hosts the build is made for (scripts/release-hosts.ts).
 import type { Plugin } from 'vite'
-import {
-  DEFAULT_API_HOST_PROD,
-  DEFAULT_API_HOST_TEST,
-  DEFAULT_CDN_HOST,
-  DEFAULT_CHAT_URL,
-  DEFAULT_DOWNLOAD_HOST,
-  DEFAULT_UPLOAD_HOSTS,
-  DEFAULT_WEB_CHECKOUT_HOSTS,
-  originList,
-  originOf,
-  pictureHostsOf,
-} from '../src/config-defaults.ts'
-
-type Env = Record<string, string | undefined>
+import { placeholderError, releaseHosts, type Env } from './release-hosts.ts'
 
 /**
  * A production build may be pointed at a backend on the phone's own loopback through `urlKey`
@@ -22,29 +9,9 @@ type Env = Record<string, string | undefined>
  */
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*']
 
-const setting = (env: Env, key: string, fallback: string) => (env[key] ?? '').trim() || fallback
-/** The host of a tile URL template ("https://t{s}.example/{z}/{x}/{y}.png" stands for its subdomains). */
-const tileOrigin = (template: string) => originOf(template.replace(/^(https?:\/\/)[^/]*\{s\}[^./]*\./i, '$1*.'))
-
 /** The policy's directives for the build's settings. */
 export function policyFor(env: Env): string {
-  const cdn = setting(env, 'VITE_CDN_HOST', DEFAULT_CDN_HOST)
-  const apiHosts = [setting(env, 'VITE_API_HOST_PROD', DEFAULT_API_HOST_PROD), setting(env, 'VITE_API_HOST_TEST', DEFAULT_API_HOST_TEST), originOf(env.VITE_BASE_URL)]
-  const pictures = [...pictureHostsOf(env.VITE_PICTURE_HOSTS, cdn), originOf(cdn), tileOrigin(env.VITE_TILE_URL ?? '')]
-  const calls = [
-    ...apiHosts,
-    ...originList(setting(env, 'VITE_UPLOAD_HOSTS', DEFAULT_UPLOAD_HOSTS)),
-    originOf(env.VITE_GEOCODER_URL),
-    originOf(env.VITE_VERSION_MANIFEST),
-  ]
-  // The web pages the app shows in a frame: agreement and privacy, chat, real-name check, invitation.
-  const frames = [
-    originOf(setting(env, 'VITE_DOWNLOAD_HOST', DEFAULT_DOWNLOAD_HOST)),
-    originOf(setting(env, 'VITE_CHAT_URL', DEFAULT_CHAT_URL)),
-    originOf(env.VITE_REAL_NAME_URL),
-    originOf(setting(env, 'VITE_API_HOST_PROD', DEFAULT_API_HOST_PROD)),
-  ]
-  const checkout = originList(setting(env, 'VITE_WEB_CHECKOUT_HOSTS', DEFAULT_WEB_CHECKOUT_HOSTS))
+  const hosts = releaseHosts(env)
   const list = (...sources: string[]) => [...new Set(sources.filter(Boolean))].join(' ')
   return [
     `default-src 'self'`,
@@ -55,28 +22,41 @@ export function policyFor(env: Env): string {
     `style-src 'self' 'unsafe-inline'`,
     `style-src-elem 'self'`,
     // data: for the map's own marker and control pictures, blob: for picked pictures' thumbnails.
-    `img-src ${list(`'self'`, 'data:', 'blob:', ...pictures, ...LOOPBACK)}`,
-    `connect-src ${list(`'self'`, ...calls, ...LOOPBACK)}`,
-    `frame-src ${list(...frames, ...LOOPBACK) || `'none'`}`,
+    `img-src ${list(`'self'`, 'data:', 'blob:', ...hosts.pictures, ...LOOPBACK)}`,
+    `connect-src ${list(`'self'`, ...hosts.api, ...hosts.calls, ...LOOPBACK)}`,
+    `frame-src ${list(...hosts.frames, ...LOOPBACK) || `'none'`}`,
     `font-src 'self'`,
     `media-src 'none'`,
     `object-src 'none'`,
+    `worker-src 'self'`,
     `base-uri 'self'`,
-    `form-action ${list(`'self'`, ...checkout, ...LOOPBACK)}`,
+    `form-action ${list(`'self'`, ...hosts.checkout, ...LOOPBACK)}`,
   ].join('; ')
 }
 
 /**
  * Writes the policy into the production build's index.html, right after the charset; simulator
  * builds and the development server go without (their stand-in pages live on the simulator).
+ * A production build that still names placeholder hosts stops before it bundles anything.
  */
 export function contentSecurityPolicy(): Plugin {
   let policy = ''
+  let summary = ''
+  let log: (text: string) => void = () => {}
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = config.env.VITE_SIM === '1' ? '' : policyFor(config.env)
+      if (config.env.VITE_SIM === '1') return
+      const refused = placeholderError(config.env)
+      if (refused) throw new Error(refused)
+      policy = policyFor(config.env)
+      const hosts = releaseHosts(config.env)
+      summary = `built for the API at ${hosts.api.join(', ')}; pictures from ${hosts.pictures.join(', ')}`
+      log = (text) => config.logger.info(text)
+    },
+    closeBundle() {
+      if (summary) log(summary)
     },
     transformIndexHtml: {
       order: 'post',

@@ -104,8 +104,8 @@ function renderRaw(source) {
 }
 
 const written = []
-function save(file, bytes) {
-  const path = join(OUT, file)
+function save(file, bytes, base = OUT) {
+  const path = join(base, file)
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, bytes)
   written.push(path)
@@ -163,12 +163,22 @@ function truePng(img) {
  * filters and a palette file. The palette is skipped where it would band a gradient (`smooth`, or checked
  * pixel by pixel); `palette` forces it.
  */
-function png(file, source, { smooth = false, palette = false } = {}) {
+function png(file, source, { smooth = false, palette = false, base = OUT } = {}) {
   const img = renderRaw(source)
   const candidates = [img.asPng(), truePng(img)]
   const indexed = smooth ? null : indexedPng(img, palette)
   if (indexed) candidates.push(indexed)
-  save(file, candidates.reduce((a, b) => (b.length < a.length ? b : a)))
+  save(file, candidates.reduce((a, b) => (b.length < a.length ? b : a)), base)
+}
+
+/** An RGB PNG without an alpha channel (the App Store refuses an icon that has one). */
+function opaquePng(file, source, base) {
+  const img = renderRaw(source)
+  const bytes = pngjs.PNG.sync.write(
+    { width: img.width, height: img.height, data: Buffer.from(img.pixels) },
+    { colorType: 2, inputColorType: 6, inputHasAlpha: true, filterType: -1, deflateLevel: 9 },
+  )
+  save(file, bytes, base)
 }
 
 function jpg(file, source, quality = 88) {
@@ -672,19 +682,94 @@ function hotFrame(i) {
   )
 }
 
-function logo(s) {
-  const defs = linear('lg', [[0, '#FF7BA5'], [1, PINK_DEEP]])
+const LOGO_GRADIENT = () => linear('lg', [[0, '#FF7BA5'], [1, PINK_DEEP]])
+
+/**
+ * The logo's mark on a 200-unit square: two waves under a crescent moon. On its tile the
+ * crescent's bite is painted in the tile's gradient; standing alone (`alone`), it is cut out.
+ */
+function logoMark(alone = false) {
+  const moon = alone
+    ? `<mask id="moon"><circle cx="100" cy="70" r="22" fill="#fff"/><circle cx="111" cy="62" r="19" fill="#000"/></mask>` +
+      `<circle cx="100" cy="70" r="22" fill="#fff" mask="url(#moon)"/>`
+    : `<circle cx="100" cy="70" r="22" fill="#fff"/><circle cx="111" cy="62" r="19" fill="url(#lg)"/>`
+  return (
+    `<g fill="none" stroke="#fff" stroke-linecap="round" stroke-width="11">` +
+    `<path d="M44 118c14-14 28-14 42 0s28 14 42 0 20-12 28-6"/>` +
+    `<path d="M44 146c14-14 28-14 42 0s28 14 42 0 20-12 28-6" stroke-opacity=".7"/>` +
+    `</g>` +
+    moon
+  )
+}
+
+/**
+ * The logo: the mark on a rounded tile of the brand gradient (`shape`: 'tile', 'square', 'circle');
+ * the phone's icons cut the crescent out (`alone`).
+ */
+function logo(s, shape = 'tile', alone = false) {
+  const k = s / 200
+  const tile =
+    shape === 'circle'
+      ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="url(#lg)"/>`
+      : `<rect width="${s}" height="${s}" rx="${shape === 'square' ? 0 : 44 * k}" fill="url(#lg)"/>`
+  return svg(s, s, tile + `<g transform="scale(${k})">${logoMark(alone)}</g>`, LOGO_GRADIENT())
+}
+
+// ---------------------------------------------------------------------------
+// The phone app's icons and splash screens, for every density the projects ask
+
+const ANDROID_RES = resolve(repo, 'android/app/src/main/res')
+const IOS_ASSETS = resolve(repo, 'ios/App/App/Assets.xcassets')
+/** Android density buckets and their scale over mdpi. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+/** The portrait splash of each bucket (landscape is the same turned). */
+const SPLASH_SIZES = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+
+/** The splash: the logo and the app's name in the middle of a white screen. */
+function splash(w, h) {
+  const s = Math.round(Math.min(w, h) * 0.26)
+  const x = (w - s) / 2
+  const y = h / 2 - s * 0.75
   const k = s / 200
   return svg(
-    s,
-    s,
-    `<rect width="${s}" height="${s}" rx="${44 * k}" fill="url(#lg)"/>` +
-      `<g transform="scale(${k})" fill="none" stroke="#fff" stroke-linecap="round" stroke-width="11">` +
-      `<path d="M44 118c14-14 28-14 42 0s28 14 42 0 20-12 28-6"/>` +
-      `<path d="M44 146c14-14 28-14 42 0s28 14 42 0 20-12 28-6" stroke-opacity=".7"/>` +
-      `</g><circle cx="${100 * k}" cy="${70 * k}" r="${22 * k}" fill="#fff"/><circle cx="${111 * k}" cy="${62 * k}" r="${19 * k}" fill="url(#lg)"/>`,
-    defs,
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="#fff"/>` +
+      `<g transform="translate(${x} ${y})"><rect width="${s}" height="${s}" rx="${44 * k}" fill="url(#lg)"/><g transform="scale(${k})">${logoMark(true)}</g></g>` +
+      text('澜栖上门', { x: w / 2, y: y + s * 1.5, size: Math.round(s * 0.3), color: TEXT, weight: 'bold', anchor: 'middle', extra: `letter-spacing="${Math.round(s * 0.04)}"` }),
+    LOGO_GRADIENT(),
   )
+}
+
+function phoneAssets() {
+  for (const [bucket, scale] of Object.entries(DENSITIES)) {
+    const icon = Math.round(48 * scale)
+    const layer = Math.round(108 * scale)
+    png(`mipmap-${bucket}/ic_launcher.png`, logo(icon, 'tile', true), { base: ANDROID_RES })
+    png(`mipmap-${bucket}/ic_launcher_round.png`, logo(icon, 'circle', true), { base: ANDROID_RES })
+    // Adaptive icon layers on the 108 dp canvas: the gradient, and the mark inside the 66 dp
+    // circle that every launcher mask keeps.
+    png(`mipmap-${bucket}/ic_launcher_background.png`, svg(layer, layer, `<rect width="${layer}" height="${layer}" fill="url(#lg)"/>`, LOGO_GRADIENT()), {
+      base: ANDROID_RES,
+      smooth: true,
+    })
+    const mark = 84 * scale
+    png(
+      `mipmap-${bucket}/ic_launcher_foreground.png`,
+      svg(layer, layer, `<g transform="translate(${(layer - mark) / 2} ${(layer - mark) / 2}) scale(${mark / 200})">${logoMark(true)}</g>`),
+      { base: ANDROID_RES },
+    )
+    const [w, h] = SPLASH_SIZES[bucket]
+    png(`drawable-port-${bucket}/splash.png`, splash(w, h), { base: ANDROID_RES, smooth: true })
+    png(`drawable-land-${bucket}/splash.png`, splash(h, w), { base: ANDROID_RES, smooth: true })
+  }
+  png('drawable/splash.png', splash(480, 320), { base: ANDROID_RES, smooth: true })
+
+  opaquePng('AppIcon.appiconset/AppIcon-512@2x.png', logo(1024, 'square', true), IOS_ASSETS)
+  // The three scales of the launch picture are one square the storyboard fits to the screen.
+  for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    png(`Splash.imageset/${file}`, splash(2732, 2732), { base: IOS_ASSETS, smooth: true })
+  }
 }
 
 function projectInfo() {
@@ -815,4 +900,7 @@ if (sheet >= 0) {
   let total = 0
   for (const p of written) total += statSync(p).size
   console.log(`${written.length} files, ${(total / 1024).toFixed(1)} KiB, in ${relative(repo, OUT)}`)
+  written.length = 0
+  phoneAssets()
+  console.log(`${written.length} icon and splash files in android/ and ios/`)
 }

@@ -1,5 +1,5 @@
 // Builds public/static/city.json, the city table of the city selection, from the
-// public division list in ../shared/data/china-divisions.json (division codes, names,
+// public division list committed as server/data/china-divisions.json (division codes, names,
 // GCJ-02 centres). Run with `npm run cities`; the result is committed, so neither the
 // app nor CI needs the source list.
 //
@@ -16,7 +16,7 @@ import { pinyin } from 'pinyin-pro'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const repo = resolve(here, '..')
-const SOURCE = resolve(repo, '../shared/data/china-divisions.json')
+const SOURCE = resolve(repo, 'server/data/china-divisions.json')
 const TARGET = resolve(repo, 'public/static/city.json')
 
 const MUNICIPALITIES = new Set([110000, 120000, 310000, 500000])

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAgentReport } from './agent-report'
 import { useUserStore } from './user-store'
@@ -57,12 +57,14 @@ describe('agent report paging', () => {
   })
 
   it('should ask a failed page again at the next scroll to the end, keeping the rows', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { r, asked } = report([20, new Error('offline'), 5])
     r.open()
     await settle()
     r.onReachBottom()
     await settle()
     expect(r.list.value).toHaveLength(20)
+    expect(warn).toHaveBeenCalledWith('list load failed', new Error('offline'))
     r.onReachBottom()
     await settle()
     expect(asked).toEqual([1, 2, 2])

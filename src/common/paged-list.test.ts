@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type Page } from './paged-list'
 
 function rows(from: number, count: number): number[] {
@@ -38,6 +38,7 @@ describe('usePagedList', () => {
   })
 
   it('should say empty for no rows and error on a failed page, keeping earlier rows', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const empty = usePagedList(backend(0).fetchPage)
     await empty.refresh()
     expect(empty.state.value).toBe('empty')
@@ -51,6 +52,7 @@ describe('usePagedList', () => {
     fail = true
     await list.loadMore()
     expect(list.state.value).toBe('error')
+    expect(warn).toHaveBeenCalledWith('list load failed', new Error('offline'))
     expect(list.list.value).toHaveLength(10)
     fail = false
     await list.retry()
@@ -62,6 +64,7 @@ describe('usePagedList', () => {
     { how: 'the next pull', again: (list: ReturnType<typeof usePagedList<number>>) => list.refresh() },
     { how: 'a load at the bottom', again: (list: ReturnType<typeof usePagedList<number>>) => list.loadMore() },
   ])('should keep the rows shown when a refresh fails and start over on $how', async ({ again }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     let fail = false
     const calls: number[] = []
     const list = usePagedList(async (page) => {
@@ -74,6 +77,7 @@ describe('usePagedList', () => {
     fail = true
     await list.refresh()
     expect(list.state.value).toBe('error')
+    expect(warn).toHaveBeenCalledWith('list load failed', new Error('offline'))
     expect(list.list.value).toEqual([...rows(10, 10), ...rows(20, 10)])
     fail = false
     await again(list)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { config } from '@/config'
@@ -122,10 +122,12 @@ describe('usePictureUpload', () => {
 
   it('should keep the first and third addresses when the second upload answers 500, also after deleting it', async () => {
     storageAnswer['b.png'] = async () => ({ statusCode: 500, headers: {}, data: '' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { upload, released } = picker()
     upload.afterRead([picture('a.png'), picture('b.png'), picture('c.png')])
     await upload.settled()
     expect(toasts).toEqual([UPLOAD_FAILED_TEXT])
+    expect(warn).toHaveBeenCalledWith('picture upload failed', expect.objectContaining({ message: 'storage answered 500' }))
     expect(upload.fileList.value.map((e) => e.status)).toEqual(['success', 'failed', 'success'])
     expect(upload.images.value).toEqual(['https://cdn.example/k/a.png', 'https://cdn.example/k/c.png'])
     upload.deletePic(upload.fileList.value[1].id)
@@ -152,6 +154,7 @@ describe('usePictureUpload', () => {
     storageAnswer['a.png'] = async () => {
       throw new TransportError('request:fail timeout')
     }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { upload } = picker()
     upload.afterRead([picture('a.png')])
     expect(upload.uploading.value).toBe(true)
@@ -159,6 +162,7 @@ describe('usePictureUpload', () => {
     expect(upload.uploading.value).toBe(false)
     expect(upload.fileList.value[0]).toMatchObject({ status: 'failed' })
     expect(toasts).toEqual([UPLOAD_FAILED_TEXT])
+    expect(warn).toHaveBeenCalledWith('picture upload failed', expect.objectContaining({ message: 'no answer from storage' }))
   })
 
   it('should refuse a picture over the size limit and keep the others of the pick', async () => {
@@ -171,10 +175,12 @@ describe('usePictureUpload', () => {
   it('should refuse, before any upload, a picture that takes the total over the limit, and count failed ones out', async () => {
     const MiB = 1024 * 1024
     storageAnswer['lost.png'] = async () => ({ statusCode: 500, headers: {}, data: '' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { upload } = picker({ maxTotalSize: MAX_TOTAL_PICTURE_BYTES })
     upload.afterRead([picture('lost.png', 9 * MiB)])
     await upload.settled()
     expect(upload.failedCount.value).toBe(1)
+    expect(warn).toHaveBeenCalledTimes(1)
     toasts = []
     // The failed 9 MiB is not sent, so it does not count; 6 + 4 fits exactly, 1 byte more does not.
     upload.afterRead([picture('six.png', 6 * MiB), picture('huge.png', 50 * MiB)])

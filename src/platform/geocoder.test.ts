@@ -24,23 +24,27 @@ describe('reverse lookup', () => {
     await expect(geocoder.reverse(CHENGDU.longitude, CHENGDU.latitude)).resolves.toEqual(ONLINE)
   })
 
-  it.each<{ why: string; reverse: Geocoder['reverse'] }>([
-    { why: 'is not configured', reverse: () => Promise.reject(new Error('no geocoder configured')) },
-    { why: 'fails', reverse: () => Promise.reject(new Error('geocoder failed')) },
-    { why: 'throws at once', reverse: () => { throw new Error('broken') } },
-    { why: 'answers without a city', reverse: async () => ({ ...ONLINE, province: '', city: '' }) },
-  ])('should answer from the city table when the geocoder $why', async ({ reverse }) => {
+  it.each<{ why: string; reverse: Geocoder['reverse']; warned: string[] }>([
+    { why: 'is not configured', reverse: () => Promise.reject(new Error('no geocoder configured')), warned: ['no geocoder configured'] },
+    { why: 'fails', reverse: () => Promise.reject(new Error('geocoder failed')), warned: ['geocoder failed'] },
+    { why: 'throws at once', reverse: () => { throw new Error('broken') }, warned: ['broken'] },
+    { why: 'answers without a city', reverse: async () => ({ ...ONLINE, province: '', city: '' }), warned: [] },
+  ])('should answer from the city table when the geocoder $why', async ({ reverse, warned }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     setGeocoder(answering(reverse))
     await expect(geocoder.reverse(CHENGDU.longitude, CHENGDU.latitude)).resolves.toEqual(OFFLINE_CHENGDU)
+    expect(warn.mock.calls).toEqual(warned.map((message) => ['reverse geocoding: using the city table', new Error(message)]))
   })
 
   it('should stop waiting for a slow geocoder after the time limit', async () => {
     vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     setGeocoder(answering(() => new Promise((resolve) => setTimeout(() => resolve(ONLINE), 10_000))))
     const place = geocoder.reverse(CHENGDU.longitude, CHENGDU.latitude)
     await vi.advanceTimersByTimeAsync(REVERSE_TIME_LIMIT_MS)
     vi.useRealTimers()
     await expect(place).resolves.toEqual(OFFLINE_CHENGDU)
+    expect(warn).toHaveBeenCalledWith('reverse geocoding: using the city table', new Error('geocoder: no answer in time'))
   })
 })
 
@@ -77,8 +81,10 @@ describe('position fix', () => {
   })
 
   it('should keep the fix with the city table’s place when the geocoder fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     setGeocoder(answering(() => Promise.reject(new Error('down'))))
     const fix = await platformLocation.locate({ type: 'gcj02', geocode: true, highAccuracy: true, timeoutMs: 5000 })
     expect(fix).toEqual({ ...CHENGDU, address: OFFLINE_CHENGDU })
+    expect(warn).toHaveBeenCalledWith('reverse geocoding: using the city table', new Error('down'))
   })
 })

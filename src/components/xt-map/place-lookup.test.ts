@@ -47,6 +47,7 @@ describe('place lookup', () => {
   })
 
   it('should take a city-only or failed lookup for no address, prefill the typed one, and recover on a later pan', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const pending = heldGeocoder()
     const { picker } = lookup()
     void picker.start()
@@ -64,6 +65,7 @@ describe('place lookup', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(picker.address.value).toBe('failed')
     expect(picker.typed.city).toBe('德阳市')
+    expect(warn).toHaveBeenCalledWith('reverse geocoding: using the city table', expect.any(Error))
 
     picker.onMoved([104.4, 30.7])
     await vi.advanceTimersByTimeAsync(300)

@@ -111,6 +111,7 @@ describe('useNearbyLocation', () => {
   })
 
   it('should lift the overlay and offer a retry when the IP lookup fails as well', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     fix = () => Promise.reject(new Error('denied'))
     ipReply = () => {
       throw new Error('offline')
@@ -121,6 +122,7 @@ describe('useNearbyLocation', () => {
     expect(nearby.loadingMask.value).toBe(false)
     expect(nearby.locateFailed.value).toBe(true)
     expect(reload).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('ip position', new Error('offline'))
 
     ipReply = () => CHENGDU_IP
     nearby.relocate()
