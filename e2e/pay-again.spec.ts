@@ -87,7 +87,7 @@ test.describe('paying again after a payment that did not go through', () => {
       expect(placed).toHaveLength(2)
       expect(placed[1]!.body).toMatchObject({ ...placed[0]!.body, couponId: '5001', detailHouse: '3幢501', userMemo: '请带按摩油' })
       // The first order was let go: only the paid one is left, at the amount shown.
-      const orders = (await placedOrders(sim)) as Array<{ status: number; cost: number; deleted: boolean }>
+      const orders = await placedOrders(sim)
       expect(orders.map((o) => [o.status, o.deleted])).toEqual([
         [1, true],
         [2, false],

@@ -142,7 +142,7 @@ test.describe('web checkout in a plain phone browser', () => {
       await expect(page.getByText('￥188.00')).toBeVisible()
       await answerCheckout(page, '确认支付')
       await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
-      const orders = (await simOrders(sim)) as Array<{ status: number; deleted?: boolean }>
+      const orders = await simOrders(sim)
       expect(orders.map((o) => [o.status, o.deleted])).toEqual([
         [1, true],
         [2, false],

@@ -396,6 +396,16 @@ describe('leaving the form and coming back', () => {
     expect(other.submitOrderInfo).toMatchObject({ detailHouse: '', selectServiceTime: '' })
   })
 
+  it('should take the stored address for a draft left without one', async () => {
+    login()
+    const form = await openForm()
+    form.chooseSlot(form.getTimeList.value[1]!)
+    await flush()
+    const again = await openForm({ mapInfo: MAP_INFO })
+    expect(again.submitOrderInfo).toMatchObject({ detailAddress: MAP_INFO.address, selectServiceTime: '2026-12-24 21:00:00' })
+    expect(fareCalls().at(-1)).toEqual({ serviceTime: '明天 21', location: '120.13,30.26', technicianId: 1001 })
+  })
+
   it('should drop a kept slot that the list no longer offers', async () => {
     login()
     await fillForm()

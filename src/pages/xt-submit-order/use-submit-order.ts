@@ -154,7 +154,8 @@ export function useSubmitOrder() {
     submitOrderInfo.serviceId = serviceId
     const draft = readDraft(userId.value, serviceId)
     if (draft) restoreDraft(draft)
-    else takeStoredPlace()
+    // A draft left before any address was known takes the stored one like a fresh form.
+    if (!submitOrderInfo.detailAddress) takeStoredPlace()
     void loadSlots()
     void loadCouponFlag()
     loaded.value = true
