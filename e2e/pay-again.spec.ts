@@ -169,3 +169,27 @@ test.describe('recent service addresses', () => {
     await expect(await recentIn(page)).toHaveCount(0)
   })
 })
+
+test.describe('the position fix at start', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { longitude: 104.079272, latitude: 30.663464 } })
+
+  test('should move the position but leave the order address the user chose', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { firstLocation: true }) })
+    await row(page, '选择地址').click()
+    const picker = page.locator('.xt-picker')
+    await picker.getByPlaceholder('搜索小区、写字楼、街道').fill('西湖')
+    await picker.getByRole('button', { name: '搜索' }).click()
+    await picker.locator('.xt-picker__result', { hasText: '西湖购物中心' }).click()
+    await expect(picker.locator('.xt-picker__name')).toHaveText('西湖购物中心')
+    const address = (await picker.locator('.xt-picker__address').textContent())!
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(row(page, '选择地址')).toContainText(address)
+
+    // A restart: the home tab beneath the form locates again, in 成都.
+    await page.evaluate(() => localStorage.removeItem('location'))
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('location') ?? 'null')?.longitude)).toBeCloseTo(104.08, 1)
+    await page.reload()
+    await expect(row(page, '选择地址')).toContainText(address)
+  })
+})
