@@ -484,7 +484,11 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       // An order the form kept from before a reload is let go, or the form is done with once it is paid.
       if (restoredAsked) return
       restoredAsked = true
-      if (pending.value !== '' && (await settlePending(false)) === 'paid') paid(true)
+      if (pending.value === '') return
+      const check = settlePending(false)
+      // A tap meanwhile waits for this answer rather than asking again.
+      freeing = check
+      if ((await check) === 'paid') paid(true)
       return
     }
     const note = takePendingCheckout('vip')
