@@ -85,7 +85,7 @@ test.describe('a payment whose answer was lost', () => {
     expect(reads.map((r) => r.query.orderId)).toEqual([order!.id])
   })
 
-  test('should say 支付失败 and clear the coupon when the backend has the order unpaid', async ({ page, openApp, sim, request }) => {
+  test('should say 支付失败, keep the coupon and let the order go when the backend has the order unpaid', async ({ page, openApp, sim, request }) => {
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
     await chooseSlot(page)
     await chooseCoupon(page)
@@ -95,9 +95,9 @@ test.describe('a payment whose answer was lost', () => {
     await payButton(page).click()
     await simSheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(toast(page)).toHaveText('支付失败')
-    await expect(row(page, '优惠券')).toContainText('请选择')
-    await expect(payMoney(page)).toHaveText('￥198')
-    expect((await simOrders(sim))[0]!.status).toBe(1)
+    await expect(row(page, '优惠券')).toContainText('-10')
+    await expect(payMoney(page)).toHaveText('￥188')
+    await expect.poll(async () => (await simOrders(sim)).map((o) => [o.status, o.deleted])).toEqual([[1, true]])
   })
 
   test('should tell the membership bought when its confirmation reached the backend', async ({ page, openApp, sim, request }) => {

@@ -39,6 +39,8 @@ export interface SimOrder {
   orderNo: string
   status: number
   cost: number
+  /** Deleted by the user (an unpaid order the form let go). */
+  deleted: boolean
 }
 
 /** The demo user's orders placed in the test (the seeded ones are 9001-9013). */

@@ -88,12 +88,12 @@ test.describe('order payment', () => {
     await expect(page.locator('.xt-layer[data-route^="/pages/xt-"]:not([data-route="/pages/xt-index/index"])')).toHaveCount(0)
   })
 
-  for (const { choice, toastText, coupon, money } of [
-    { choice: '取消支付', toastText: '支付失败', coupon: '请选择', money: '￥198' },
-    { choice: 'the back action', toastText: '支付失败', coupon: '请选择', money: '￥198' },
-    { choice: '未安装客户端 (-8)', toastText: '客户端未安装,请先安装支付宝', coupon: '-10', money: '￥188' },
+  for (const { choice, toastText } of [
+    { choice: '取消支付', toastText: '已取消支付' },
+    { choice: 'the back action', toastText: '已取消支付' },
+    { choice: '未安装客户端 (-8)', toastText: '客户端未安装,请先安装支付宝' },
   ]) {
-    test(`should show ${toastText} and leave the coupon row at ${coupon} after "${choice}"`, async ({ page, openApp, sim, request }) => {
+    test(`should show ${toastText}, keep the coupon and let the order go after "${choice}"`, async ({ page, openApp, sim, request }) => {
       await openApp({ route: formRoute, storage: await bookingStorage(sim, request) })
       await chooseSlot(page)
       await chooseCoupon(page)
@@ -103,11 +103,12 @@ test.describe('order payment', () => {
       else await simSheet(page).getByRole('button', { name: choice }).click()
       await expect(simSheet(page)).toHaveCount(0)
       await expect(toast(page)).toHaveText(toastText)
-      await expect(row(page, '优惠券')).toContainText(coupon)
-      await expect(payMoney(page)).toHaveText(money)
+      await expect(row(page, '优惠券')).toContainText('-10')
+      await expect(payMoney(page)).toHaveText('￥188')
       await expect(payButton(page)).toHaveText('立即支付')
       await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
-      expect((await placedOrders(sim)).map((o) => o.status)).toEqual([1])
+      // The unpaid order holds nothing: it is deleted.
+      await expect.poll(async () => (await placedOrders(sim)).map((o) => [o.status, o.deleted])).toEqual([[1, true]])
     })
   }
 
@@ -152,7 +153,7 @@ test.describe('order payment', () => {
     await payButton(page).evaluate((el: HTMLElement) => el.click())
     await expect(simSheet(page)).toBeVisible()
     await simSheet(page).getByRole('button', { name: '取消支付' }).click()
-    await expect(toast(page)).toHaveText('支付失败')
+    await expect(toast(page)).toHaveText('已取消支付')
     expect(await requestsTo(sim, PLACE_ORDER)).toHaveLength(1)
   })
 

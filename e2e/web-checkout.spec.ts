@@ -7,6 +7,7 @@ import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures
 import { chooseCoupon, chooseSlot, FORM, formRoute, payButton, payMoney, placedOrders as simOrders, PLACE_ORDER, RESULT, row } from './order-form'
 import { useProductionBuild } from './production-build'
 import { bookingStorage, requestsTo } from './session'
+import { HANGZHOU_ADDRESS } from './places'
 
 const storage = (sim: Simulator, request: APIRequestContext, address?: string) => bookingStorage(sim, request, { urlKey: true, address })
 
@@ -101,23 +102,53 @@ test.describe('web checkout in a plain phone browser', () => {
     expect(await simOrders(sim)).toHaveLength(2)
   })
 
-  test('should free the slot when the checkout is left by the back action, and say 支付失败 on the form', async ({
-    page,
-    openApp,
-    sim,
-    request,
-  }) => {
-    await openApp({ route: formRoute, storage: await storage(sim, request) })
-    const at = await chooseSlot(page)
-    await payButton(page).click()
-    await expect(checkout(page)).toBeVisible()
-    expect(await slotFree(sim, request, at)).toBe(false)
-    await page.goBack()
-    await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
-    await expect(toast(page)).toHaveText('支付失败')
-    await expect.poll(() => slotFree(sim, request, at)).toBe(true)
-    expect((await simOrders(sim))[0]!.status).toBe(1)
-  })
+  for (const { how, leave } of [
+    { how: 'the back action', leave: (page: Page) => page.goBack() },
+    {
+      how: 'a refresh and the back action',
+      leave: async (page: Page) => {
+        await page.reload()
+        await expect(checkout(page)).toBeVisible()
+        await page.goBack()
+      },
+    },
+  ]) {
+    test(`should keep the whole form after ${how} from the checkout, free the slot and book it on the next tap`, async ({
+      page,
+      openApp,
+      sim,
+      request,
+    }) => {
+      // The home tab locates at every start: its fix must not replace the form's address.
+      await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { urlKey: true, firstLocation: true }) })
+      await row(page, '门牌号码').locator('input').fill('3幢501')
+      const at = await chooseSlot(page)
+      await chooseCoupon(page)
+      await payButton(page).click()
+      await expect(checkout(page)).toBeVisible()
+      expect(await slotFree(sim, request, at)).toBe(false)
+      await leave(page)
+      await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+      await expect(toast(page)).toHaveText('已取消支付')
+      await expect(row(page, '选择地址')).toContainText(HANGZHOU_ADDRESS)
+      await expect(row(page, '门牌号码').locator('input')).toHaveValue('3幢501')
+      await expect(row(page, '预约时间').locator('.row__value')).toHaveText(at)
+      await expect(row(page, '优惠券')).toContainText('-10')
+      await expect(payMoney(page)).toHaveText('￥188')
+      await expect.poll(() => slotFree(sim, request, at)).toBe(true)
+
+      await expect(toast(page)).toHaveCount(0)
+      await payButton(page).click()
+      await expect(page.getByText('￥188.00')).toBeVisible()
+      await answerCheckout(page, '确认支付')
+      await expect(topScreen(page)).toHaveAttribute('data-route', RESULT)
+      const orders = await simOrders(sim)
+      expect(orders.map((o) => [o.status, o.deleted])).toEqual([
+        [1, true],
+        [2, false],
+      ])
+    })
+  }
 
   test('should buy the membership through the web checkout', async ({ page, openApp, sim, request }) => {
     await openApp({ route: '/pages/xt-vip/xt-vip', storage: await storage(sim, request) })

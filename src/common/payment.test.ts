@@ -149,7 +149,6 @@ describe('order payment', () => {
     { reply: { payType: 'WXPay', aliAppPayBody: '', wxAppPayOrderInfo: WX_ORDER }, orderInfo: WX_ORDER, shown: '微信' },
     { reply: { payType: 'AliWebPay', aliAppPayBody: '<form></form>' }, orderInfo: '', shown: '微信' },
     { reply: { aliAppPayBody: 'app_id=1' }, orderInfo: '', shown: '微信' },
-    { reply: null, orderInfo: '', shown: '微信' },
   ])('should hand the provider $orderInfo for a reply $reply', async ({ reply: body, orderInfo, shown }) => {
     reply = async () => body
     await usePayment(fakeForm()).orderPay()
@@ -221,25 +220,96 @@ describe('order payment', () => {
   })
 
   it.each([
-    { name: 'a cancel', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -2 }), asks: false },
-    { name: 'a failure the backend confirms', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -1 }), asks: true },
+    { name: 'a cancel', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -2 }), asks: false, text: '已取消支付' },
+    { name: 'a failure the backend confirms', answer: async (): Promise<PaymentResult> => ({ ok: false, code: -1 }), asks: true, text: '支付失败' },
     {
       name: 'an adapter that throws',
       answer: async (): Promise<PaymentResult> => {
         throw new Error('sdk crashed')
       },
       asks: true,
+      text: '支付失败',
     },
-  ])('should toast 支付失败 and clear the coupon on $name', async ({ answer: next, asks }) => {
+  ])('should say so on $name, keep the coupon, let the order go and book the same anew on the next tap', async ({ answer: next, asks, text }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     getReply = async () => ({ id: 77, status: 1 })
     const form = fakeForm()
     answer = next
-    await usePayment(form).orderPay()
+    const pay = usePayment(form)
+    await pay.orderPay()
     expect(gets).toEqual(asks ? [{ path: '/api/order/get-order-detail-by-id', params: { orderId: 77 } }] : [])
-    expect(toasts).toEqual(['支付失败'])
-    expect(form.submitOrderInfo).toMatchObject({ couponId: '', couponMoney: null })
+    expect(toasts).toEqual([text])
+    expect(form.submitOrderInfo).toMatchObject({ couponId: 5002, couponMoney: 30 })
     expect(redirects).toEqual([])
+    await flush()
+    expect(posts.map((p) => p.path)).toEqual(['/api/user/pay/place-an-ordinary-order', '/api/user/order/remove-owner-order-record'])
+    expect(posts[1]!.body).toEqual({ orderId: 77 })
+
+    answer = async () => ({ ok: true })
+    await pay.orderPay()
+    expect(posts[2]!.body).toMatchObject({ couponId: 5002, couponMoney: 30, selectServiceTime: '2026-12-24 10:00:00' })
+    expect(resultData().price).toBe('188')
+  })
+
+  it('should ask about a kept order before placing again: a paid one shows its result, an unreadable one stops', async () => {
+    const pendingOrderId = ref<number | ''>(77)
+    const form = { ...fakeForm(), pendingOrderId }
+    const { ApiError } = await import('./api')
+    getReply = async () => {
+      throw new ApiError('transport', { errMsg: 'offline' })
+    }
+    const pay = usePayment(form)
+    await pay.orderPay()
+    expect(toasts).toEqual(['支付结果未确认，请在订单列表中查看'])
+    expect([posts.length, form.loading.value, pendingOrderId.value]).toEqual([0, false, 77])
+
+    getReply = async () => ({ id: 77, status: 2 })
+    await pay.orderPay()
+    expect(posts).toEqual([])
+    expect(redirects.map((r) => parseRoute(r).query)).toEqual([{ orderId: '77' }])
+    expect(pendingOrderId.value).toBe('')
+  })
+
+  it.each([
+    { status: 1, removed: [{ orderId: 77 }], paidQuietly: [] },
+    { status: 2, removed: [], paidQuietly: [true] },
+  ])('should settle a kept order without a word on the first showing: status $status', async ({ status, removed, paidQuietly }) => {
+    const onPaid = vi.fn()
+    const pendingOrderId = ref<number | ''>(77)
+    getReply = async () => ({ id: 77, status })
+    const pay = usePayment({ ...fakeForm(), pendingOrderId, onPaid })
+    await pay.resumeWebCheckout()
+    await pay.resumeWebCheckout()
+    expect(gets).toHaveLength(1)
+    expect(posts.map((p) => p.body)).toEqual(removed)
+    expect(onPaid.mock.calls.map(([quietly]) => quietly)).toEqual(paidQuietly)
+    expect([toasts, redirects, pendingOrderId.value]).toEqual([[], [], ''])
+  })
+
+  it('should place anew when the kept order is one the backend no longer has', async () => {
+    const pendingOrderId = ref<number | ''>(77)
+    const { ApiError } = await import('./api')
+    getReply = async () => {
+      throw new ApiError('envelope', { envelope: { code: 999, message: '订单不存在' } })
+    }
+    await usePayment({ ...fakeForm(), pendingOrderId }).orderPay()
+    expect(posts.map((p) => p.path)).toEqual(['/api/user/pay/place-an-ordinary-order'])
+    expect(pendingOrderId.value).toBe('')
+  })
+
+  it.each([
+    { name: 'no data', body: null },
+    { name: 'an Alipay order without its text', body: { payType: 'AliPay', aliAppPayBody: '', orderId: 78 } },
+  ])('should say 支付信息有误 for a reply with $name, keep the coupon and ask no provider', async ({ body }) => {
+    reply = async () => body
+    const form = fakeForm()
+    await usePayment(form).orderPay()
+    await flush()
+    expect(toasts).toEqual(['支付信息有误，请稍后重试'])
+    expect(requests).toEqual([])
+    expect([form.loading.value, form.submitOrderInfo.couponId]).toEqual([false, 5002])
+    // An order the reply names is let go at once.
+    expect(posts.slice(1).map((p) => p.body)).toEqual(body ? [{ orderId: 78 }] : [])
   })
 
   it('should show the result with the charged amount when the backend has the order paid though the answer was lost', async () => {
@@ -273,15 +343,6 @@ describe('order payment', () => {
     expect(form.submitOrderInfo).toMatchObject({ couponId: 5002, couponMoney: 30, detailHouse: '8幢101' })
   })
 
-  it('should place a new order on each tap after a failed payment', async () => {
-    const form = fakeForm()
-    answer = async () => ({ ok: false, code: -2 })
-    const pay = usePayment(form)
-    await pay.orderPay()
-    await pay.orderPay()
-    expect(posts).toHaveLength(2)
-    expect(posts[1]!.body).toMatchObject({ couponId: '', couponMoney: null })
-  })
 })
 
 describe('membership payment', () => {
@@ -369,7 +430,7 @@ describe('web checkout of a plain browser', () => {
 
   it.each([
     { status: 2, redirect: true, toastText: [], coupon: 5002 },
-    { status: 1, redirect: false, toastText: ['支付失败'], coupon: '' },
+    { status: 1, redirect: false, toastText: ['已取消支付'], coupon: 5002 },
   ])('should ask the backend on coming back to the form: status $status', async ({ status, redirect, toastText, coupon }) => {
     sessionStorage.setItem('lanqiWebCheckout', JSON.stringify({ kind: 'order', orderId: 5, at: Date.now() }))
     getReply = async () => ({ id: 5, status })

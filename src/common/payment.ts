@@ -14,7 +14,7 @@ import {
   type PayProvider,
 } from '@/platform/payment'
 import { getUserInfo, toast } from '@/utils/helpr'
-import { api } from './api'
+import { api, ApiError } from './api'
 import { orderDetailCall } from './order-calls'
 import { toastIfOffline } from './form-submit'
 import { isObject, readTextOrNumber, type Id } from './records'
@@ -51,6 +51,15 @@ export interface OrderPaymentForm {
   loading: Ref<boolean>
   /** The form's checks in their order, with their own toasts; true when the form may be sent. */
   validate: () => boolean
+  /**
+   * The order placed for this form whose payment has not gone through and that may still hold
+   * its slot and coupon; '' when there is none. The form keeps it across a reload.
+   */
+  pendingOrderId?: Ref<Id | ''>
+  /** The backend has placed an order for the form as it stood at the tap. */
+  onPlaced?: (payload: SubmitOrderInfo) => void
+  /** The form's order is paid; `quietly` when the form learns it on opening rather than from a payment of its own. */
+  onPaid?: (quietly: boolean) => void
 }
 
 export interface Payment {
@@ -63,7 +72,10 @@ export interface Payment {
    * before buying, to tell a renewal that went through from one that did not.
    */
   vipPayment: (payType: PayType, money?: string, before?: unknown) => Promise<boolean>
-  /** Asks the backend about a web checkout this tab left for and came back from (each showing of the screen). */
+  /**
+   * Asks the backend about a web checkout this tab left for and came back from (each showing of
+   * the screen); on the order form's first showing, also about an order it kept from before.
+   */
   resumeWebCheckout: () => Promise<void>
   /** Inside WeChat's browser a tap shows its guide to opening the page in a browser. */
   guideShown: Ref<boolean>
@@ -93,7 +105,10 @@ export const PAYMENT_RESULT_ROUTE = '/pages/xt-payment-success/xt-payment-succes
 /** How long "支付中" waits for the page to leave for the web checkout. */
 export const WEB_LEAVE_MS = 10_000
 
+export const REMOVE_ORDER_PATH = '/api/user/order/remove-owner-order-record'
+
 export const TEXT_PAY_FAILED = '支付失败'
+export const TEXT_PAY_CANCELLED = '已取消支付'
 export const TEXT_PAY_FORM_BROKEN = '支付信息有误，请稍后重试'
 export const TEXT_ORDER_UNCONFIRMED = '支付结果未确认，请在订单列表中查看'
 export const TEXT_VIP_UNCONFIRMED = '支付结果未确认，请稍后在购买记录中查看'
@@ -220,49 +235,128 @@ function startPayment(request: PaymentRequest): Promise<PaymentResult> {
   })
 }
 
+/** A place-order reply the provider can be asked with: a record, with the order made out for its provider. */
+export function payReplyUsable(value: unknown, reply: PayOrderReply): boolean {
+  if (!isObject(value)) return false
+  if (reply.payType === 'AliPay') return (reply.aliAppPayBody ?? '') !== ''
+  if (reply.payType === 'WXPay') return reply.wxAppPayOrderInfo !== undefined
+  // A provider the app does not know is asked with the empty order; it answers for itself.
+  return true
+}
+
 export function usePayment(form?: OrderPaymentForm): Payment {
   const guideShown = ref(false)
+  const pending = form?.pendingOrderId ?? ref<Id | ''>('')
   const getCommon = () => (form && form.validate() ? buildPayloadCopy(form.submitOrderInfo) : null)
 
-  const clearCoupon = () => {
-    if (!form) return
-    form.submitOrderInfo.couponId = ''
-    form.submitOrderInfo.couponMoney = null
-  }
-
+  const resultRoute = (orderId: Id) => routeTo(PAYMENT_RESULT_ROUTE, { orderId })
   const showPaid = (reply: PayOrderReply, price: string) =>
     router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { data: paymentResultRecord(reply, price) }) })
 
-  const payFailed = () => {
-    toast(TEXT_PAY_FAILED)
-    clearCoupon()
+  const paid = (quietly = false) => {
+    pending.value = ''
+    form?.onPaid?.(quietly)
+  }
+
+  /** Freeing of an unpaid order still on its way; the next tap waits for it. */
+  let freeing: Promise<unknown> = Promise.resolve()
+
+  /**
+   * Deletes an unpaid order of the form: the backend lets go of its slot and coupon at once, so
+   * that the next tap books them anew. True once done; a refusal or no reply keeps the order for
+   * the next tap, which reads it first.
+   */
+  const removeOrder = async (orderId: Id): Promise<boolean> => {
+    try {
+      await api.post(REMOVE_ORDER_PATH, { orderId })
+    } catch {
+      return false
+    }
+    if (pending.value === orderId) pending.value = ''
+    return true
+  }
+
+  const free = (orderId: Id | '' | undefined) => {
+    if (orderId === undefined || orderId === '') return
+    freeing = freeing.then(() => removeOrder(orderId))
+  }
+
+  type PendingWord = 'free' | 'paid' | 'stop'
+
+  /**
+   * The backend's word on the pending order: paid after all, freed now (deleted, or holding
+   * nothing), or not to be told (no reply: the user is told so and nothing is placed).
+   */
+  const settlePending = async (loud: boolean): Promise<PendingWord> => {
+    await freeing
+    const orderId = pending.value
+    if (orderId === '') return 'free'
+    let record: unknown
+    try {
+      record = await api.send(orderDetailCall(orderId))
+    } catch (error) {
+      // The backend answered without the order: it holds nothing the form could free.
+      if (error instanceof ApiError && error.kind === 'envelope') {
+        pending.value = ''
+        return 'free'
+      }
+      if (loud && !(error instanceof ApiError && error.kind === 'unauthorized')) toast(TEXT_ORDER_UNCONFIRMED)
+      return 'stop'
+    }
+    const state = orderPaidState(record)
+    if (state === 'paid') return 'paid'
+    if (state === 'unknown') {
+      if (loud) toast(TEXT_ORDER_UNCONFIRMED)
+      return 'stop'
+    }
+    if (isObject(record) && Number(record.status) === 1) {
+      const done = removeOrder(orderId)
+      freeing = done
+      if (!(await done)) return 'stop'
+    }
+    pending.value = ''
+    return 'free'
   }
 
   /**
    * The backend's word on an order whose payment did not report success: its result once
-   * paid, else a failed payment, or "unconfirmed" (coupon kept) when the order cannot be read.
-   * True when paid.
+   * paid; else `unpaidText` with the order freed, the form and its coupon kept; or "unconfirmed"
+   * when the order cannot be read (kept, to be asked again on the next tap). True when paid.
    */
   const settleOrder = async (
     orderId: Id | '' | undefined,
     showResult: (record: Record<string, unknown> | null) => Promise<unknown>,
+    unpaidText: string,
   ): Promise<boolean> => {
     const { state, record } = await fetchPaidState(orderId)
     if (state === 'paid') {
+      paid()
       await showResult(record)
       return true
     }
-    if (state === 'unknown') toast(TEXT_ORDER_UNCONFIRMED)
-    else payFailed()
+    if (state === 'unknown') {
+      toast(TEXT_ORDER_UNCONFIRMED)
+      return false
+    }
+    toast(unpaidText)
+    if (Number(record?.status) === 1) free(orderId)
+    else if (pending.value === orderId) pending.value = ''
     return false
   }
 
-  /** The form after a web checkout it came back to. */
+  /** The form after a web checkout it came back to by the back action: the user left it unpaid. */
   const settleWebOrder = async (orderId: Id) => {
     // The result screen reads the order itself: the backend's number and amount.
-    const paid = await settleOrder(orderId, () => router.redirectTo({ route: routeTo(PAYMENT_RESULT_ROUTE, { orderId }) }))
+    const done = await settleOrder(orderId, () => router.redirectTo({ route: resultRoute(orderId) }), TEXT_PAY_CANCELLED)
     // Not in settleOrder: on the app road the form is freed as the provider is asked, and a newer tap may hold it.
-    if (!paid && form) form.loading.value = false
+    if (!done && form) form.loading.value = false
+  }
+
+  /** A reply that cannot be paid: said, and the order it may have placed let go. */
+  const brokenReply = (orderId: Id | '' | undefined) => {
+    if (form) form.loading.value = false
+    toast(TEXT_PAY_FORM_BROKEN, 2000)
+    free(orderId)
   }
 
   const onPay = async () => {
@@ -278,23 +372,41 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     form.loading.value = true
     // The result shows what the form asked the user to pay at the moment of the tap.
     const price = form.payMoney.value
+    const tapped: SubmitOrderInfo = { ...form.submitOrderInfo, coordinates: [...form.submitOrderInfo.coordinates] }
+    // An order of an earlier try is paid or let go first: it would hold the slot and the coupon.
+    const before = pending.value
+    const word = await settlePending(true)
+    if (word !== 'free') {
+      form.loading.value = false
+      if (word === 'paid') {
+        paid()
+        await router.redirectTo({ route: resultRoute(before) })
+      }
+      return
+    }
     if (road === 'web') copy.payType = 'AliWebPay'
-    let reply: PayOrderReply
+    let raw: unknown
     try {
-      reply = readPayOrder(await api.post(PLACE_ORDER_PATH, { ...copy }))
+      raw = await api.post(PLACE_ORDER_PATH, { ...copy })
     } catch (error) {
       // Error replies have had their toast from the API client; no reply at all has none.
       toastIfOffline(error)
       form.loading.value = false
       return
     }
+    const reply = readPayOrder(raw)
+    if (reply.orderId !== undefined && reply.orderId !== '') pending.value = reply.orderId
+    if (!payReplyUsable(raw, reply)) {
+      brokenReply(reply.orderId)
+      return
+    }
+    form.onPlaced?.(tapped)
     if (road === 'web') {
       const orderId = reply.orderId ?? ''
       const left =
         orderId !== '' && leaveForCheckout(reply.aliAppPayBody ?? '', { kind: 'order', orderId }, () => void settleWebOrder(orderId))
       if (!left) {
-        form.loading.value = false
-        toast(TEXT_PAY_FORM_BROKEN, 2000)
+        brokenReply(orderId)
         return
       }
       // The page is leaving; "支付中" stays until it has gone, unless the browser did not leave.
@@ -307,20 +419,18 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     form.loading.value = false
     const result = await outcome
     if (result.ok) {
+      paid()
       await showPaid(reply, chargedAmount(reply, price))
       return
     }
-    if (result.code === PAY_APP_MISSING) {
-      // The coupon stays: nothing was paid and the user only needs the app.
-      toast(INSTALL_TOAST[provider])
-      return
-    }
-    if (result.code === PAY_CANCELLED) {
-      payFailed()
+    if (result.code === PAY_APP_MISSING || result.code === PAY_CANCELLED) {
+      // Nothing was paid: the order is let go, and the form with its coupon stays for the next tap.
+      toast(result.code === PAY_APP_MISSING ? INSTALL_TOAST[provider] : TEXT_PAY_CANCELLED)
+      free(reply.orderId)
       return
     }
     // The provider's answer may be lost after the payment went through: the backend decides.
-    await settleOrder(reply.orderId, (record) => showPaid(reply, costOf(record) ?? chargedAmount(reply, price)))
+    await settleOrder(reply.orderId, (record) => showPaid(reply, costOf(record) ?? chargedAmount(reply, price)), TEXT_PAY_FAILED)
   }
 
   const orderPay = async () => {
@@ -361,14 +471,28 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     return state === 'paid'
   }
 
+  let restoredAsked = false
+
   const resumeWebCheckout = async () => {
     if (form) {
-      const pending = takePendingCheckout('order')
-      if (pending) await settleWebOrder(pending.orderId)
+      const note = takePendingCheckout('order')
+      if (note) {
+        restoredAsked = true
+        await settleWebOrder(note.orderId)
+        return
+      }
+      // An order the form kept from before a reload is let go, or the form is done with once it is paid.
+      if (restoredAsked) return
+      restoredAsked = true
+      if (pending.value === '') return
+      const check = settlePending(false)
+      // A tap meanwhile waits for this answer rather than asking again.
+      freeing = check
+      if ((await check) === 'paid') paid(true)
       return
     }
-    const pending = takePendingCheckout('vip')
-    if (pending) await settleWebVip(pending.before)
+    const note = takePendingCheckout('vip')
+    if (note) await settleWebVip(note.before)
   }
 
   return { orderPay, getCommon, onPay, vipPayment, resumeWebCheckout, guideShown }

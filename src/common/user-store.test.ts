@@ -86,8 +86,10 @@ describe('login record', () => {
 })
 
 describe("the user's kept data", () => {
-  const KEPT = 'keptOrderLists'
-  const keep = () => storage.set(KEPT, { userId: 'u7', lists: {} })
+  // The kept orders, the order form's draft and its recent addresses.
+  const KEPT = ['keptOrderLists', 'keptOrderDetails', 'orderDraft', 'recentAddresses']
+  const keep = () => KEPT.forEach((key) => storage.set(key, { userId: 'u7' }))
+  const keptKeys = () => KEPT.filter((key) => storage.has(key))
 
   it.each([
     { when: 'at log-out', act: (user: ReturnType<typeof useUserStore>) => user.loginOut(), kept: false },
@@ -100,14 +102,14 @@ describe("the user's kept data", () => {
     user.expire()
     keep()
     act(user)
-    expect(storage.has(KEPT)).toBe(kept)
+    expect(keptKeys()).toEqual(kept ? KEPT : [])
   })
 
   it('should go with a stored login record that is not one', () => {
     setStorageBackend(memoryBackend({ userInfo: '{}' }))
     keep()
     useUserStore().initUser()
-    expect(storage.has(KEPT)).toBe(false)
+    expect(keptKeys()).toEqual([])
   })
 })
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setLocationService } from '@/platform/location'
+import { keepChosenPlace } from '@/common/chosen-place'
+import { forgetUserData } from '@/common/user-data'
 import { formatDate, getUserLocation, newFormatDate, setTextCopy, toast } from './helpr'
 import { setUi } from '@/platform/ui'
 
@@ -48,6 +50,21 @@ describe('getUserLocation', () => {
       latitude: 30.67,
     })
     expect(storage.get('mapInfocopy')).toEqual(record)
+  })
+
+  it('should leave an order address the user chose in place and still give the fix', async () => {
+    keepChosenPlace({ province: '浙江省', city: '杭州市', district: '西湖区', address: '浙江省杭州市西湖区文三路90号', longitude: 120.13, latitude: 30.26 })
+    const chosen = storage.get('mapInfocopy')
+    setLocationService({ locate: async () => ({ longitude: 104.06, latitude: 30.67 }) })
+    const record = await getUserLocation('gcj02', true)
+    expect(record.longitude).toBe(104.06)
+    expect(storage.get('mapInfocopy')).toEqual(chosen)
+    // A chosen address is the user's own: it goes at log-out, a plain fix stays.
+    forgetUserData()
+    expect(storage.has('mapInfocopy')).toBe(false)
+    await getUserLocation('gcj02', true)
+    forgetUserData()
+    expect(storage.get('mapInfocopy')).toMatchObject({ longitude: 104.06 })
   })
 
   it('should pass a failed fix on and store nothing', async () => {

@@ -1,4 +1,5 @@
 import { api } from '@/common/api'
+import { isChosenPlace } from '@/common/chosen-place'
 import { STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
 import { basicInfoCall } from '@/common/member-calls'
 import { writeClipboard } from '@/platform/clipboard'
@@ -31,7 +32,10 @@ export interface LocationRecord {
   latitude: number
 }
 
-/** One position fix with its place; also kept under "mapInfocopy". Rejects with the platform's error. */
+/**
+ * One position fix with its place; also kept under "mapInfocopy" unless the user chose an order
+ * address there (a fix is where the phone is, not where the user books). Rejects with the platform's error.
+ */
 export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode = true): Promise<LocationRecord> {
   const fix = await location.locate({ ...USER_FIX, type, geocode })
   const place = fix.address
@@ -46,7 +50,7 @@ export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode
     longitude: fix.longitude,
     latitude: fix.latitude,
   }
-  storage.set(STORAGE_KEY_MAP_INFO_COPY, record)
+  if (!isChosenPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY))) storage.set(STORAGE_KEY_MAP_INFO_COPY, record)
   return record
 }
 

@@ -334,3 +334,102 @@ describe('submission', () => {
     expect(form.payMoney.value).toBe('218')
   })
 })
+
+describe('leaving the form and coming back', () => {
+  const login = (userId = '20001') =>
+    useUserStore().login({ userId, nickName: '澜栖用户', token: 't', photo: '', phone: '13800138000', vipUser: null })
+
+  /** A form filled in: a picked address, a house number, a remark, a slot and a coupon. */
+  async function fillForm() {
+    const form = await openForm({ mapInfo: MAP_INFO })
+    await form.onPicked({ name: '人民南路', address: '四川省成都市武侯区人民南路3号', longitude: 104.06, latitude: 30.64 })
+    form.submitOrderInfo.detailHouse = '3幢501'
+    form.submitOrderInfo.userMemo = '带上精油'
+    form.chooseSlot(form.getTimeList.value[1]!)
+    form.setCouponId({ couponId: 5002, couponMoney: 30 })
+    form.pendingOrderId.value = 88
+    await flush()
+    return form
+  }
+
+  it('should bring back every input, the coupon and the unpaid order for the same offer, with the fare of its slot', async () => {
+    login()
+    const before = await fillForm()
+    calls.length = 0
+    setActivePinia(createPinia())
+    useUserStore().initUser()
+    const again = await openForm()
+    expect(again.submitOrderInfo).toEqual({ ...before.submitOrderInfo })
+    expect(again.pendingOrderId.value).toBe(88)
+    expect(again.payMoney.value).toBe('190')
+    expect(fareCalls()).toEqual([{ serviceTime: '明天 21', location: '104.06,30.64', technicianId: 1001 }])
+  })
+
+  it.each([
+    { name: 'for another offer', open: () => query({ item: ITEM, teacherId: 1002, serviceId: '1002201' }), after: 0 },
+    { name: 'after the hold', open: () => query(), after: 16 * 60 * 1000 },
+  ])('should start afresh $name, on the address chosen last', async ({ open, after }) => {
+    login()
+    await fillForm()
+    vi.useFakeTimers({ now: Date.now() + after, toFake: ['Date'] })
+    try {
+      const again = useSubmitOrder()
+      again.load(open())
+      expect(again.submitOrderInfo).toMatchObject({ detailAddress: '四川省成都市武侯区人民南路3号', district: '武侯区', detailHouse: '', couponId: '' })
+      expect(again.pendingOrderId.value).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should keep nothing once the order is paid, and nothing of another user', async () => {
+    login()
+    const form = await fillForm()
+    form.paymentForm.onPaid?.(false)
+    form.submitOrderInfo.userMemo = '改了'
+    await flush()
+    expect(storage.has('orderDraft')).toBe(false)
+
+    await fillForm()
+    login('20002')
+    const other = await openForm()
+    expect(other.submitOrderInfo).toMatchObject({ detailHouse: '', selectServiceTime: '' })
+  })
+
+  it('should take the stored address for a draft left without one', async () => {
+    login()
+    const form = await openForm()
+    form.chooseSlot(form.getTimeList.value[1]!)
+    await flush()
+    const again = await openForm({ mapInfo: MAP_INFO })
+    expect(again.submitOrderInfo).toMatchObject({ detailAddress: MAP_INFO.address, selectServiceTime: '2026-12-24 21:00:00' })
+    expect(fareCalls().at(-1)).toEqual({ serviceTime: '明天 21', location: '120.13,30.26', technicianId: 1001 })
+  })
+
+  it('should drop a kept slot that the list no longer offers', async () => {
+    login()
+    await fillForm()
+    replies['/api/technician/info/get-teacher-service-time-list'] = () => SLOTS.slice(0, 1)
+    const again = await openForm()
+    expect([again.submitOrderInfo.selectServiceTime, again.serviceTime.value]).toEqual(['', ''])
+    expect(again.submitOrderInfo.detailHouse).toBe('3幢501')
+  })
+
+  it('should offer the addresses booked at, newest first and each once, and take one in a tap with its fare', async () => {
+    login()
+    const form = await openForm({ mapInfo: MAP_INFO })
+    const book = (address: string, house: string, lng: number) =>
+      form.paymentForm.onPlaced?.({ ...form.submitOrderInfo, detailAddress: address, detailHouse: house, district: '区' + lng, coordinates: [lng, 30] })
+    for (let i = 1; i <= 6; i++) book(`地址${i}`, `${i}号`, 120 + i / 100)
+    book('地址3', '3号', 120.03)
+    form.openMap()
+    expect(form.recent.value.map((r) => r.detailAddress + r.detailHouse)).toEqual(['地址33号', '地址66号', '地址55号', '地址44号', '地址22号'])
+
+    form.chooseRecent(form.recent.value[1]!)
+    expect(form.pickerCenter.value).toBeNull()
+    expect(form.submitOrderInfo).toMatchObject({ detailAddress: '地址6', detailHouse: '6号', district: '区120.06', coordinates: [120.06, 30] })
+    expect(fareCalls().at(-1)).toMatchObject({ location: '120.06,30' })
+    // The chosen address is the one the next form opens with.
+    expect(storage.get('mapInfocopy')).toMatchObject({ address: '地址6', longitude: 120.06, chosen: true })
+  })
+})

@@ -1,12 +1,13 @@
 // State and operations of the order form. The screen file wires them to its views.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { api } from '@/common/api'
 import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
 import { isOrderInfo } from '@/common/booking-link'
+import { keepChosenPlace } from '@/common/chosen-place'
 import type { CouponChoice } from '@/common/coupon'
 import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
-import type { OrderPaymentForm, PayType } from '@/common/payment'
+import type { OrderPaymentForm, PayType, SubmitOrderInfo } from '@/common/payment'
 import { isObject, type Id, type ServiceItem } from '@/common/records'
 import { useUserStore } from '@/common/user-store'
 import { placeAt, type PickedPlace } from '@/components/xt-map/map-picker'
@@ -29,6 +30,8 @@ import {
   type StoredPlace,
   type TimeSlot,
 } from './submit-order'
+import { clearDraft, draftFields, hasUserInput, readDraft, saveDraft, type OrderDraft } from './order-draft'
+import { recentAddresses, recentOf, rememberAddress, type RecentAddress } from './recent-addresses'
 
 export const COUPON_PATH = '/pages/xt-popup/xt-popup'
 export const VIP_PATH = '/pages/xt-vip/xt-vip'
@@ -54,8 +57,26 @@ export function useSubmitOrder() {
   const loading = ref(false)
   /** Where the map picker opens; null while it is closed. */
   const pickerCenter = shallowRef<StoredPlace | null>(null)
+  /** The addresses offered in the picker, read as it opens. */
+  const recent = shallowRef<RecentAddress[]>([])
+  /** The order placed for this form and not paid yet ('' when none). */
+  const pendingOrderId = ref<Id | ''>('')
+  const loaded = ref(false)
+  let pickCount = 0
+  /** The form's order is paid and the result replaces it: nothing more is kept. */
+  let paidOff = false
 
-  const { loginStatus, userInfo } = storeToRefs(useUserStore())
+  // From the first input on, every change is kept, so that leaving the form loses nothing.
+  watch(
+    [() => draftFields(submitOrderInfo), serviceTime, pendingOrderId, loaded],
+    ([fields, time, pending, ready]) => {
+      if (!ready || paidOff || !hasUserInput(fields, pending)) return
+      saveDraft({ userId: userId.value, serviceId: String(submitOrderInfo.serviceId), fields, serviceTime: time, pendingOrderId: pending })
+    },
+    { deep: true },
+  )
+
+  const { loginStatus, userInfo, userId } = storeToRefs(useUserStore())
   const phone = computed(() => String(userInfo.value.phone ?? ''))
   const isVip = computed(() => userParticular.value.vip === true)
   const payMoney = computed(() => computePayMoney(carFare.value, serviceInfo.value?.price, submitOrderInfo.couponMoney))
@@ -100,6 +121,12 @@ export function useSubmitOrder() {
       const slots = readSlots(await api.send(slotsCall(teacherId.value)))
       getTimeList.value = slots ?? []
       slotsState.value = slots ? 'done' : 'failed'
+      // A slot kept from before that the list no longer offers (its day has passed) is chosen anew.
+      const chosen = submitOrderInfo.selectServiceTime
+      if (slots && chosen && !slots.some((slot) => slot.selectServiceTime === chosen)) {
+        submitOrderInfo.selectServiceTime = ''
+        serviceTime.value = ''
+      }
     } catch {
       getTimeList.value = []
       slotsState.value = 'failed'
@@ -125,9 +152,51 @@ export function useSubmitOrder() {
     teacherId.value = id
     serviceInfo.value = item
     submitOrderInfo.serviceId = serviceId
-    takeStoredPlace()
+    const draft = readDraft(userId.value, serviceId)
+    if (draft) restoreDraft(draft)
+    // A draft left before any address was known takes the stored one like a fresh form.
+    if (!submitOrderInfo.detailAddress) takeStoredPlace()
     void loadSlots()
     void loadCouponFlag()
+    loaded.value = true
+  }
+
+  /** The form as the user left it, with the fare of its address and slot. */
+  function restoreDraft(draft: OrderDraft): void {
+    Object.assign(submitOrderInfo, draft.fields)
+    serviceTime.value = draft.serviceTime
+    pendingOrderId.value = draft.pendingOrderId
+    if (submitOrderInfo.coordinates.length === 2) {
+      void getFare({ serviceTime: serviceTime.value || undefined, location: locationText(submitOrderInfo.coordinates) })
+    }
+  }
+
+
+  /** The order is paid: the draft goes; learnt on opening, the form starts afresh too. */
+  function onPaid(quietly: boolean): void {
+    clearDraft()
+    if (!quietly) {
+      paidOff = true
+      return
+    }
+    const serviceId = submitOrderInfo.serviceId
+    Object.assign(submitOrderInfo, initialPayload(), { serviceId })
+    serviceTime.value = ''
+    takeStoredPlace()
+  }
+
+  /** An order was placed at this address: it is offered first next time. */
+  function onPlaced(payload: SubmitOrderInfo): void {
+    const entry = recentOf(payload)
+    if (entry) rememberAddress(userId.value, entry)
+  }
+
+  /** The address in use, as the one the user chose: a position fix no longer replaces it. */
+  function keepChosen(): void {
+    const [longitude, latitude] = submitOrderInfo.coordinates
+    if (longitude === undefined || latitude === undefined || !submitOrderInfo.detailAddress) return
+    const { province, city, district, detailAddress: address } = submitOrderInfo
+    keepChosenPlace({ province, city, district, address, longitude, latitude })
   }
 
   /** The address of the stored location record, with its fare; nothing when none is stored or one was chosen. */
@@ -173,10 +242,24 @@ export function useSubmitOrder() {
       toast('暂未获取到您的位置，请先在首页定位')
       return
     }
+    recent.value = recentAddresses(userId.value)
     pickerCenter.value = place
   }
 
-  let pickCount = 0
+  /** A recent address in one tap: its point, divisions and house number, with its fare. */
+  function chooseRecent(entry: RecentAddress): void {
+    pickerCenter.value = null
+    // A lookup of an earlier pick still on its way would overwrite the divisions.
+    pickCount++
+    submitOrderInfo.detailAddress = entry.detailAddress
+    submitOrderInfo.detailHouse = entry.detailHouse
+    submitOrderInfo.province = entry.province
+    submitOrderInfo.city = entry.city
+    submitOrderInfo.district = entry.district
+    submitOrderInfo.coordinates = [entry.longitude, entry.latitude]
+    void getFare({ serviceTime: serviceTime.value, location: locationText(submitOrderInfo.coordinates) })
+    keepChosen()
+  }
 
   async function onPicked(place: PickedPlace): Promise<void> {
     pickerCenter.value = null
@@ -184,6 +267,7 @@ export function useSubmitOrder() {
     submitOrderInfo.detailAddress = place.address
     submitOrderInfo.coordinates = [place.longitude, place.latitude]
     void getFare({ serviceTime: serviceTime.value, location: locationText(submitOrderInfo.coordinates) })
+    keepChosen()
     try {
       // A place panned to carries its reverse lookup already; a search result is looked up here.
       const looked = place.lookedUp
@@ -195,6 +279,7 @@ export function useSubmitOrder() {
       submitOrderInfo.province = parts.province
       submitOrderInfo.city = parts.city
       submitOrderInfo.district = parts.district
+      keepChosen()
     } catch {
       // Without an answer the divisions stay as they were.
     }
@@ -223,7 +308,7 @@ export function useSubmitOrder() {
     return false
   }
 
-  const paymentForm: OrderPaymentForm = { payType, submitOrderInfo, payMoney, loading, validate }
+  const paymentForm: OrderPaymentForm = { payType, submitOrderInfo, payMoney, loading, validate, pendingOrderId, onPlaced, onPaid }
 
   return {
     submitOrderInfo,
@@ -243,6 +328,8 @@ export function useSubmitOrder() {
     payType,
     loading,
     pickerCenter,
+    recent,
+    pendingOrderId,
     phone,
     isVip,
     payMoney,
@@ -256,6 +343,7 @@ export function useSubmitOrder() {
     openMap,
     closeMap,
     onPicked,
+    chooseRecent,
     setCouponId,
     couponRoute,
     validate,
