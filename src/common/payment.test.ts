@@ -30,9 +30,10 @@ vi.mock('./api', async (importOriginal) => {
     },
   }
 })
-vi.mock('@/utils/helpr', async () => {
+vi.mock('@/platform/toast', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('./user-info', async () => {
   const { api } = await import('./api')
-  return { toast: (text: string) => toasts.push(text), getUserInfo: () => api.get('/api/user/basic-info', {}) }
+  return { getUserInfo: () => api.get('/api/user/basic-info', {}) }
 })
 vi.mock('./safe-form', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./safe-form')>()),

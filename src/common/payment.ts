@@ -13,12 +13,13 @@ import {
   type PaymentResult,
   type PayProvider,
 } from '@/platform/payment'
-import { getUserInfo, toast } from '@/utils/helpr'
+import { toast } from '@/platform/toast'
 import { api } from './api'
 import { orderDetailCall } from './order-calls'
 import { toastIfOffline } from './form-submit'
 import { isObject, readTextOrNumber, type Id } from './records'
 import { leaveForCheckout, takePendingCheckout, type VipStamp } from './web-checkout'
+import { getUserInfo } from './user-info'
 
 /** The value the screens hold and send as `payType`. */
 export type PayType = 'AliPay' | 'WXPay' | 'AliWebPay'

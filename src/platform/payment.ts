@@ -1,5 +1,5 @@
 import { IS_SIM } from '@/config'
-import { apiHost } from '@/common/request-line'
+import { apiHost } from './api-host'
 import { http } from './http'
 import { LANQI_PAY_CODES, LANQI_PAY_PLUGIN_NAME, type LanqiPayContract, type LanqiPayProvider } from './lanqi-pay'
 import { isNative } from './native'

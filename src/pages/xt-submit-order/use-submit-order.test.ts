@@ -24,10 +24,8 @@ vi.mock('@/common/api', async (importOriginal) => {
   }
   return { ...original, api: { get, post: get, send: (call: FirstCall) => get(call.url, call.params) } }
 })
-vi.mock('@/utils/helpr', () => ({
-  toast: (text: string) => toasts.push(text),
-  getUserInfo: () => get('/api/user/basic-info'),
-}))
+vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/common/user-info', () => ({ getUserInfo: () => get('/api/user/basic-info') }))
 vi.mock('@/platform/geocoder', () => ({ geocoder: { reverse: (lng: number, lat: number) => reverse(lng, lat) } }))
 
 async function get(path: string) {
