@@ -44,6 +44,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Type-aware checks where they catch real faults: a promise nobody awaits
+    // loses its error, and a needless assertion hides the type that is there.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
   // The layers, top to bottom: pages → components → common → platform → config,
   // with startup/ above common/ and utils/ beside it. Each folder imports only
   // from below; tests may assemble several layers to drive one behaviour.

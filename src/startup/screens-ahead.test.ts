@@ -91,7 +91,7 @@ describe('calls sent on a press', () => {
       'https://base.example/api/vip/user/get-vip-price-time',
       'https://base.example/api/user/basic-info',
     ])
-    expect(sent[1]!.headers.token).toBe(TOKEN)
+    expect(sent[1].headers.token).toBe(TOKEN)
     for (const call of [vipPriceCall(), basicInfoCall()]) await api.get(call.url, call.params)
     expect(sent).toHaveLength(2)
   })

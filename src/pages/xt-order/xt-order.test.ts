@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
 import type { FirstCall } from '@/common/first-call'
-import { useUserStore, type LoginRecord } from '@/common/user-store'
+import { useUserStore } from '@/common/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
 import { findRoute } from '@/platform/navigation'
@@ -57,11 +57,11 @@ async function settle(): Promise<void> {
 }
 
 const statuses = () => gets.map((g) => g.params.status)
-const pane = (index: number) => wrapper.findAll('.xt-order')[index]!
-const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]!
+const pane = (index: number) => wrapper.findAll('.xt-order')[index]
+const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]
 
 function logIn(): void {
-  useUserStore().login({ userId: '20001', nickName: 'x', token: 't', photo: '', phone: '13800138000', vipUser: null } as LoginRecord)
+  useUserStore().login({ userId: '20001', nickName: 'x', token: 't', photo: '', phone: '13800138000', vipUser: null })
 }
 
 beforeEach(() => {
