@@ -3,16 +3,8 @@
 import { ref, type Ref } from 'vue'
 import { router, routeTo } from '@/platform/navigation'
 import Big from 'big.js'
-import {
-  amountOfOrder,
-  payment,
-  PAY_APP_MISSING,
-  PAY_CANCELLED,
-  PAY_FAILED,
-  type PaymentRequest,
-  type PaymentResult,
-  type PayProvider,
-} from '@/platform/payment'
+import { LANQI_PAY_CODES, type LanqiPayProvider } from '@/platform/lanqi-pay'
+import { amountOfOrder, payment, type PaymentRequest, type PaymentResult } from '@/platform/payment'
 import { toast } from '@/platform/toast'
 import { api } from './api'
 import { orderDetailCall } from './order-calls'
@@ -181,11 +173,11 @@ export function orderInfoOf(reply: PayOrderReply): string | Record<string, unkno
 }
 
 /** The platform provider of a screen's payment type. */
-export function providerOf(payType: PayType): PayProvider {
+export function providerOf(payType: PayType): LanqiPayProvider {
   return payType === 'WXPay' ? 'wxpay' : 'alipay'
 }
 
-const INSTALL_TOAST: Record<PayProvider, string> = {
+const INSTALL_TOAST: Record<LanqiPayProvider, string> = {
   alipay: '客户端未安装,请先安装支付宝',
   wxpay: '客户端未安装,请先安装微信',
 }
@@ -217,7 +209,7 @@ export function chargedAmount(reply: PayOrderReply, shown: string): string {
 function startPayment(request: PaymentRequest): Promise<PaymentResult> {
   return payment.requestPayment(request).catch((error: unknown) => {
     console.warn('payment request failed', error)
-    return { ok: false, code: PAY_FAILED }
+    return { ok: false, code: LANQI_PAY_CODES.failed }
   })
 }
 
@@ -311,12 +303,12 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       await showPaid(reply, chargedAmount(reply, price))
       return
     }
-    if (result.code === PAY_APP_MISSING) {
+    if (result.code === LANQI_PAY_CODES.appMissing) {
       // The coupon stays: nothing was paid and the user only needs the app.
       toast(INSTALL_TOAST[provider])
       return
     }
-    if (result.code === PAY_CANCELLED) {
+    if (result.code === LANQI_PAY_CODES.cancelled) {
       payFailed()
       return
     }
@@ -357,7 +349,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     const result = await startPayment({ provider: providerOf(payType), orderInfo: orderInfoOf(reply), amount: money })
     let state: PaidState = result.ok ? 'paid' : 'unpaid'
     // As for orders: a lost answer is not a failure until the backend says so.
-    if (!result.ok && result.code !== PAY_CANCELLED && result.code !== PAY_APP_MISSING) state = await readVipState(stamp)
+    if (!result.ok && result.code !== LANQI_PAY_CODES.cancelled && result.code !== LANQI_PAY_CODES.appMissing) state = await readVipState(stamp)
     sayVipState(state)
     return state === 'paid'
   }
