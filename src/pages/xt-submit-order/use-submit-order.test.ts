@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { ApiUrl } from '@/common/endpoints'
 import type { FirstCall } from '@/common/first-call'
 import { usePayment } from '@/common/payment'
 import { useUserStore } from '@/common/user-store'
@@ -28,7 +29,7 @@ vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
 vi.mock('@/common/user-info', () => ({ getUserInfo: () => get('/api/user/basic-info') }))
 vi.mock('@/platform/geocoder', () => ({ geocoder: { reverse: (lng: number, lat: number) => reverse(lng, lat) } }))
 
-async function get(path: string) {
+async function get(path: ApiUrl) {
   const { api } = await import('@/common/api')
   return api.get(path)
 }
