@@ -8,3 +8,7 @@ export const CLICK_GUARD_MS = 1000
 export const LONG_PRESS_MS = 800
 /** A reverse lookup waits this long for the geocoder before the city table answers. */
 export const GEOCODER_LIMIT_MS = 3000
+/** The city search runs this long after the last change of its field. */
+export const CITY_SEARCH_DELAY_MS = 500
+/** The nearby list loads this long after it took over the home tab's stored position. */
+export const NEARBY_STORED_POSITION_DELAY_MS = 300
