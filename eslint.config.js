@@ -6,15 +6,16 @@ import globals from 'globals'
 /**
  * One folder's import rule: none of the `banned` top-level folders of src/,
  * by alias or by relative path, plus any extra patterns of that folder.
+ * Tests are left out unless `tests` is set.
  */
-function layer(files, banned, extra = []) {
+function layer(files, banned, extra = [], { tests = false } = {}) {
   const patterns = banned.map((folder) => ({
     regex: `^(@/|(\\.\\./)+)${folder}(/|$)`,
     message: `src/${folder}/ is not below this folder: move the shared piece down, or pass it in.`,
   }))
   return {
     files,
-    ignores: ['**/*.test.ts'],
+    ignores: tests ? [] : ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...extra] }] },
   }
 }
@@ -59,12 +60,18 @@ export default tseslint.config(
   // The layers, top to bottom: pages → components → common → platform → config,
   // with startup/ above common/ and utils/ beside it. Each folder imports only
   // from below; tests may assemble several layers to drive one behaviour.
-  layer(['src/pages/**/*.{ts,vue}'], [], [
-    {
-      group: ['@/pages/*', '../../pages/*', '../xt-*', '../dataStatistics/*'],
-      message: 'Screens do not import other screens; move shared code to src/components or src/common.',
-    },
-  ]),
+  layer(
+    ['src/pages/**/*.{ts,vue}'],
+    [],
+    [
+      {
+        group: ['@/pages/*', '../../pages/*', '../xt-*', '../dataStatistics/*'],
+        message: 'Screens do not import other screens; move shared code to src/components or src/common.',
+      },
+    ],
+    // A screen's tests stay inside its folder too.
+    { tests: true },
+  ),
   layer(['src/components/**/*.{ts,vue}'], ['pages']),
   layer(['src/startup/**/*.{ts,vue}'], ['pages', 'components']),
   layer(['src/common/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'utils']),

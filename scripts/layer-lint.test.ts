@@ -29,6 +29,7 @@ describe('the layer rules', () => {
     { file: 'src/common/fixture.ts', source: "import { x } from '@/startup/upgrade'" },
     { file: 'src/components/xt-fixture/fixture.ts', source: "import { x } from '@/pages/xt-order/order-detail'" },
     { file: 'src/config.ts', source: "import { x } from '@/platform/storage'" },
+    { file: 'src/pages/xt-vip/vip.test.ts', source: "import { x } from '@/pages/xt-order/order-detail'" },
   ])('should fail $file importing "$source"', async ({ file, source }) => {
     expect(await importErrors(file, source)).toEqual(['no-restricted-imports'])
   })
