@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/**
+ * One folder's import rule: none of the `banned` top-level folders of src/,
+ * by alias or by relative path, plus any extra patterns of that folder.
+ * Tests are left out unless `tests` is set.
+ */
+function layer(files, banned, extra = [], { tests = false } = {}) {
+  const patterns = banned.map((folder) => ({
+    regex: `^(@/|(\\.\\./)+)${folder}(/|$)`,
+    message: `src/${folder}/ is not below this folder: move the shared piece down, or pass it in.`,
+  }))
+  return {
+    files,
+    ignores: tests ? [] : ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...extra] }] },
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.tmp/**'] },
   js.configs.recommended,
@@ -29,15 +46,38 @@ export default tseslint.config(
     },
   },
   {
-    // A screen never imports another screen's folder: shared code moves up to components/ or common/.
-    files: ['src/pages/**/*.{ts,vue}'],
+    // Type-aware checks where they catch real faults: a promise nobody awaits
+    // loses its error, and a needless assertion hides the type that is there.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@/pages/*', '../../pages/*', '../xt-*', '../dataStatistics/*'], message: 'Screens do not import other screens; move shared code to src/components or src/common.' }] },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
+  // The layers, top to bottom: pages → components → common → platform → config,
+  // with startup/ above common/ and utils/ beside it. Each folder imports only
+  // from below; tests may assemble several layers to drive one behaviour.
+  layer(
+    ['src/pages/**/*.{ts,vue}'],
+    [],
+    [
+      {
+        group: ['@/pages/*', '../../pages/*', '../xt-*', '../dataStatistics/*'],
+        message: 'Screens do not import other screens; move shared code to src/components or src/common.',
+      },
+    ],
+    // A screen's tests stay inside its folder too.
+    { tests: true },
+  ),
+  layer(['src/components/**/*.{ts,vue}'], ['pages']),
+  layer(['src/startup/**/*.{ts,vue}'], ['pages', 'components']),
+  layer(['src/common/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'utils']),
+  layer(['src/utils/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'common']),
+  layer(['src/platform/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'common', 'utils']),
+  layer(['src/config.ts', 'src/config-defaults.ts'], ['pages', 'components', 'startup', 'common', 'utils', 'platform']),
   {
     // Screens and shared code reach the platform through src/platform only.
     files: ['src/pages/**/*.{ts,vue}', 'src/common/**/*.ts', 'src/components/**/*.{ts,vue}'],

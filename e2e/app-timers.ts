@@ -12,3 +12,7 @@ export const GEOCODER_LIMIT_MS = 3000
 export const LIVE_READ_MS = 15_000
 /** ...and this often once three reads in a row found nothing new. */
 export const LIVE_SLOW_READ_MS = 60_000
+/** The city search runs this long after the last change of its field. */
+export const CITY_SEARCH_DELAY_MS = 500
+/** The nearby list loads this long after it took over the home tab's stored position. */
+export const NEARBY_STORED_POSITION_DELAY_MS = 300

@@ -1,5 +1,6 @@
 import { expect, shot, test, toast, topScreen } from './fixtures'
 import { HANGZHOU } from './places'
+import { CITY_SEARCH_DELAY_MS } from './app-timers'
 
 const CITY_ROUTE = '/pages/xt-choosecity/xt-choosecity'
 const HZ = ['杭州', '惠州', '湖州', '贺州', '菏泽', '汉中', '石河子']
@@ -56,27 +57,21 @@ test.describe('city selection', () => {
   })
 
   test('should search once, 500 ms after the last keystroke', async ({ page, openApp }) => {
+    await page.clock.install()
     await openApp({ route: CITY_ROUTE })
-    await expect(topScreen(page).getByText('阿坝')).toBeVisible()
-    // Timed inside the page: "c", then "cd" 200 ms later. A search for "c" would
-    // show 300 ms after "cd"; the one for "cd" shows only at 500 ms.
-    const counts = await page.evaluate(async () => {
-      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-      const input = document.querySelector<HTMLInputElement>('input[aria-label="搜索城市"]')!
-      const rows = () => Array.from(document.querySelectorAll('[aria-label="搜索结果"] button'), (b) => b.textContent?.trim())
-      const type = (text: string) => {
-        input.value = text
-        input.dispatchEvent(new Event('input', { bubbles: true }))
-      }
-      type('c')
-      await sleep(200)
-      type('cd')
-      await sleep(420)
-      const early = rows()
-      await sleep(300)
-      return { early, late: rows() }
-    })
-    expect(counts).toEqual({ early: [], late: ['成都', '承德', '常德'] })
+    const screen = topScreen(page)
+    await expect(screen.getByText('阿坝')).toBeVisible()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    const field = screen.getByPlaceholder('输入城市名或拼音首字母')
+    const results = screen.getByLabel('搜索结果').getByRole('button')
+    await field.fill('c')
+    await page.clock.runFor(200)
+    await field.fill('cd')
+    // A search for "c" would have shown 300 ms after "cd".
+    await page.clock.runFor(CITY_SEARCH_DELAY_MS - 1)
+    await expect(results).toHaveCount(0)
+    await page.clock.runFor(1)
+    await expect(results).toHaveText(['成都', '承德', '常德'])
   })
 
   test('should scroll to the section of a side-index entry and highlight it', async ({ page, openApp }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { countGeolocation, expect, shot, test, topScreen, type Simulator } from './fixtures'
 import { HANGZHOU } from './places'
 import { requestsTo } from './session'
+import { NEARBY_STORED_POSITION_DELAY_MS } from './app-timers'
 
 const NEARBY_ROUTE = '/pages/xt-nearby/xt-nearby'
 const HANGZHOU_IP = { province: '浙江省', city: '杭州市', district: '西湖区', ...HANGZHOU }
@@ -93,13 +94,14 @@ test.describe('nearby tab', () => {
   })
 
   test('should ask each page once on the IP road of "我要开启权限"', async ({ page, sim, openApp }) => {
+    await page.clock.install()
     await openApp({ overrides: { location: { fail: 'denied' } } })
     await openNearbyTab(page)
     await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
     await expect(cards(page)).toHaveCount(10)
     await expect.poll(() => scrollToEnd(page), { timeout: 10_000 }).toBe(true)
-    // Proves no second round starts: long enough for its timer and its first request.
-    await page.waitForTimeout(800)
+    // Proves no second round starts: its timer runs out, and its first request would leave at once.
+    await page.clock.runFor(NEARBY_STORED_POSITION_DELAY_MS)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
     expect(bodies.map((body) => body.page)).toEqual([1, 2, 3])
     await expect(cards(page)).toHaveCount(30)
@@ -187,13 +189,14 @@ test.describe('nearby tab on the phone road', () => {
   test.use({ permissions: ['geolocation'], geolocation: { longitude: 120.1253, latitude: 30.2617 } })
 
   test('should ask the phone once and load the list once on "我要开启权限"', async ({ page, sim, openApp }) => {
+    await page.clock.install()
     const geoCalls = await countGeolocation(page)
     await openApp()
     await openNearbyTab(page)
     await topScreen(page).getByRole('button', { name: '我要开启权限' }).click()
     await expect(cards(page)).toHaveCount(10)
-    // Proves no second fix and no second load follow: long enough for the delayed reload and its request.
-    await page.waitForTimeout(800)
+    // Proves no second fix and no second load follow: the delayed reload's timer runs out, and its request would leave at once.
+    await page.clock.runFor(NEARBY_STORED_POSITION_DELAY_MS)
     expect(await geoCalls()).toBe(1)
     const bodies = await listRequests(sim, '/api/user/index/get-nearby-teacher')
     expect(bodies.map((body) => body.page)).toEqual([1])
@@ -201,13 +204,14 @@ test.describe('nearby tab on the phone road', () => {
   })
 
   test('should locate once when it opens after the home tab located by the phone', async ({ page, sim, openApp }) => {
+    await page.clock.install()
     const geoCalls = await countGeolocation(page)
     await openApp({ storage: { firstLocation: true } })
     await expect(page.locator('.home-header__city')).toContainText('杭州市')
     await openNearbyTab(page)
     await expect(cards(page)).toHaveCount(10)
-    // Proves no third fix and no second load follow: long enough for the delayed reload and its request.
-    await page.waitForTimeout(800)
+    // Proves no third fix and no second load follow: the delayed reload's timer runs out, and its request would leave at once.
+    await page.clock.runFor(NEARBY_STORED_POSITION_DELAY_MS)
     // One fix for the home tab, one for the nearby tab.
     expect(await geoCalls()).toBe(2)
     expect((await listRequests(sim, '/api/user/index/get-nearby-teacher')).map((body) => body.page)).toEqual([1])

@@ -126,12 +126,15 @@ test.describe('mine tab, production build', () => {
     await openApp({ route: MINE, storage: { urlKey: sim.url, ...(await loginStorage(sim, request)) } })
     // The build talks to the simulator: the membership lookup arrives there.
     await expect.poll(async () => (await requestsTo(sim, '/api/user/basic-info')).length).toBeGreaterThan(0)
+    const coupons = () => requestsTo(sim, '/api/user/coupon/get-owner-coupons')
+    const before = (await coupons()).length
     await mine(page).getByRole('heading', { name: '其他功能' }).click()
-    // Proving that nothing happens: a request or a page change would come within this time.
-    await page.waitForTimeout(800)
+    // No timer is involved: a request of the heading would leave on the tap, before
+    // the one of the screen that the next tap opens.
+    await tile(page, '优惠券').click()
+    await expect.poll(async () => (await coupons()).length).toBe(before + 1)
     expect(await requestsTo(sim, '/api/user/pay/test-ali-web-pay')).toEqual([])
-    await expect(page).toHaveURL(new RegExp(`#${MINE}$`))
-    await expect(mine(page).getByText(DEMO_PHONE)).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-popup/xt-popup')
   })
 })
 

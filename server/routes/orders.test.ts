@@ -242,7 +242,7 @@ describe('the web checkout returns to the app only', () => {
   const returnUrl = async (headers: Record<string, string>) => {
     const res = await app.inject({
       method: 'POST', url: '/api/vip-pay', payload: { payType: 'AliWebPay', channel: 'a', deviceId: 'b' },
-      headers: { token: (await api.loginDemo()) as string, 'content-type': 'application/json', ...headers },
+      headers: { token: await api.loginDemo(), 'content-type': 'application/json', ...headers },
     })
     return /name="return_url" value="([^"]*)"/.exec(res.json().data.aliAppPayBody)![1]
   }

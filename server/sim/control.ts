@@ -22,11 +22,11 @@ function ipPosition(v: unknown): IpPosition | null {
   const r = asRecord(v)
   const text = (k: string) => {
     if (typeof r[k] !== 'string') bad(`ipPosition.${k} must be text`)
-    return r[k] as string
+    return r[k]
   }
   const num = (k: string) => {
     if (typeof r[k] !== 'number' || !Number.isFinite(r[k])) bad(`ipPosition.${k} must be a number`)
-    return r[k] as number
+    return r[k]
   }
   return { province: text('province'), city: text('city'), district: text('district'), longitude: num('longitude'), latitude: num('latitude') }
 }
@@ -37,12 +37,12 @@ function parseFault(v: unknown): Fault {
   const optNum = (k: string) => {
     if (r[k] === undefined) return undefined
     if (typeof r[k] !== 'number' || !Number.isFinite(r[k])) bad(`${k} must be a number`)
-    return r[k] as number
+    return r[k]
   }
   const optBool = (k: string) => {
     if (r[k] === undefined) return undefined
     if (typeof r[k] !== 'boolean') bad(`${k} must be true or false`)
-    return r[k] as boolean
+    return r[k]
   }
   if (r.method !== undefined && typeof r.method !== 'string') bad('method must be text')
   if (r.message !== undefined && typeof r.message !== 'string') bad('message must be text')
@@ -52,10 +52,10 @@ function parseFault(v: unknown): Fault {
   if (status !== undefined && (!Number.isInteger(status) || status < 100 || status > 599)) bad('status must be an HTTP status')
   return {
     path: r.path.split('?')[0],
-    method: r.method ? (r.method as string).toUpperCase() : undefined,
+    method: r.method ? r.method.toUpperCase() : undefined,
     times,
     code: optNum('code'),
-    message: r.message as string | undefined,
+    message: r.message,
     status,
     delayMs: optNum('delayMs'),
     notJson: optBool('notJson'),
@@ -79,7 +79,7 @@ export function controlRoutes(app: FastifyInstance): void {
     for (const key of ['allowSwitchCity', 'huaWeiEnableFunction'] as const) {
       if (r[key] === undefined) continue
       if (typeof r[key] !== 'boolean') bad(`${key} must be true or false`)
-      next[key] = r[key] as boolean
+      next[key] = r[key]
     }
     if (r.ipPosition !== undefined) next.ipPosition = ipPosition(r.ipPosition)
     for (const key of ['orderHoldMs', 'tokenTtlMs', 'passwordLockMs'] as const) {

@@ -41,7 +41,7 @@ const PRIVACY = textPage('澜栖上门隐私政策', [
 ])
 
 function chatPage(query: Record<string, unknown>): string {
-  const value = (key: string) => (typeof query[key] === 'string' ? (query[key] as string) : '')
+  const value = (key: string) => (typeof query[key] === 'string' ? query[key] : '')
   const visitor = value('visitor_name')
   const rows = [
     ['访客', visitor || '游客'],

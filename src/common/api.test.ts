@@ -6,6 +6,7 @@ import { setHttpTransport, TransportError, type HttpReply, type HttpRequest } fr
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi, type Ui } from '@/platform/ui'
 import { api, ApiError, encodeQuery, resetApiChannelForTests } from './api'
+import type { ApiUrl } from './endpoints'
 import { tokenStore } from './token'
 import { useUserStore } from './user-store'
 
@@ -20,6 +21,9 @@ vi.mock('@/platform/navigation', () => ({
     navigation.top = route
   },
 }))
+
+// The client's own behaviour does not depend on the endpoint: made-up paths.
+const madeUp = (path: string) => path as ApiUrl
 
 let sent: HttpRequest[]
 let reply: (req: HttpRequest) => Promise<HttpReply>
@@ -53,9 +57,9 @@ beforeEach(() => {
 describe('address', () => {
   it('should prefer urlKey over baseUrl and return to baseUrl once the key is gone', async () => {
     storage.set('urlKey', API_HOST_TEST)
-    await api.get('/api/a')
+    await api.get(madeUp('/api/a'))
     storage.remove('urlKey')
-    await api.get('/api/b')
+    await api.get(madeUp('/api/b'))
     expect(sent.map((r) => r.url.split('?')[0])).toEqual([`${API_HOST_TEST}/api/a`, 'https://base.example/api/b'])
   })
 
@@ -72,7 +76,7 @@ describe('address', () => {
   ])('should honour a stored urlKey only for a built-in or loopback host ($honoured)', async ({ host, honoured }) => {
     storage.set('urlKey', host)
     tokenStore.setToken('t-1')
-    await api.get('/api/a')
+    await api.get(madeUp('/api/a'))
     expect(sent[0].url.startsWith(`${honoured ? host : 'https://base.example'}/api/a?`)).toBe(true)
     expect(storage.has('urlKey')).toBe(honoured)
   })
@@ -81,24 +85,24 @@ describe('address', () => {
 describe('headers and device parameters', () => {
   it('should send only the token header on GET and keep caller headers on POST', async () => {
     tokenStore.setToken('t-1')
-    await api.get('/api/x', {}, { header: { X: '1' } })
-    await api.post('/api/x', {}, { header: { X: '1' } })
+    await api.get(madeUp('/api/x'), {}, { header: { X: '1' } })
+    await api.post(madeUp('/api/x'), {}, { header: { X: '1' } })
     expect(sent[0].headers).toEqual({ token: 't-1' })
     expect(sent[1].headers).toEqual({ X: '1', 'Content-Type': 'application/json;charset=UTF-8', token: 't-1' })
   })
 
   it('should send an empty token before login and a text token option instead of the stored one', async () => {
-    await api.get('/api/x')
+    await api.get(madeUp('/api/x'))
     tokenStore.setToken('stored')
-    await api.get('/api/x', {}, { token: 'given' })
-    await api.get('/api/x', {}, { token: true })
+    await api.get(madeUp('/api/x'), {}, { token: 'given' })
+    await api.get(madeUp('/api/x'), {}, { token: true })
     expect(sent.map((r) => r.headers.token)).toEqual(['', 'given', 'stored'])
   })
 
   it('should add channel and deviceId to every call, channel replacing a caller value', async () => {
     const params = { channel: 'mine', page: 1 }
-    await api.post('/api/p', params)
-    await api.get('/api/g', { channel: 'x' })
+    await api.post(madeUp('/api/p'), params)
+    await api.get(madeUp('/api/g'), { channel: 'x' })
     await api.del('/api/d')
     expect(sent[0].body).toEqual({ channel: 'huawei', page: 1, deviceId: 'dev-1' })
     expect(params.channel).toBe('huawei')
@@ -115,9 +119,9 @@ describe('headers and device parameters', () => {
 
 describe('send', () => {
   it.each([
-    { call: { url: '/api/g', params: { page: 1 } }, url: 'https://base.example/api/g?page=1&channel=huawei&deviceId=dev-1', body: undefined },
+    { call: { url: madeUp('/api/g'), params: { page: 1 } }, url: 'https://base.example/api/g?page=1&channel=huawei&deviceId=dev-1', body: undefined },
     {
-      call: { url: '/api/p', params: { page: 1 }, method: 'POST' as const },
+      call: { url: madeUp('/api/p'), params: { page: 1 }, method: 'POST' as const },
       url: 'https://base.example/api/p',
       body: { page: 1, channel: 'huawei', deviceId: 'dev-1' },
     },
@@ -144,9 +148,9 @@ describe('encodeQuery', () => {
 describe('replies', () => {
   it('should yield data on code 0, also for a numeric text, and null when data is absent', async () => {
     answer({ code: '0', data: [1] })
-    await expect(api.get('/a')).resolves.toEqual([1])
+    await expect(api.get(madeUp('/a'))).resolves.toEqual([1])
     answer({ code: 0 })
-    await expect(api.get('/a')).resolves.toBeNull()
+    await expect(api.get(madeUp('/a'))).resolves.toBeNull()
     expect(toasts).toEqual([])
   })
 
@@ -161,7 +165,7 @@ describe('replies', () => {
     { body: '<html>oops</html>', toast: '服务端繁忙!' },
   ])('should toast "$toast" and fail for $body', async ({ body, toast }) => {
     answer(body)
-    const failure = await api.get('/a').catch((e: unknown) => e)
+    const failure = await api.get(madeUp('/a')).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(ApiError)
     expect((failure as ApiError).kind).toBe('envelope')
     expect(toasts).toEqual([toast])
@@ -169,7 +173,7 @@ describe('replies', () => {
 
   it('should fail without a toast when no reply came', async () => {
     reply = () => Promise.reject(new TransportError('request:fail timeout'))
-    const failure = (await api.get('/a').catch((e: unknown) => e)) as ApiError
+    const failure = (await api.get(madeUp('/a')).catch((e: unknown) => e)) as ApiError
     expect(failure.kind).toBe('transport')
     expect(failure.errMsg).toBe('request:fail timeout')
     expect(toasts).toEqual([])
@@ -177,7 +181,7 @@ describe('replies', () => {
 
   it('should hand the whole reply over with native', async () => {
     answer({ code: 999 })
-    await expect(api.get('/a', {}, { native: true })).resolves.toMatchObject({ statusCode: 200, data: { code: 999 } })
+    await expect(api.get(madeUp('/a'), {}, { native: true })).resolves.toMatchObject({ statusCode: 200, data: { code: 999 } })
     expect(toasts).toEqual([])
   })
 })
@@ -188,7 +192,7 @@ describe('401', () => {
     user.login({ userId: 'u1', nickName: 'n', token: 't', photo: '', phone: '13800138000', vipUser: null })
     tokenStore.setToken('t')
     answer({ code: 401, message: '' })
-    const results = await Promise.all([api.get('/a'), api.get('/b'), api.post('/c')].map((call) => call.then(() => 'ok', (e: unknown) => e)))
+    const results = await Promise.all([api.get(madeUp('/a')), api.get(madeUp('/b')), api.post(madeUp('/c'))].map((call) => call.then(() => 'ok', (e: unknown) => e)))
     await new Promise((resolve) => setTimeout(resolve, 10))
 
     for (const result of results) {

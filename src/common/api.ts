@@ -2,6 +2,7 @@ import { device } from '@/platform/device'
 import { http, TransportError, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { dropEarlyReplies, takeEarlyReply } from './early-replies'
+import type { ApiUrl } from './endpoints'
 import type { FirstCall } from './first-call'
 import { openLoginScreen } from './login-screen'
 import { isObject } from './records'
@@ -157,10 +158,10 @@ export const api = {
   send<T = unknown>(call: FirstCall): Promise<T> {
     return request<T>({ url: call.url, data: withChannel({ ...call.params }), method: call.method ?? 'GET' })
   },
-  get<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+  get<T = unknown>(url: ApiUrl, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
     return request<T>({ ...options, url, data: withChannel(params), method: 'GET' })
   },
-  post<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+  post<T = unknown>(url: ApiUrl, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {
     return request<T>({ ...options, url, data: withChannel(params), method: 'POST' })
   },
   del<T = unknown>(url: string, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {

@@ -2,9 +2,11 @@
 // "mapInfocopy", where the order form reads its first address, marked as chosen:
 // a position fix then no longer replaces it (the fix only fills the key while no
 // address was ever chosen). It is the user's own and goes with the login.
+import { isChosenPlace } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { STORAGE_KEY_MAP_INFO_COPY } from './constants'
-import { isObject } from './records'
+
+export { isChosenPlace }
 
 export interface ChosenPlace {
   province: string
@@ -13,10 +15,6 @@ export interface ChosenPlace {
   address: string
   longitude: number
   latitude: number
-}
-
-export function isChosenPlace(value: unknown): boolean {
-  return isObject(value) && value.chosen === true
 }
 
 /** Keeps a chosen address as the location record the order form opens with. */

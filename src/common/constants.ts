@@ -1,11 +1,15 @@
 // Storage keys, exactly as the app has always written them: a renamed key
 // loses what users have stored.
-export const STORAGE_KEY_USER_INFO = 'userInfo'
+export {
+  STORAGE_KEY_MAP_INFO_COPY,
+  STORAGE_KEY_SECURE_IN_USE,
+  STORAGE_KEY_TOKEN,
+  STORAGE_KEY_URL,
+  STORAGE_KEY_USER_INFO,
+} from '@/platform/storage-keys'
 export const STORAGE_KEY_OPENID = 'openid'
-export const STORAGE_KEY_URL = 'urlKey'
 export const STORAGE_KEY_LOGIN_SET = 'loginSet'
 export const STORAGE_KEY_INVITER_ID = 'inviterId'
-export const STORAGE_KEY_MAP_INFO_COPY = 'mapInfocopy'
 export const STORAGE_KEY_MAP_INFO = 'mapInfo'
 export const STORAGE_KEY_LOCATION = 'location'
 export const STORAGE_KEY_CURRENT_LOCATION = 'currentlocation'
@@ -16,10 +20,6 @@ export const STORAGE_KEY_FIRST_LOCATION = 'firstLocation'
 export const STORAGE_KEY_ALLOW_SELECT_CITY = 'allowSelectCity'
 export const STORAGE_KEY_REFRESH_INDEX = 'refreshindex'
 export const STORAGE_KEY_REFRESH_NEARBY = 'refreshnearby'
-/** The token store's own key. */
-export const STORAGE_KEY_TOKEN = 'token'
-/** In the phone shell: this install has written the secure store (Preferences go with the app, the Keychain does not). */
-export const STORAGE_KEY_SECURE_IN_USE = 'secureStoreInUse'
 /** The login screen's SMS count-down. */
 export const STORAGE_KEY_LOGIN_COUNTDOWN = 'xt-login'
 /** Set once the first-launch privacy prompt was agreed to. */

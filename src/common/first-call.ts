@@ -1,3 +1,4 @@
+import type { ApiUrl } from './endpoints'
 import type { Method, Params } from './request-line'
 
 /**
@@ -6,7 +7,7 @@ import type { Method, Params } from './request-line'
  * client can take an early reply over (it does so only for identical calls).
  */
 export interface FirstCall {
-  url: string
+  url: ApiUrl
   params: Params
   /** @default 'GET' */
   method?: Method

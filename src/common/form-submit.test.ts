@@ -11,7 +11,7 @@ vi.mock('@/platform/navigation', () => ({
   onUnload: (hook: () => void) => unloads.push(hook),
   router: { back: (n: number) => back(n) },
 }))
-vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/platform/toast', () => ({ toast: (text: string) => toasts.push(text) }))
 
 beforeEach(() => {
   vi.useFakeTimers()

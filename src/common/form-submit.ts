@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onUnload, router } from '@/platform/navigation'
-import { toast } from '@/utils/helpr'
+import { toast } from '@/platform/toast'
 import { ApiError } from './api'
 import { TEXT_OFFLINE } from './texts'
 

@@ -1,5 +1,5 @@
 import { storeToRefs } from 'pinia'
-import { toast } from '@/utils/helpr'
+import { toast } from '@/platform/toast'
 import { openLoginScreen } from './login-screen'
 import { useUserStore } from './user-store'
 

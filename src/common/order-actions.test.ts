@@ -22,7 +22,7 @@ vi.mock('./api', async (importOriginal) => {
     },
   }
 })
-vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/platform/toast', () => ({ toast: (text: string) => toasts.push(text) }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   router: { push: async ({ route }: { route: string }) => void pushed.push(route) },

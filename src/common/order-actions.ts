@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { router, routeTo } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
-import { toast } from '@/utils/helpr'
+import { toast } from '@/platform/toast'
 import { api, ApiError } from './api'
 import { toastIfOffline } from './form-submit'
 import { APPRAISE_PATH, CANCEL_ORDER_PATH, FEEDBACK_PATH, isPositive } from './order'

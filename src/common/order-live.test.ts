@@ -56,7 +56,7 @@ describe('mergeLiveRows', () => {
 
   it('should count the service time of a row that started in the meantime', () => {
     const merged = mergeLiveRows(shown(order(1, { status: 3 })), [order(1, { status: 3, currentServiceTime: 60, userConfirmStartTime: NOW - 10 * 60_000 })], NOW, true)
-    expect(merged.rows[0]!.countDown).toBe(50 * 60_000)
+    expect(merged.rows[0].countDown).toBe(50 * 60_000)
   })
 })
 

@@ -66,7 +66,7 @@ export function mergeLiveRows(
 
 /** The words said when orders on screen moved by themselves. */
 export function movedAnnouncement({ moved, gone }: Pick<LiveRows, 'moved' | 'gone'>): string {
-  if (moved.length === 1 && gone === 0) return `订单状态已更新：${statusLabel(moved[0]!.status)}`
+  if (moved.length === 1 && gone === 0) return `订单状态已更新：${statusLabel(moved[0].status)}`
   if (moved.length + gone === 0) return ''
   return moved.length > 1 ? `${moved.length}个订单状态已更新` : '订单状态已更新'
 }

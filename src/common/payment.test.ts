@@ -30,9 +30,10 @@ vi.mock('./api', async (importOriginal) => {
     },
   }
 })
-vi.mock('@/utils/helpr', async () => {
+vi.mock('@/platform/toast', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('./user-info', async () => {
   const { api } = await import('./api')
-  return { toast: (text: string) => toasts.push(text), getUserInfo: () => api.get('/api/user/basic-info', {}) }
+  return { getUserInfo: () => api.get('/api/user/basic-info', {}) }
 })
 vi.mock('./safe-form', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./safe-form')>()),
@@ -73,7 +74,7 @@ function fakeForm(overrides: { valid?: boolean; payType?: PayType } = {}): Order
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-const resultData = () => JSON.parse(parseRoute(redirects[0]!).query.data!)
+const resultData = () => JSON.parse(parseRoute(redirects[0]).query.data)
 
 let road: PayRoad
 
@@ -106,8 +107,8 @@ describe('order payment', () => {
     await usePayment(form).orderPay()
 
     expect(posts).toHaveLength(1)
-    expect(posts[0]!.path).toBe('/api/user/pay/place-an-ordinary-order')
-    expect(posts[0]!.body).toMatchObject({
+    expect(posts[0].path).toBe('/api/user/pay/place-an-ordinary-order')
+    expect(posts[0].body).toMatchObject({
       detailAddress: '浙江省杭州市西湖区文三路8幢101',
       detailHouse: '8幢101',
       payType: 'AliPay',
@@ -115,14 +116,14 @@ describe('order payment', () => {
     })
     expect(form.submitOrderInfo.detailAddress).toBe('浙江省杭州市西湖区文三路')
     expect(requests).toEqual([{ provider: 'alipay', orderInfo: ALIPAY_REPLY.aliAppPayBody, amount: '188' }])
-    expect(parseRoute(redirects[0]!).path).toBe('/pages/xt-payment-success/xt-payment-success')
+    expect(parseRoute(redirects[0]).path).toBe('/pages/xt-payment-success/xt-payment-success')
     expect(resultData()).toEqual({ payType: '支付宝', orderNo: 'NO123', orderId: 77, price: '188' })
   })
 
   it.each(['app', 'sim'] as const)('should hand the order to the provider on the %s road', async (which) => {
     road = which
     await usePayment(fakeForm()).orderPay()
-    expect(posts[0]!.body.payType).toBe('AliPay')
+    expect(posts[0].body.payType).toBe('AliPay')
     expect(requests).toHaveLength(1)
     expect(submitted).toEqual([])
   })
@@ -152,7 +153,7 @@ describe('order payment', () => {
   ])('should hand the provider $orderInfo for a reply $reply', async ({ reply: body, orderInfo, shown }) => {
     reply = async () => body
     await usePayment(fakeForm()).orderPay()
-    expect(requests[0]!.orderInfo).toEqual(orderInfo)
+    expect(requests[0].orderInfo).toEqual(orderInfo)
     expect(resultData().payType).toBe(shown)
   })
 
@@ -213,7 +214,7 @@ describe('order payment', () => {
     const form = fakeForm({ payType })
     answer = async () => ({ ok: false, code: -8 })
     await usePayment(form).orderPay()
-    expect(requests[0]!.provider).toBe(payType === 'WXPay' ? 'wxpay' : 'alipay')
+    expect(requests[0].provider).toBe(payType === 'WXPay' ? 'wxpay' : 'alipay')
     expect(toasts).toEqual([text])
     expect(form.submitOrderInfo).toMatchObject({ couponId: 5002, couponMoney: 30 })
     expect(redirects).toEqual([])
@@ -243,11 +244,11 @@ describe('order payment', () => {
     expect(redirects).toEqual([])
     await flush()
     expect(posts.map((p) => p.path)).toEqual(['/api/user/pay/place-an-ordinary-order', '/api/user/order/remove-owner-order-record'])
-    expect(posts[1]!.body).toEqual({ orderId: 77 })
+    expect(posts[1].body).toEqual({ orderId: 77 })
 
     answer = async () => ({ ok: true })
     await pay.orderPay()
-    expect(posts[2]!.body).toMatchObject({ couponId: 5002, couponMoney: 30, selectServiceTime: '2026-12-24 10:00:00' })
+    expect(posts[2].body).toMatchObject({ couponId: 5002, couponMoney: 30, selectServiceTime: '2026-12-24 10:00:00' })
     expect(resultData().price).toBe('188')
   })
 
@@ -403,7 +404,7 @@ describe('web checkout of a plain browser', () => {
     reply = async () => ({ payType: 'AliPay', aliAppPayBody: WEB_FORM, orderNo: 'NO5', orderId: 5 })
     const form = fakeForm()
     await usePayment(form).orderPay()
-    expect(posts[0]!.body).toMatchObject({ payType: 'AliWebPay', couponId: 5002 })
+    expect(posts[0].body).toMatchObject({ payType: 'AliWebPay', couponId: 5002 })
     expect(requests).toEqual([])
     expect(submitted).toEqual([{ action: 'https://checkout.example/pay', method: 'post', fields: [['out_trade_no', 'LQT5']] }])
     expect(form.loading.value).toBe(true)

@@ -3,22 +3,15 @@
 import { ref, type Ref } from 'vue'
 import { router, routeTo } from '@/platform/navigation'
 import Big from 'big.js'
-import {
-  amountOfOrder,
-  payment,
-  PAY_APP_MISSING,
-  PAY_CANCELLED,
-  PAY_FAILED,
-  type PaymentRequest,
-  type PaymentResult,
-  type PayProvider,
-} from '@/platform/payment'
-import { getUserInfo, toast } from '@/utils/helpr'
+import { LANQI_PAY_CODES, type LanqiPayProvider } from '@/platform/lanqi-pay'
+import { amountOfOrder, payment, type PaymentRequest, type PaymentResult } from '@/platform/payment'
+import { toast } from '@/platform/toast'
 import { api, ApiError } from './api'
 import { orderDetailCall } from './order-calls'
 import { toastIfOffline } from './form-submit'
 import { isObject, readTextOrNumber, type Id } from './records'
 import { leaveForCheckout, takePendingCheckout, type VipStamp } from './web-checkout'
+import { getUserInfo } from './user-info'
 
 /** The value the screens hold and send as `payType`. */
 export type PayType = 'AliPay' | 'WXPay' | 'AliWebPay'
@@ -195,11 +188,11 @@ export function orderInfoOf(reply: PayOrderReply): string | Record<string, unkno
 }
 
 /** The platform provider of a screen's payment type. */
-export function providerOf(payType: PayType): PayProvider {
+export function providerOf(payType: PayType): LanqiPayProvider {
   return payType === 'WXPay' ? 'wxpay' : 'alipay'
 }
 
-const INSTALL_TOAST: Record<PayProvider, string> = {
+const INSTALL_TOAST: Record<LanqiPayProvider, string> = {
   alipay: '客户端未安装,请先安装支付宝',
   wxpay: '客户端未安装,请先安装微信',
 }
@@ -231,7 +224,7 @@ export function chargedAmount(reply: PayOrderReply, shown: string): string {
 function startPayment(request: PaymentRequest): Promise<PaymentResult> {
   return payment.requestPayment(request).catch((error: unknown) => {
     console.warn('payment request failed', error)
-    return { ok: false, code: PAY_FAILED }
+    return { ok: false, code: LANQI_PAY_CODES.failed }
   })
 }
 
@@ -423,9 +416,9 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       await showPaid(reply, chargedAmount(reply, price))
       return
     }
-    if (result.code === PAY_APP_MISSING || result.code === PAY_CANCELLED) {
+    if (result.code === LANQI_PAY_CODES.appMissing || result.code === LANQI_PAY_CODES.cancelled) {
       // Nothing was paid: the order is let go, and the form with its coupon stays for the next tap.
-      toast(result.code === PAY_APP_MISSING ? INSTALL_TOAST[provider] : TEXT_PAY_CANCELLED)
+      toast(result.code === LANQI_PAY_CODES.appMissing ? INSTALL_TOAST[provider] : TEXT_PAY_CANCELLED)
       free(reply.orderId)
       return
     }
@@ -466,7 +459,7 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     const result = await startPayment({ provider: providerOf(payType), orderInfo: orderInfoOf(reply), amount: money })
     let state: PaidState = result.ok ? 'paid' : 'unpaid'
     // As for orders: a lost answer is not a failure until the backend says so.
-    if (!result.ok && result.code !== PAY_CANCELLED && result.code !== PAY_APP_MISSING) state = await readVipState(stamp)
+    if (!result.ok && result.code !== LANQI_PAY_CODES.cancelled && result.code !== LANQI_PAY_CODES.appMissing) state = await readVipState(stamp)
     sayVipState(state)
     return state === 'paid'
   }

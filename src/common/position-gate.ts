@@ -4,7 +4,7 @@ import { isHomeExposed } from '@/common/home-screen'
 import { locationParam } from '@/common/teacher-calls'
 import { ENTRY_PATH, getCurrentPages, onShow, onUnload } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { toast } from '@/utils/helpr'
+import { toast } from '@/platform/toast'
 
 const HOME_ROUTE = ENTRY_PATH.slice(1)
 

@@ -1,6 +1,6 @@
 // The backend's position of the caller by IP address, as the home and nearby
 // tabs both take it when the phone cannot locate.
-import type { LocationRecord } from '@/utils/helpr'
+import type { LocationRecord } from '@/platform/location'
 import { isFiniteNumber, isObject, readText } from './records'
 
 export interface IpPosition {

@@ -1,10 +1,10 @@
 // The address, query and headers of one API call. The API client sends them, and
 // the start-up prefetch builds its early calls with the same code, so that the
 // client can recognise a call that has already left.
-import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
+import { apiHost } from '@/platform/api-host'
 import type { HttpRequest } from '@/platform/http'
-import { storage } from '@/platform/storage'
-import { STORAGE_KEY_URL } from './constants'
+
+export { apiHost, isAllowedApiHost } from '@/platform/api-host'
 
 export type Method = 'GET' | 'POST' | 'DELETE'
 export type Params = Record<string, unknown>
@@ -22,24 +22,6 @@ export function encodeQuery(params: Params): string {
     pairs.push(`${encodeURIComponent(key)}=${text}`)
   }
   return pairs.join('&')
-}
-
-const LOOPBACK_HOST = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
-
-/**
- * A stored API host is outside input: only the hosts the app was built for, or
- * a loopback address for development and tests, may receive the token.
- */
-export function isAllowedApiHost(value: unknown): value is string {
-  return typeof value === 'string' && (value === API_HOST_PROD || value === API_HOST_TEST || LOOPBACK_HOST.test(value))
-}
-
-export function apiHost(): string {
-  const chosen = storage.get(STORAGE_KEY_URL)
-  if (isAllowedApiHost(chosen)) return chosen
-  // Anything else would lock the app out (or leak the token) on every call.
-  if (storage.has(STORAGE_KEY_URL)) storage.remove(STORAGE_KEY_URL)
-  return config.baseUrl
 }
 
 export interface LineOptions {

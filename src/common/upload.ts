@@ -4,7 +4,7 @@
 // no login token).
 import { computed, onScopeDispose, ref } from 'vue'
 import { http } from '@/platform/http'
-import { toast } from '@/utils/helpr'
+import { toast } from '@/platform/toast'
 import { api, ApiError } from './api'
 import { isObject } from './records'
 

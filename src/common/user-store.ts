@@ -49,7 +49,7 @@ export const useUserStore = defineStore('user', () => {
     if (!storage.has(STORAGE_KEY_USER_INFO)) return
     const stored = storage.get(STORAGE_KEY_USER_INFO)
     if (isLoginRecord(stored)) {
-      apply(stored as Partial<LoginRecord>)
+      apply(stored)
       return
     }
     storage.remove(STORAGE_KEY_USER_INFO)

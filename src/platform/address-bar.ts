@@ -5,7 +5,7 @@ export function withoutParam(url: string, key: string): string {
       .split('&')
       .filter((pair) => {
         if (!pair) return false
-        const name = pair.split('=', 1)[0]!
+        const name = pair.split('=', 1)[0]
         try {
           return decodeURIComponent(name) !== key
         } catch {

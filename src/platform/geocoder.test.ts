@@ -67,7 +67,7 @@ describe('city table lookup', () => {
     { at: [102.22, 31.9], province: '四川省', city: '阿坝藏族羌族自治州' },
     { at: [120.13, 30.26], province: '浙江省', city: '杭州市' },
   ])('should place $at in $city', ({ at, province, city }) => {
-    const centre = nearestCentre(centres, at[0]!, at[1]!)!
+    const centre = nearestCentre(centres, at[0], at[1])!
     expect([provinceOf(centre.citycode), fullCityName(centre)]).toEqual([province, city])
   })
 })

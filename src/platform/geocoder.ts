@@ -1,4 +1,3 @@
-import { readText } from '@/common/records'
 import { GEOCODER_URL } from '@/config'
 import { loadOnce } from './load-once'
 
@@ -38,6 +37,9 @@ async function getEnvelopeData(path: string, params: Record<string, string>): Pr
   }
   return (body as { data?: unknown }).data
 }
+
+/** A text field as the service sent it; anything else reads as the empty text. */
+const readText = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Talks to a geocoding service that answers {code: 0, data} (the simulator's, in simulator builds). */
 export const httpGeocoder: Geocoder = {

@@ -2,6 +2,8 @@ import { isNative } from './native'
 import { testOverride } from './overrides'
 import { wgs84ToGcj02 } from './gcj02'
 import { geocoder, prepareReverse, type GeocodedAddress } from './geocoder'
+import { storage } from './storage'
+import { STORAGE_KEY_MAP_INFO_COPY } from './storage-keys'
 
 export interface PositionFix {
   /** Degrees in the coordinate system asked for. */
@@ -122,4 +124,42 @@ export const location: LocationService = {
     }
     return current.locate(options)
   },
+}
+
+/** A position with its reverse-geocoded place, as the app stores it. */
+export interface LocationRecord {
+  province: string
+  city: string
+  district: string
+  address: string
+  coordinates: [number, number]
+  longitude: number
+  latitude: number
+}
+
+/**
+ * One position fix with its place; also kept under "mapInfocopy" unless the user chose an order
+ * address there (a fix is where the phone is, not where the user books). Rejects with the platform's error.
+ */
+export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode = true): Promise<LocationRecord> {
+  const fix = await location.locate({ ...USER_FIX, type, geocode })
+  const place = fix.address
+  const record: LocationRecord = {
+    province: place?.province ?? '',
+    city: place?.city ?? '',
+    district: place?.district ?? '',
+    address: place
+      ? [place.province, place.city, place.district, place.street, place.streetNum, place.poiName].join('')
+      : '',
+    coordinates: [fix.longitude, fix.latitude],
+    longitude: fix.longitude,
+    latitude: fix.latitude,
+  }
+  if (!isChosenPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY))) storage.set(STORAGE_KEY_MAP_INFO_COPY, record)
+  return record
+}
+
+/** An order address the user chose is kept under "mapInfocopy" marked `chosen`; a fix never replaces it. */
+export function isChosenPlace(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { chosen?: unknown }).chosen === true
 }

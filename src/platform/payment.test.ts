@@ -42,8 +42,8 @@ describe('simulated provider', () => {
   it('should confirm the exact order information and report success once the trade is paid', async () => {
     expect(await settleSimChoice('pay', ALIPAY_TEXT)).toEqual({ ok: true })
     expect(sent).toHaveLength(1)
-    expect(sent[0]!.url).toMatch(/\/__sim\/pay\/confirm$/)
-    expect(sent[0]!.body).toEqual({ orderInfo: ALIPAY_TEXT })
+    expect(sent[0].url).toMatch(/\/__sim\/pay\/confirm$/)
+    expect(sent[0].body).toEqual({ orderInfo: ALIPAY_TEXT })
   })
 
   it.each([
@@ -59,13 +59,13 @@ describe('simulated provider', () => {
       throw new Error('offline')
     }
     expect(await settleSimChoice('cancel', ALIPAY_TEXT)).toEqual({ ok: false, code: -2 })
-    expect(sent[0]!.url).toMatch(/\/__sim\/pay\/cancel$/)
+    expect(sent[0].url).toMatch(/\/__sim\/pay\/cancel$/)
   })
 
   it('should answer -8 for a missing app and close the trade, so a retry can take the slot again', async () => {
     expect(await settleSimChoice('missing', ALIPAY_TEXT)).toEqual({ ok: false, code: -8 })
     expect(sent).toHaveLength(1)
-    expect(sent[0]!.url).toMatch(/\/__sim\/pay\/cancel$/)
+    expect(sent[0].url).toMatch(/\/__sim\/pay\/cancel$/)
   })
 
   it.each([
@@ -93,10 +93,10 @@ describe('platform payment', () => {
   it('should send the simulated confirmation to the checked API host, not a refused stored one', async () => {
     localStorage.setItem('urlKey', JSON.stringify('https://evil.example'))
     await settleSimChoice('pay', ALIPAY_TEXT)
-    expect(sent[0]!.url).not.toContain('evil.example')
+    expect(sent[0].url).not.toContain('evil.example')
     localStorage.setItem('urlKey', JSON.stringify('http://127.0.0.1:9999'))
     await settleSimChoice('pay', ALIPAY_TEXT)
-    expect(sent[1]!.url).toBe('http://127.0.0.1:9999/__sim/pay/confirm')
+    expect(sent[1].url).toBe('http://127.0.0.1:9999/__sim/pay/confirm')
     localStorage.removeItem('urlKey')
   })
 

@@ -1,21 +1,11 @@
 import { IS_SIM } from '@/config'
-import { apiHost } from '@/common/request-line'
+import { apiHost } from './api-host'
 import { http } from './http'
 import { LANQI_PAY_CODES, LANQI_PAY_PLUGIN_NAME, type LanqiPayContract, type LanqiPayProvider } from './lanqi-pay'
 import { isNative } from './native'
 
-/** The provider apps the phone can pay through. */
-export type PayProvider = LanqiPayProvider
-
-/** The provider reports that its app is not installed. */
-export const PAY_APP_MISSING = LANQI_PAY_CODES.appMissing
-/** The user left the provider without paying. */
-export const PAY_CANCELLED = LANQI_PAY_CODES.cancelled
-/** Anything else that went wrong on the provider's side. */
-export const PAY_FAILED = LANQI_PAY_CODES.failed
-
 export interface PaymentRequest {
-  provider: PayProvider
+  provider: LanqiPayProvider
   /** The provider's order, passed on unchanged: the signed text for Alipay, the record for WeChat. */
   orderInfo: string | Record<string, unknown>
   /** Shown by the simulated provider only; a real provider app shows the amount of the signed order. */
@@ -42,23 +32,18 @@ export function isWXBrowser(userAgent: string): boolean {
   return userAgent.includes('MicroMessenger')
 }
 
-/** The phone shell's payment plugin, as its contract says (its native side is not part of this project). */
-export type LanqiPayPlugin = LanqiPayContract
-
-export const LANQI_PAY_PLUGIN = LANQI_PAY_PLUGIN_NAME
-
 async function nativePayment(request: PaymentRequest): Promise<PaymentResult> {
   const { registerPlugin } = await import('@capacitor/core')
-  const plugin = registerPlugin<LanqiPayPlugin>(LANQI_PAY_PLUGIN)
+  const plugin = registerPlugin<LanqiPayContract>(LANQI_PAY_PLUGIN_NAME)
   try {
     const answer = await plugin.pay({ provider: request.provider, orderInfo: request.orderInfo })
     if (answer.success) return { ok: true }
-    return { ok: false, code: typeof answer.code === 'number' ? answer.code : PAY_FAILED, message: answer.message }
+    return { ok: false, code: typeof answer.code === 'number' ? answer.code : LANQI_PAY_CODES.failed, message: answer.message }
   } catch (error) {
     // A shell built without the plugin cannot reach any provider app.
     const code = (error as { code?: unknown } | null)?.code
-    if (code === 'UNIMPLEMENTED') return { ok: false, code: PAY_APP_MISSING }
-    return { ok: false, code: typeof code === 'number' ? code : PAY_FAILED, message: String(error) }
+    if (code === 'UNIMPLEMENTED') return { ok: false, code: LANQI_PAY_CODES.appMissing }
+    return { ok: false, code: typeof code === 'number' ? code : LANQI_PAY_CODES.failed, message: String(error) }
   }
 }
 
@@ -85,7 +70,7 @@ export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentReque
   // A missing app never opens the trade: it is closed like a cancel, so the order's
   // slot and coupon are free again for the retry the user is invited to make.
   const action = choice === 'pay' ? 'confirm' : 'cancel'
-  const unpaid: PaymentResult = choice === 'missing' ? { ok: false, code: PAY_APP_MISSING } : { ok: false, code: PAY_CANCELLED }
+  const unpaid: PaymentResult = choice === 'missing' ? { ok: false, code: LANQI_PAY_CODES.appMissing } : { ok: false, code: LANQI_PAY_CODES.cancelled }
   try {
     const reply = await http.request({
       // The simulator is the API host, as checked by the API client: never a stored host it refuses.
@@ -96,9 +81,9 @@ export async function settleSimChoice(choice: SimChoice, orderInfo: PaymentReque
     })
     if (choice !== 'pay') return unpaid
     const paid = reply.statusCode === 200 && (reply.data as { status?: unknown } | null)?.status === 'paid'
-    return paid ? { ok: true } : { ok: false, code: PAY_FAILED, message: `confirm answered ${reply.statusCode}` }
+    return paid ? { ok: true } : { ok: false, code: LANQI_PAY_CODES.failed, message: `confirm answered ${reply.statusCode}` }
   } catch (error) {
-    return choice !== 'pay' ? unpaid : { ok: false, code: PAY_FAILED, message: String(error) }
+    return choice !== 'pay' ? unpaid : { ok: false, code: LANQI_PAY_CODES.failed, message: String(error) }
   }
 }
 
@@ -121,7 +106,7 @@ export const platformPayment: PaymentService = {
     if (isNative()) return nativePayment(request)
     if (IS_SIM) return simulatedPayment(request)
     // A plain phone browser has no provider app to hand the order to.
-    return Promise.resolve({ ok: false, code: PAY_APP_MISSING })
+    return Promise.resolve({ ok: false, code: LANQI_PAY_CODES.appMissing })
   },
 }
 

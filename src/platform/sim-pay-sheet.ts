@@ -2,13 +2,14 @@ import { createApp, h } from 'vue'
 import { openLayer } from './navigation'
 import SimPaySheet from './SimPaySheet.vue'
 import { giveFocusBack } from './popup-focus'
-import type { PayProvider, SimChoice } from './payment'
+import type { LanqiPayProvider } from './lanqi-pay'
+import type { SimChoice } from './payment'
 
 /**
  * Shows the simulated provider over the app and resolves with the user's
  * choice. Only simulator builds load this module.
  */
-export function askSimProvider(options: { provider: PayProvider; amount: string }): Promise<SimChoice> {
+export function askSimProvider(options: { provider: LanqiPayProvider; amount: string }): Promise<SimChoice> {
   return new Promise((resolve) => {
     // Inside the app's column, so the sheet keeps the phone's width on a desktop.
     const parent = document.querySelector('.xt-app') ?? document.body

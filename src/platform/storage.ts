@@ -1,4 +1,4 @@
-import { STORAGE_KEY_SECURE_IN_USE, STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from '@/common/constants'
+import { STORAGE_KEY_SECURE_IN_USE, STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from './storage-keys'
 import { isNative } from './native'
 
 /** A synchronous key-value store of texts. */

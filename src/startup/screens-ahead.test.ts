@@ -91,7 +91,7 @@ describe('calls sent on a press', () => {
       'https://base.example/api/vip/user/get-vip-price-time',
       'https://base.example/api/user/basic-info',
     ])
-    expect(sent[1]!.headers.token).toBe(TOKEN)
+    expect(sent[1].headers.token).toBe(TOKEN)
     for (const call of [vipPriceCall(), basicInfoCall()]) await api.get(call.url, call.params)
     expect(sent).toHaveLength(2)
   })
@@ -157,7 +157,7 @@ describe('screens one tap away', () => {
   it("should fetch the home's next screens' files once each, and the other tabs', only once its calls are in", async () => {
     let settle = (_: HttpReply) => {}
     setHttpTransport({ request: () => new Promise((resolve) => (settle = resolve)), upload: () => Promise.reject(new Error('unused')) })
-    const call = api.get('/api/slow')
+    const call = api.get('/api/user/get-owner-feedback')
     // Asked for already (by the start, or an earlier screen): not again.
     document.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="/a/featured.js">')
     fetchScreensAhead('/pages/xt-index/index')

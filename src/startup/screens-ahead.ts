@@ -55,7 +55,7 @@ export function sendScreenCalls(kind: NavigationKind | 'press', route: string): 
   if (!entry) return
   if (entry.tab && kind !== 'reLaunch' && tabRecords.value.some((record) => record.entry === entry)) return
   // All at once, as the screen itself asks: the line is not the app's to share now.
-  for (const call of screenCalls(route)) sendEarly(call, undefined, PRESS_REPLIES_KEPT_MS)
+  for (const call of screenCalls(route)) void sendEarly(call, undefined, PRESS_REPLIES_KEPT_MS)
 }
 
 const pressRoutes = new WeakMap<HTMLElement, string | null>()

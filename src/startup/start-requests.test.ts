@@ -60,7 +60,7 @@ beforeEach(() => {
   setHttpTransport({
     request: async (req): Promise<HttpReply> => {
       sent.push(req)
-      const path = req.url.replace('https://base.example', '').split('?')[0]!
+      const path = req.url.replace('https://base.example', '').split('?')[0]
       await holds[path]
       return { statusCode: 200, headers: {}, data: bodies[path]?.() ?? { code: 999 } }
     },
@@ -81,7 +81,7 @@ describe('start requests', () => {
       '/api/basic/system-setting',
       '/api/service/user/default-service-list',
     ])
-    const list = sent[3]!.url
+    const list = sent[3].url
     expect(list).toContain('location=121.478,31.228&city=%E4%B8%8A%E6%B5%B7%E5%B8%82&serviceGroup=&channel=')
 
     const home = useHome()
@@ -120,7 +120,7 @@ describe('start requests', () => {
     bodies['/api/basic/system-setting'] = () => ({ code: 0, data: { huaWeiEnableFunction: true } })
     await prefetchStartRequests()
     await flush()
-    expect(sent[3]!.url).toContain('location=109.120248,21.481305&city=%E6%88%90%E9%83%BD%E5%B8%82&')
+    expect(sent[3].url).toContain('location=109.120248,21.481305&city=%E6%88%90%E9%83%BD%E5%B8%82&')
     const home = useHome()
     home.load()
     await flush()
@@ -254,7 +254,7 @@ describe('start requests', () => {
       await flush()
       // The home tab beneath asks for its own once it is created.
       expect(paths()).toEqual([DETAILS, COMMENTS, NOTICE])
-      expect(sent[0]!.url).toContain('technicianId=1001&location=121.478189%2C31.228404&channel=')
+      expect(sent[0].url).toContain('technicianId=1001&location=121.478189%2C31.228404&channel=')
 
       for (const { url, params } of [detailsCall('1001', '121.478189,31.228404'), commentsCall('1001'), noticeCall()]) {
         await api.get(url, params)

@@ -88,13 +88,13 @@ async function sendStartCalls(): Promise<{ list?: Promise<HttpReply> }> {
     // The rest leave once the first reply is in, off the line while that reply
     // and the app's code are on it.
     const firstReply = sendEarly(first)
-    for (const call of rest) sendEarly(call, firstReply)
+    for (const call of rest) void sendEarly(call, firstReply)
     return {}
   }
   // The fix takes the phone a while, and the list waits for it: it starts first.
   const fix = storage.has(STORAGE_KEY_FIRST_LOCATION) ? startEarlyFix(USER_FIX) : null
-  sendEarly(bannerCall('', DEFAULT_CITY))
-  sendEarly(systemSettingCall())
+  void sendEarly(bannerCall('', DEFAULT_CITY))
+  void sendEarly(systemSettingCall())
   if (!fix) return {}
 
   const setting = sendEarly(settingCheckCall())

@@ -14,7 +14,8 @@ export function isVersionManifest(value: unknown): value is VersionManifest {
   return (
     typeof v === 'object' &&
     v !== null &&
-    typeof v.versionCode === 'number' &&
+    // An endless or broken code would offer the upgrade at every start, for good.
+    Number.isSafeInteger(v.versionCode) &&
     typeof v.versionName === 'string' &&
     typeof v.url === 'string' &&
     /^https?:\/\//.test(v.url)

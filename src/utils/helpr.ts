@@ -1,63 +1,11 @@
-import { api } from '@/common/api'
-import { isChosenPlace } from '@/common/chosen-place'
-import { STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
-import { basicInfoCall } from '@/common/member-calls'
 import { writeClipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
-import { location, USER_FIX } from '@/platform/location'
 import { getCurrentPages as stackPages, type PageHandle } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
-import { ui, type ToastIcon } from '@/platform/ui'
+import { toast } from '@/platform/toast'
+import { ui } from '@/platform/ui'
 
-/**
- * The one way the app reports errors and confirmations. An empty text shows
- * nothing, so a backend `message` may be passed as it is.
- * @param durationMs @default 1000
- * @param mask block touches while shown @default false
- * @param icon @default 'none'
- */
-export function toast(text: unknown, durationMs = 1000, mask = false, icon: ToastIcon = 'none'): void {
-  if (typeof text !== 'string' || !text) return
-  ui.toast({ text, durationMs, mask, icon })
-}
-
-/** A position with its reverse-geocoded place, as the app stores it. */
-export interface LocationRecord {
-  province: string
-  city: string
-  district: string
-  address: string
-  coordinates: [number, number]
-  longitude: number
-  latitude: number
-}
-
-/**
- * One position fix with its place; also kept under "mapInfocopy" unless the user chose an order
- * address there (a fix is where the phone is, not where the user books). Rejects with the platform's error.
- */
-export async function getUserLocation(type: 'gcj02' | 'wgs84' = 'gcj02', geocode = true): Promise<LocationRecord> {
-  const fix = await location.locate({ ...USER_FIX, type, geocode })
-  const place = fix.address
-  const record: LocationRecord = {
-    province: place?.province ?? '',
-    city: place?.city ?? '',
-    district: place?.district ?? '',
-    address: place
-      ? [place.province, place.city, place.district, place.street, place.streetNum, place.poiName].join('')
-      : '',
-    coordinates: [fix.longitude, fix.latitude],
-    longitude: fix.longitude,
-    latitude: fix.latitude,
-  }
-  if (!isChosenPlace(storage.get(STORAGE_KEY_MAP_INFO_COPY))) storage.set(STORAGE_KEY_MAP_INFO_COPY, record)
-  return record
-}
-
-/** The user's basic info (`vip`, `vipUser`). */
-export function getUserInfo<T = Record<string, unknown>>(): Promise<T> {
-  return api.send<T>(basicInfoCall())
-}
+export { toast } from '@/platform/toast'
+export { getUserLocation, type LocationRecord } from '@/platform/location'
 
 /** Copies a text without the platform's own notice; an empty text does nothing. */
 export function setTextCopy(callback: (copied: boolean) => void, text: string): void {

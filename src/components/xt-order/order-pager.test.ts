@@ -43,7 +43,7 @@ describe('order pager', () => {
     const { wrapper, track, scrollTo, chosen } = mountPager()
     // The browser glides on its own; here the test moves the pager step by step.
     ;(track.element as HTMLElement).scrollTo = () => {}
-    await wrapper.findAll('[role="tab"]')[3]!.trigger('click')
+    await wrapper.findAll('[role="tab"]')[3].trigger('click')
     await scrollTo(400)
     await vi.advanceTimersByTimeAsync(500)
     expect(chosen()).toEqual([3])
@@ -63,7 +63,7 @@ describe('order pager', () => {
     const add = vi.spyOn(el, 'addEventListener')
     const remove = vi.spyOn(el, 'removeEventListener')
     const wheelListeners = () => add.mock.calls.filter(([type]) => type === 'wheel').length - remove.mock.calls.filter(([type]) => type === 'wheel').length
-    await wrapper.findAll('[role="tab"]')[3]!.trigger('click')
+    await wrapper.findAll('[role="tab"]')[3].trigger('click')
     expect(wheelListeners()).toBe(1)
     el.dispatchEvent(new WheelEvent('wheel', { deltaX: -40 }))
     expect(wheelListeners()).toBe(0)
@@ -75,7 +75,7 @@ describe('order pager', () => {
 
   it('should choose a page by its caption', async () => {
     const { wrapper, chosen } = mountPager()
-    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
     expect(chosen()).toEqual([1])
   })
 })

@@ -20,16 +20,16 @@ describe('XtTabs', () => {
 
   it('should choose and focus the neighbour on an arrow key, round the end', async () => {
     const { wrapper, tabs } = mountTabs()
-    await tabs()[1]!.trigger('keydown', { key: 'ArrowRight' })
-    await tabs()[2]!.trigger('keydown', { key: 'ArrowRight' })
+    await tabs()[1].trigger('keydown', { key: 'ArrowRight' })
+    await tabs()[2].trigger('keydown', { key: 'ArrowRight' })
     expect(wrapper.emitted('update:modelValue')).toEqual([[2], [0]])
-    expect(document.activeElement).toBe(tabs()[0]!.element)
+    expect(document.activeElement).toBe(tabs()[0].element)
     wrapper.unmount()
   })
 
   it('should not report a tap on the chosen tab as a change', async () => {
     const { wrapper, tabs } = mountTabs()
-    await tabs()[1]!.trigger('click')
+    await tabs()[1].trigger('click')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
   })
 

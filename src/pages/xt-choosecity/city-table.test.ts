@@ -195,7 +195,7 @@ describe('useCitySearch', () => {
 
 describe('loadCityTable', () => {
   const reply = (status: number, body: unknown) =>
-    Promise.resolve(new Response(JSON.stringify(body), { status })) as ReturnType<typeof fetch>
+    Promise.resolve<Response>(new Response(JSON.stringify(body), { status }))
 
   it('should read the document', async () => {
     await expect(loadCityTable('/x', () => reply(200, shipped))).resolves.toMatchObject({ alphabet: table.alphabet })
@@ -206,7 +206,7 @@ describe('loadCityTable', () => {
     { why: 'a broken document', fetcher: () => reply(200, { data: {} }) },
     { why: 'no reply', fetcher: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('should reject on $why', async ({ fetcher }) => {
-    await expect(loadCityTable('/x', fetcher as typeof fetch)).rejects.toThrow()
+    await expect(loadCityTable('/x', fetcher)).rejects.toThrow()
   })
 })
 

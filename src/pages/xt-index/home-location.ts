@@ -10,6 +10,7 @@ import {
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
 import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home-defaults'
+import type { ApiUrl } from '@/common/endpoints'
 import type { CityChoice } from '@/common/home-screen'
 import { ipMapInfo, type IpPosition } from '@/common/position'
 import { isFiniteNumber, isObject, readText } from '@/common/records'
@@ -101,7 +102,7 @@ export function serviceListQuery(): ServiceListQuery | null {
   return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, readText(storage.get<unknown>(STORAGE_KEY_CITY)))
 }
 
-export function rollRecommendPath(location: LngLat, citycopy: string): string {
+export function rollRecommendPath(location: LngLat, citycopy: string): ApiUrl<'/api/user/index/roll-recommend'> {
   return `/api/user/index/roll-recommend?location=${location.longitude},${location.latitude}&city=${encodeURIComponent(citycopy)}`
 }
 

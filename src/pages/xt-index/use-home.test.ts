@@ -18,7 +18,7 @@ vi.mock('@/common/api', async (importOriginal) => {
     calls.push({ path, params })
     const key = Object.keys(replies).find((p) => path.startsWith(p))
     if (!key) throw new original.ApiError('transport', { errMsg: `no reply for ${path}` })
-    return replies[key]!()
+    return replies[key]()
   }
   return { ...original, api: { get: answer, send: (call: FirstCall) => answer(call.url, call.params) } }
 })
@@ -81,7 +81,7 @@ describe('home load', () => {
     await flush()
     expect(home.isLocation.value).toBe(false)
     expect(paths()).toEqual(['/api/banner/user/get-banner-by-position', '/api/user/index/get-system-setting'])
-    expect(calls[0]!.params).toEqual({ province: '', city: '北京市', type: 0 })
+    expect(calls[0].params).toEqual({ province: '', city: '北京市', type: 0 })
     expect(storage.get('allowSelectCity')).toBe(false)
   })
 
@@ -112,7 +112,7 @@ describe('locating', () => {
     expect(storage.get('currentlocation')).toEqual({ longitude: 120.13, latitude: 30.26 })
     expect([storage.get('CITY'), storage.get('cuttentCITY'), storage.get('province')]).toEqual(['杭州市', '杭州市', '浙江省'])
     expect(storage.has('mapInfo')).toBe(false)
-    expect(listCalls()[0]!.params).toEqual({ location: [120.13, 30.26], city: '杭州市', serviceGroup: null })
+    expect(listCalls()[0].params).toEqual({ location: [120.13, 30.26], city: '杭州市', serviceGroup: null })
     expect(home.citycopy.value).toBe('杭州市')
     expect(home.dataList.value).toHaveLength(2)
     expect(home.loadingMask.value).toBe(false)
@@ -134,7 +134,7 @@ describe('locating', () => {
     release({ ...HANGZHOU_FIX })
     await flush()
     expect(paths().filter((p) => p === '/api/basic/system-setting')).toHaveLength(1)
-    expect(listCalls()[0]!.params).toMatchObject({ city: '成都市', location: [109.120248, 21.481305] })
+    expect(listCalls()[0].params).toMatchObject({ city: '成都市', location: [109.120248, 21.481305] })
   })
 
   it.each([
@@ -216,7 +216,7 @@ describe('settings check and list', () => {
     expect(storage.get('province')).toBe('浙江省')
     expect(storage.get('mapInfo')).toEqual(PINNED_MAP_INFO)
     expect(storage.get('location')).toEqual({ longitude: 109.120248, latitude: 21.481305 })
-    expect(listCalls()[0]!.params).toEqual({ location: [109.120248, 21.481305], city: '成都市', serviceGroup: null })
+    expect(listCalls()[0].params).toEqual({ location: [109.120248, 21.481305], city: '成都市', serviceGroup: null })
     expect(calls.at(-1)!.path).toBe('/api/user/index/roll-recommend?location=109.120248,21.481305&city=')
   })
 
@@ -250,7 +250,7 @@ describe('settings check and list', () => {
       await flush()
       expect(home.problem.value).toBe('')
       expect(home.citycopy.value).toBe('杭州市')
-      expect(listCalls()[0]!.params).toMatchObject({ city: '杭州市' })
+      expect(listCalls()[0].params).toMatchObject({ city: '杭州市' })
       expect(home.dataList.value).toHaveLength(2)
     },
   )
@@ -345,7 +345,7 @@ describe('city switch', () => {
       latitude: 39.9,
     })
     expect(home.citycopy.value).toBe('北京市')
-    expect(listCalls()[0]!.params).toMatchObject({ city: '北京市' })
+    expect(listCalls()[0].params).toMatchObject({ city: '北京市' })
     expect(home.loadingMask.value).toBe(false)
   })
 

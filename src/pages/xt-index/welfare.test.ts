@@ -26,7 +26,7 @@ describe('QR popup', () => {
     const spy = vi.fn(save)
     await saveQrPicture(brand, spy)
     expect(spy).toHaveBeenCalledTimes(saves)
-    if (saves) expect(spy.mock.calls[0]![0]).toMatch(/lqwechat\.png$/)
+    if (saves) expect(spy.mock.calls[0][0]).toMatch(/lqwechat\.png$/)
     expect(toasts).toEqual(toast)
   })
 })

@@ -25,9 +25,10 @@ vi.mock('@/common/api', async (importOriginal) => {
   }
   return { ...original, api: { get } }
 })
-vi.mock('@/utils/helpr', async () => {
+vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/common/user-info', async () => {
   const { api } = await import('@/common/api')
-  return { getUserInfo: () => api.get('/api/user/basic-info'), toast: (text: string) => toasts.push(text) }
+  return { getUserInfo: () => api.get('/api/user/basic-info') }
 })
 vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
 vi.mock('@/platform/album', () => ({

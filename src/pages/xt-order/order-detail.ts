@@ -60,8 +60,8 @@ function reachedBy(order: OrderRecord): { step: boolean[]; stepRefund: boolean[]
 export function markTimelines(previous: Timelines, order: OrderRecord): Timelines {
   const reached = reachedBy(order)
   return {
-    step: previous.step.map((s, i) => ({ ...s, reached: s.reached || reached.step[i]! })),
-    stepRefund: previous.stepRefund.map((s, i) => ({ ...s, reached: s.reached || reached.stepRefund[i]! })),
+    step: previous.step.map((s, i) => ({ ...s, reached: s.reached || reached.step[i] })),
+    stepRefund: previous.stepRefund.map((s, i) => ({ ...s, reached: s.reached || reached.stepRefund[i] })),
   }
 }
 

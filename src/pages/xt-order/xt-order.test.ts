@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
 import type { FirstCall } from '@/common/first-call'
-import { useUserStore, type LoginRecord } from '@/common/user-store'
+import { useUserStore } from '@/common/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setUi, vantUi } from '@/platform/ui'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
@@ -61,11 +61,11 @@ async function settle(): Promise<void> {
 }
 
 const statuses = () => gets.map((g) => g.params.status)
-const pane = (index: number) => wrapper.findAll('.xt-order')[index]!
-const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]!
+const pane = (index: number) => wrapper.findAll('.xt-order')[index]
+const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]
 
 function logIn(): void {
-  useUserStore().login({ userId: '20001', nickName: 'x', token: 't', photo: '', phone: '13800138000', vipUser: null } as LoginRecord)
+  useUserStore().login({ userId: '20001', nickName: 'x', token: 't', photo: '', phone: '13800138000', vipUser: null })
 }
 
 beforeEach(() => {
@@ -272,14 +272,14 @@ describe('orders tab, live', () => {
     ]
     await openScreen()
     expect(labels()).toEqual(['待接单', '已完成'])
-    const done = pane(0).findAll('.order-card')[1]!.element
+    const done = pane(0).findAll('.order-card')[1].element
     waiting = 3
     await vi.advanceTimersByTimeAsync(15_000)
     expect(gets).toHaveLength(2)
     expect(wrapper.find('.xt-loading').exists()).toBe(false)
     await settle()
     expect(labels()).toEqual(['待服务', '已完成'])
-    expect(pane(0).findAll('.order-card')[1]!.element).toBe(done)
+    expect(pane(0).findAll('.order-card')[1].element).toBe(done)
     expect(toasts).toEqual(['订单状态已更新：待服务'])
   })
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { ApiUrl } from '@/common/endpoints'
 import type { FirstCall } from '@/common/first-call'
 import { usePayment } from '@/common/payment'
 import { useUserStore } from '@/common/user-store'
@@ -24,13 +25,11 @@ vi.mock('@/common/api', async (importOriginal) => {
   }
   return { ...original, api: { get, post: get, send: (call: FirstCall) => get(call.url, call.params) } }
 })
-vi.mock('@/utils/helpr', () => ({
-  toast: (text: string) => toasts.push(text),
-  getUserInfo: () => get('/api/user/basic-info'),
-}))
+vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/common/user-info', () => ({ getUserInfo: () => get('/api/user/basic-info') }))
 vi.mock('@/platform/geocoder', () => ({ geocoder: { reverse: (lng: number, lat: number) => reverse(lng, lat) } }))
 
-async function get(path: string) {
+async function get(path: ApiUrl) {
   const { api } = await import('@/common/api')
   return api.get(path)
 }
@@ -118,7 +117,7 @@ describe('order form load', () => {
   })
 
   it('should keep the sheet empty when the slots fail, and fill it on retry', async () => {
-    const slots = replies['/api/technician/info/get-teacher-service-time-list']!
+    const slots = replies['/api/technician/info/get-teacher-service-time-list']
     delete replies['/api/technician/info/get-teacher-service-time-list']
     const form = await openForm()
     expect(form.slotsState.value).toBe('failed')
@@ -164,7 +163,7 @@ describe('time slots', () => {
   it('should ask the fare with the slot time, fill the time and close the sheet', async () => {
     const form = await openForm({ mapInfo: MAP_INFO })
     form.timeShow.value = true
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     expect(fareCalls().at(-1)).toEqual({ serviceTime: '明天 21', location: '120.13,30.26', technicianId: 1001 })
     expect(form.serviceTime.value).toBe('明天 21')
     expect(form.submitOrderInfo.selectServiceTime).toBe('2026-12-24 21:00:00')
@@ -175,7 +174,7 @@ describe('time slots', () => {
     const form = await openForm({ mapInfo: MAP_INFO })
     form.timeShow.value = true
     const before = calls.length
-    form.chooseSlot(form.getTimeList.value[0]!)
+    form.chooseSlot(form.getTimeList.value[0])
     expect(calls.length).toBe(before)
     expect(form.submitOrderInfo.selectServiceTime).toBe('')
     expect(form.timeShow.value).toBe(true)
@@ -184,7 +183,7 @@ describe('time slots', () => {
   it('should send an empty location without an address and show no fare from it', async () => {
     replies[FARE] = () => ({ distance: 0, money: 0, msg: '请先选择服务地址' })
     const form = await openForm()
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     await flush()
     expect(fareCalls()).toEqual([{ serviceTime: '明天 21', location: '', technicianId: 1001 }])
     expect(form.msg.value).toBe('')
@@ -196,15 +195,15 @@ describe('fare replies', () => {
     const pending: Array<(value: unknown) => void> = []
     const form = await openForm({ mapInfo: MAP_INFO })
     replies[FARE] = () => new Promise((resolve) => pending.push(resolve))
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     void form.onPicked({ name: 'x', address: '四川省成都市武侯区人民南路3号', longitude: 104.06, latitude: 30.64 })
     expect(pending).toHaveLength(2)
     expect(form.fareState.value).toBe('pending')
-    pending[1]!({ distance: 3, money: 0, msg: null })
+    pending[1]({ distance: 3, money: 0, msg: null })
     await flush()
     expect([form.distance.value, form.fareState.value]).toEqual([3, 'done'])
     // The slot's reply is for the address before the pick.
-    pending[0]!({ distance: 40, money: 0, msg: '超出技师服务范围' })
+    pending[0]({ distance: 40, money: 0, msg: '超出技师服务范围' })
     await flush()
     expect([form.distance.value, form.msg.value]).toEqual([3, ''])
     expect(form.submitOrderInfo.detailAddress).toBe('四川省成都市武侯区人民南路3号')
@@ -219,7 +218,7 @@ describe('fare replies', () => {
     const form = await openForm({ mapInfo: MAP_INFO })
     if (reply) replies[FARE] = reply
     else delete replies[FARE]
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     await flush()
     expect(form.fareState.value).toBe('failed')
     expect(form.validate()).toBe(false)
@@ -286,8 +285,8 @@ describe('map picker', () => {
     const form = await openForm()
     const first = form.onPicked({ name: 'a', address: 'a', longitude: 104, latitude: 30 })
     const second = form.onPicked({ name: 'b', address: 'b', longitude: 109, latitude: 21 })
-    answers[1]!({ province: '广西壮族自治区', city: '北海市', district: '海城区', street: '', streetNum: '', poiName: '' })
-    answers[0]!({ province: '四川省', city: '成都市', district: '武侯区', street: '', streetNum: '', poiName: '' })
+    answers[1]({ province: '广西壮族自治区', city: '北海市', district: '海城区', street: '', streetNum: '', poiName: '' })
+    answers[0]({ province: '四川省', city: '成都市', district: '武侯区', street: '', streetNum: '', poiName: '' })
     await Promise.all([first, second])
     expect(form.submitOrderInfo.province).toBe('广西壮族自治区')
   })
@@ -299,7 +298,7 @@ describe('submission', () => {
     const form = await openForm()
     expect(form.validate()).toBe(false)
     expect(form.timeShow.value).toBe(true)
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     await flush()
     expect(form.validate()).toBe(false)
     await form.onPicked({ name: 'x', address: '远方', longitude: 121, latitude: 31 })
@@ -309,14 +308,14 @@ describe('submission', () => {
     expect(toasts).toEqual(['请选择服务时间', '请选择地址', '订单超出距离，请重新选择服务地址', '订单超出距离，请重新选择服务地址'])
 
     replies[FARE] = () => ({ distance: 2, money: 0, msg: null })
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     await flush()
     expect(form.validate()).toBe(true)
   })
 
   it('should send the address joined with the house number and keep both in the form', async () => {
     const form = await openForm({ mapInfo: MAP_INFO })
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     form.submitOrderInfo.detailHouse = '3幢501'
     await flush()
     const copy = usePayment(form.paymentForm).getCommon()
@@ -345,7 +344,7 @@ describe('leaving the form and coming back', () => {
     await form.onPicked({ name: '人民南路', address: '四川省成都市武侯区人民南路3号', longitude: 104.06, latitude: 30.64 })
     form.submitOrderInfo.detailHouse = '3幢501'
     form.submitOrderInfo.userMemo = '带上精油'
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     form.setCouponId({ couponId: 5002, couponMoney: 30 })
     form.pendingOrderId.value = 88
     await flush()
@@ -399,7 +398,7 @@ describe('leaving the form and coming back', () => {
   it('should take the stored address for a draft left without one', async () => {
     login()
     const form = await openForm()
-    form.chooseSlot(form.getTimeList.value[1]!)
+    form.chooseSlot(form.getTimeList.value[1])
     await flush()
     const again = await openForm({ mapInfo: MAP_INFO })
     expect(again.submitOrderInfo).toMatchObject({ detailAddress: MAP_INFO.address, selectServiceTime: '2026-12-24 21:00:00' })
@@ -425,7 +424,7 @@ describe('leaving the form and coming back', () => {
     form.openMap()
     expect(form.recent.value.map((r) => r.detailAddress + r.detailHouse)).toEqual(['地址33号', '地址66号', '地址55号', '地址44号', '地址22号'])
 
-    form.chooseRecent(form.recent.value[1]!)
+    form.chooseRecent(form.recent.value[1])
     expect(form.pickerCenter.value).toBeNull()
     expect(form.submitOrderInfo).toMatchObject({ detailAddress: '地址6', detailHouse: '6号', district: '区120.06', coordinates: [120.06, 30] })
     expect(fareCalls().at(-1)).toMatchObject({ location: '120.06,30' })

@@ -14,7 +14,8 @@ import { placeAt, type PickedPlace } from '@/components/xt-map/map-picker'
 import { geocoder } from '@/platform/geocoder'
 import { parseJsonQuery, routeTo, type Query } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { getUserInfo, toast } from '@/utils/helpr'
+import { getUserInfo } from '@/common/user-info'
+import { toast } from '@/utils/helpr'
 import {
   INVALID_TOAST,
   computePayMoney,

@@ -9,7 +9,7 @@ import { installBackLayers, resetLayersForTests, useBackLayer } from './layers'
 
 const log: string[] = []
 /** The home tab's chunk comes in when this settles. */
-const chunks = vi.hoisted(() => ({ home: Promise.resolve() as Promise<unknown> }))
+const chunks = vi.hoisted(() => ({ home: Promise.resolve() }))
 
 function logged(name: string) {
   return defineComponent({

@@ -163,7 +163,7 @@ function onPopState(event: PopStateEvent): void {
     const top = topRecord()
     if (top) history.pushState({ lanqiDepth: current } satisfies HistoryState, '', hashOf(top))
   } else if (depth < current) {
-    enqueue(() => closeTop(current - depth, false))
+    void enqueue(() => closeTop(current - depth, false))
   } else if (depth > current) {
     void historyBack(depth - current)
   }

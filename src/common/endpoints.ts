@@ -1,0 +1,57 @@
+// Every endpoint the client calls, with its method. The API client takes only
+// these paths (a call to a path that the table lacks fails the typecheck), and
+// the simulator's contract test calls every one of them. It imports nothing:
+// the simulator's tests read it too.
+export const API_ENDPOINTS = {
+  '/api/user/basic-info': 'GET',
+  '/api/public/smscode/sendsmscode': 'POST',
+  '/api/basic/widthdraw/phoneLogin': 'POST',
+  '/api/user/index/get-system-setting': 'GET',
+  '/api/basic/system-setting': 'GET',
+  '/api/app/getIpAddress': 'GET',
+  '/api/banner/user/get-banner-by-position': 'POST',
+  '/api/user/index/roll-recommend': 'GET',
+  '/api/service/user/default-service-list': 'GET',
+  '/api/user/index/get-hot-city-list': 'GET',
+  '/api/user/index/get-nearby-teacher': 'POST',
+  '/api/service/user/query-teacher-by-default-service': 'POST',
+  '/api/user/get-technician-details': 'GET',
+  '/api/user/comment/user-query-teacher-comment-by-teacher-id': 'GET',
+  '/api/notice/app/get-notice-list-by-type': 'GET',
+  '/user/index/getQualificationPhotos': 'GET',
+  '/user/info/getStoreBusinessLicense': 'GET',
+  '/api/service/query-detail': 'GET',
+  '/user/order/calculateTheDistanceAndMoney': 'GET',
+  '/api/technician/info/get-teacher-service-time-list': 'GET',
+  '/api/basic/queryCouponStatu': 'GET',
+  '/api/user/pay/place-an-ordinary-order': 'POST',
+  '/api/vip-pay': 'POST',
+  '/api/user/coupon/get-owner-coupons': 'GET',
+  '/api/user/coupon/get-owner-coupons-by-pay': 'GET',
+  '/api/vip/user/get-vip-price-time': 'GET',
+  '/api/user/vip/get-vip-order-list': 'GET',
+  '/api/order/user/confirm-service-start': 'POST',
+  '/api/user/order/confirmationService': 'POST',
+  '/api/order/user/cancel-apply-order-refund': 'POST',
+  '/api/user/order/remove-owner-order-record': 'POST',
+  '/api/user/order/get-order-list': 'GET',
+  '/api/order/get-order-detail-by-id': 'GET',
+  '/api/order/user/apply-order-refund': 'POST',
+  '/api/user/comment/add-comment': 'POST',
+  '/api/public/qiniu/uptoken-batch': 'POST',
+  '/user/index/getCustomerServicePhone': 'GET',
+  '/api/user/pay/test-ali-web-pay': 'GET',
+  '/api/password/first-init-password': 'POST',
+  '/api/basic/widthdraw/cancelAccount': 'GET',
+  '/api/user/add-feedback': 'POST',
+  '/api/user/get-owner-feedback': 'GET',
+  '/api/user/merchant-settlement': 'POST',
+  '/store/aliyun/userAuthInfo': 'GET',
+  '/api/qyagent/user/query-invitation-user-list': 'GET',
+  '/api/qyagent/user/get-qyagent-money-info': 'GET',
+  '/api/qyagent/user/query-invitation-order-list': 'GET',
+} as const satisfies Record<string, 'GET' | 'POST'>
+
+export type ApiPath = keyof typeof API_ENDPOINTS
+/** A path of the table, with or without its query written in. */
+export type ApiUrl<P extends ApiPath = ApiPath> = P | `${P}?${string}`
