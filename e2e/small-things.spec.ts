@@ -1,6 +1,7 @@
 // Small faults of single screens: what a field keeps, which words a state shows,
 // and a way on from each dead end.
 import { expect, shot, test, toast, topScreen } from './fixtures'
+import { HANGZHOU, hangzhouPosition } from './places'
 import { loginStorage, requestsTo } from './session'
 
 const APPEAL = '/pages/xt-appeal/xt-appeal'
@@ -25,4 +26,31 @@ test.describe('appeal account', () => {
       if (typed === 'abc123') await shot(page, 'appeal-account-text')
     })
   }
+})
+
+test.describe('home list foot', () => {
+  test('should read 点击加载更多 while more rows can come, draw the next page on a tap, and end with 没有更多了', async ({ page, openApp }) => {
+    // A city with 23 items: the one reply is drawn ten rows at a time.
+    await page.route('**/api/service/user/default-service-list*', async (route) => {
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: Array<Record<string, unknown>> }
+      const rows = json.data
+      json.data = Array.from({ length: 23 }, (_, n) => ({ ...rows[n % rows.length], id: `9${n}`, name: `项目${n + 1}` }))
+      await route.fulfill({ response, json })
+    })
+    await openApp({ storage: hangzhouPosition({ firstLocation: true }), overrides: { location: HANGZHOU } })
+    const home = topScreen(page)
+    const cards = home.getByRole('button', { name: '预约技师', exact: true })
+    await expect(cards).toHaveCount(10)
+    const more = home.getByRole('button', { name: '点击加载更多' })
+    await expect(home.getByText('没有更多了')).toHaveCount(0)
+    await more.scrollIntoViewIfNeeded()
+    await shot(page, 'home-load-more')
+    await more.click()
+    await expect(cards).toHaveCount(20)
+    await more.click()
+    await expect(cards).toHaveCount(23)
+    await expect(more).toHaveCount(0)
+    await expect(home.getByText('没有更多了')).toBeAttached()
+  })
 })
