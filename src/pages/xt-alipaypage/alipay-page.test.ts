@@ -71,14 +71,13 @@ describe('startCheckout', () => {
 })
 
 describe('amountOfForm', () => {
-  const form = (...fields: Array<[string, string]>) => ({ action: 'https://x.example/', method: 'post' as const, fields })
-  it.each([
-    { name: 'a plain total_amount', fields: [['total_amount', '214.00']] as Array<[string, string]>, expected: '214.00' },
-    { name: 'the amount inside biz_content', fields: [['biz_content', '{"out_trade_no":"LQT1","total_amount":"30.00"}']] as Array<[string, string]>, expected: '30.00' },
-    { name: 'no amount at all', fields: [['biz_content', '{"out_trade_no":"LQT1"}']] as Array<[string, string]>, expected: undefined },
-    { name: 'a total that is not a number', fields: [['total_amount', '0.01<b>']] as Array<[string, string]>, expected: undefined },
+  it.each<{ name: string; fields: Array<[string, string]>; expected: string | undefined }>([
+    { name: 'a plain total_amount', fields: [['total_amount', '214.00']], expected: '214.00' },
+    { name: 'the amount inside biz_content', fields: [['biz_content', '{"out_trade_no":"LQT1","total_amount":"30.00"}']], expected: '30.00' },
+    { name: 'no amount at all', fields: [['biz_content', '{"out_trade_no":"LQT1"}']], expected: undefined },
+    { name: 'a total that is not a number', fields: [['total_amount', '0.01<b>']], expected: undefined },
   ])('should read $name', ({ fields, expected }) => {
-    expect(amountOfForm(form(...fields))).toBe(expected)
+    expect(amountOfForm({ action: 'https://x.example/', method: 'post', fields })).toBe(expected)
   })
 })
 
