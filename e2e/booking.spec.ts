@@ -214,22 +214,23 @@ test.describe('order form on a 320-wide phone', () => {
 test.describe('order form on a production build', () => {
   useProductionBuild('booking')
 
-  test('should pick a place by panning without a geocoding service and say that search is unavailable', async ({ page, openApp, sim, request }) => {
+  test('should take a typed address at the stored position where there is no map, search or geocoding service', async ({ page, openApp, sim, request }) => {
     await page.clock.install()
     await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { urlKey: true }) })
     await row(page, '选择地址').click()
     const picker = page.locator('.xt-picker')
-    await expect(picker.getByPlaceholder('暂不支持搜索地点，请在下方填写地址')).toBeDisabled()
-    await expect(picker.getByRole('button', { name: '搜索' })).toHaveCount(0)
-    // The offline city lookup names the city under the pin; the street is typed.
+    // Nothing there to search or pan: the typed address has the screen.
+    await expect(picker.getByRole('status')).toHaveText('地图暂不可用，请直接填写地址')
+    await expect(picker.getByRole('searchbox')).toHaveCount(0)
+    await expect(picker.locator('.leaflet-container')).toHaveCount(0)
+    // The offline city lookup names the city of the position; the street is typed.
     await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
     const before = (await requests(sim, FARE)).length
-    await panMap(page, -100, -100, 6)
     await picker.getByLabel('详细地址').fill('文三路90号')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(row(page, '选择地址')).toContainText('浙江省杭州市文三路90号')
     await expect.poll(async () => (await requests(sim, FARE)).length).toBe(before + 1)
-    expect((await requests(sim, FARE)).at(-1)!.query.location).not.toBe(`${HANGZHOU.longitude},${HANGZHOU.latitude}`)
+    expect((await requests(sim, FARE)).at(-1)!.query.location).toBe(`${HANGZHOU.longitude},${HANGZHOU.latitude}`)
   })
 
 })

@@ -20,19 +20,19 @@ const LOCATED_IN_SICHUAN = {
 }
 
 test.describe('city selection', () => {
-  test('should offer the city a phone fix located, which stores no "mapInfo", and search it by its full name', async ({ page, openApp }) => {
+  test('should offer no current city without a position record, and search a city by its full name', async ({ page, openApp }) => {
     await openApp({
       route: CITY_ROUTE,
-      storage: { firstLocation: true, cuttentCITY: '杭州市', currentlocation: HANGZHOU, province: '浙江省' },
+      storage: { firstLocation: true, cuttentCITY: '杭州市', currentlocation: HANGZHOU, province: '浙江省', mapInfo: null },
     })
     const screen = topScreen(page)
-    await expect(screen.getByText('暂未获取到定位城市')).toHaveCount(0)
+    await expect(screen.getByText('暂未获取到定位城市')).toBeVisible()
+    await expect(screen.locator('.chose-city__chip--current')).toHaveCount(0)
     await screen.getByPlaceholder('输入城市名或拼音首字母').fill('阿坝藏族羌族自治州')
     await expect(screen.getByLabel('搜索结果').getByRole('button')).toHaveText(['阿坝'])
-    await screen.getByRole('button', { name: '取消' }).click()
-    await screen.locator('.chose-city__chip--current', { hasText: '杭州市' }).click()
+    await screen.getByLabel('搜索结果').getByRole('button', { name: '阿坝' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
-    expect(await page.evaluate(() => localStorage.getItem('CITY'))).toBe('"杭州市"')
+    expect(await page.evaluate(() => localStorage.getItem('CITY'))).toBe('"阿坝"')
   })
 
   test('should find the seven HZ cities in table order, in either case, and empty at once when cleared', async ({ page, openApp }) => {

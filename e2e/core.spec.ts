@@ -12,7 +12,9 @@ test.describe('screen framework', () => {
       await page.reload()
       await expect(topScreen(page)).toHaveAttribute('data-route', route.path)
       // Read from the route's own layer: a screen that needs a login may have opened the login screen above it.
-      if (route.title) await expect(page.locator(`.xt-layer[data-route="${route.path}"] .xt-titlebar__title`)).toHaveText(route.title)
+      // The payment result says 支付成功 only of an order read back as paid, which a bare link names none of.
+      const title = route.path === '/pages/xt-payment-success/xt-payment-success' ? '支付结果' : route.title
+      if (title) await expect(page.locator(`.xt-layer[data-route="${route.path}"] .xt-titlebar__title`)).toHaveText(title)
     }
   })
 

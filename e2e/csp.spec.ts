@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { ROUTE_SPECS } from '../src/platform/navigation/route-table'
 import { expect, test, topScreen } from './fixtures'
 import { ORDER_INFO } from './order-form'
-import { HANGZHOU } from './places'
+import { HANGZHOU, hangzhouPosition } from './places'
 import { useProductionBuild } from './production-build'
 import { bookingStorage, loginStorage } from './session'
 
@@ -88,6 +88,34 @@ test.describe('content security policy', () => {
     await expect(notice.getByText('退款进度可在订单详情中查看。')).toHaveCSS('color', 'rgb(164, 164, 164)')
     await page.waitForLoadState('networkidle')
     expect(outside).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  test('should sanitise notices with inline handlers without a single policy report', async ({ page, openApp, sim, request }) => {
+    const violations = await watchPolicy(page)
+    // Three handlers on the refund notice; the seeded order notice brings one of its own.
+    await page.route('**/api/notice/app/get-notice-list-by-type*', async (route) => {
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: Array<{ content: string }> }
+      if (route.request().url().includes('type=5')) {
+        json.data[0]!.content +=
+          '<p onclick="window.__ran = 1">a</p><img src="data:image/png;base64,AA==" onerror="window.__ran = 2"><div onmouseover="window.__ran = 3">c</div>'
+      }
+      await route.fulfill({ response, json })
+    })
+    await openApp({
+      route: '/pages/xt-order/xt-cancel-order?id=9003',
+      storage: { urlKey: sim.url, ...(await loginStorage(sim, request)), ...hangzhouPosition() },
+    })
+    const notice = topScreen(page).locator('.xt-rich-text')
+    await expect(notice.getByText('c', { exact: true })).toBeAttached()
+    await expect(notice.locator('[onclick], [onerror], [onmouseover]')).toHaveCount(0)
+
+    await page.evaluate(() => (location.hash = '#/pages/xt-teacher-detail/xt-teacher-detail?id=1001'))
+    await page.reload()
+    await expect(topScreen(page).getByText('下单须知')).toBeAttached()
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     expect(await violations()).toEqual([])
   })
 })

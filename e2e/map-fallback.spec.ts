@@ -22,9 +22,9 @@ test.describe('address without a map service', () => {
 
   test('should say why the map is plain and take a typed address with its street', async ({ page, openApp, sim, request }) => {
     const picker = await openPicker(page, sim, request, openApp)
-    await expect(picker.getByRole('status')).toHaveText(
-      '未配置地图服务，地图不显示街道；未配置地址服务，无法按位置获取详细地址。请填写详细地址',
-    )
+    await expect(picker.getByRole('status')).toHaveText('地图暂不可用，请直接填写地址')
+    // No grey map over the screen: the typed address has the space.
+    await expect(picker.locator('.leaflet-container')).toHaveCount(0)
     await expect(picker.getByLabel('省份')).toHaveValue('浙江省')
     await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
     await shot(page, 'map-fallback-plain')
@@ -76,7 +76,7 @@ test.describe('address with failing map tiles', () => {
 
   test('should say the tiles failed and offer the street the geocoder named', async ({ page, openApp, sim, request }) => {
     const picker = await openPicker(page, sim, request, openApp)
-    await expect(picker.getByRole('status')).toHaveText('地图加载失败，地图不显示街道。请填写详细地址')
+    await expect(picker.getByRole('status')).toHaveText('地图加载失败，请直接填写地址')
     await expect(picker.getByLabel('详细地址')).not.toHaveValue('')
     await expect(picker.getByLabel('城市')).toHaveValue('杭州市')
     const street = await picker.getByLabel('详细地址').inputValue()

@@ -115,11 +115,14 @@ test.describe('nearby tab', () => {
     const before = (await listRequests(sim, '/api/user/index/get-nearby-teacher')).length
     await sim.control('/__sim/faults', { path: '/api/user/index/get-nearby-teacher', times: 1, status: 502, notJson: true })
     await pullDown(page)
-    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    // Said under the pull, where the user looks, and not again at the far end of the list.
+    const failed = topScreen(page).getByRole('button', { name: '刷新失败，点击重试' })
+    await expect(failed).toBeInViewport()
+    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
     await expect(cards(page)).toHaveCount(10)
     await shot(page, 'nearby-refresh-failed')
-    await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click()
-    await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+    await failed.click()
+    await expect(failed).toHaveCount(0)
     await expect(topScreen(page).locator('.xt-paged-list__foot')).not.toContainText('加载中')
     // The retry starts over: page 1 replaces the rows instead of joining them (the
     // list may go on to page 2 by itself, the retry button having scrolled its end into view).

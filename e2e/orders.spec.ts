@@ -116,16 +116,15 @@ test.describe('orders tab', () => {
     for (const name of ['全部', '待接单', '待服务', '已完成']) {
       await subTab(page, name).click()
       await expect(pane(page).getByText('请先登录后查看')).toBeVisible()
-      await expect(pane(page).getByRole('button')).toHaveCount(0)
+      await expect(pane(page).getByRole('button')).toHaveText(['去登录'])
     }
     expect(await listQueries(sim)).toEqual([])
     await settled(page)
     await shot(page, 'orders-logged-out')
 
     await subTab(page, '待服务').click()
-    // Log in through the home tab's gated banner and come back to the orders tab.
-    await page.locator('.xt-tabbar__item', { hasText: '首页' }).click()
-    await page.locator('.home-swiper .van-swipe-item').first().click()
+    // One tap on the guest line opens the login; logging in comes back to the tab.
+    await pane(page).getByRole('button', { name: '去登录' }).click()
     const login = topScreen(page)
     await expect(login).toHaveAttribute('data-route', '/pages/xt-login/xt-login')
     await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
@@ -134,8 +133,7 @@ test.describe('orders tab', () => {
     await login.getByPlaceholder('请输入验证码').fill('123456')
     await login.getByRole('checkbox').click()
     await login.locator('.login__submit').click()
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
-    await openOrdersTab(page)
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-order/xt-order')
     await expect(pane(page).locator('.order-card')).toHaveCount(4)
     expect((await listQueries(sim)).map((q) => q.status)).toEqual(['3'])
   })

@@ -2,8 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, type Simulator } from './fixtures'
 import { CLICK_GUARD_MS } from './app-timers'
 import { FORM, formRoute, payButton, payMoney, placedOrders, PLACE_ORDER, RESULT, row, simSheet } from './order-form'
-import { HANGZHOU_ADDRESS } from './places'
-import { bookingStorage, phoneLogin, requestsTo } from './session'
+import { HANGZHOU, HANGZHOU_ADDRESS } from './places'
+import { bookingStorage, loginStorage, phoneLogin, requestsTo } from './session'
 
 const CHECKOUT = '/pages/xt-alipaypage/xt-alipaypage'
 
@@ -179,25 +179,53 @@ test.describe('order payment', () => {
 })
 
 const resultRoute = (data: string) => `${RESULT}?data=${encodeURIComponent(data)}`
-const RESULT_DATA = JSON.stringify({ payType: '支付宝', orderNo: 'LQ202612230001', orderId: 9100, price: '158.5' })
+// Seeded order 9002 is paid: 肩颈推拿 at ￥128 through Alipay. The link's price and number are not its own.
+const RESULT_DATA = JSON.stringify({ payType: '微信', orderNo: 'LQ202612230001', orderId: 9002, price: '0.01' })
+
+/** The logged-in storage, and the number the backend gives order 9002. */
+async function paidOrder(sim: Simulator, request: APIRequestContext) {
+  const storage = await loginStorage(sim, request)
+  const reply = await request.get(`${sim.url}/api/order/get-order-detail-by-id?orderId=9002&channel=web&deviceId=e2e`, { headers: { token: String(storage.token) } })
+  const { data } = (await reply.json()) as { data: { orderNo: string } }
+  return { storage, orderNo: data.orderNo }
+}
 
 test.describe('payment result', () => {
-  test('should show the order number, amount and provider on the card', async ({ page, openApp }) => {
-    await openApp({ route: resultRoute(RESULT_DATA) })
+  test('should show the number, amount and provider the backend has for the order, not the link\'s', async ({ page, openApp, sim, request }) => {
+    const { storage, orderNo } = await paidOrder(sim, request)
+    await openApp({ route: resultRoute(RESULT_DATA), storage })
     const card = topScreen(page).locator('.xt-result')
     await expect(card.locator('.xt-result__title')).toHaveText('支付成功')
-    await expect(card).toContainText('订单号:LQ202612230001')
-    await expect(card).toContainText('￥158.5')
+    await expect(card).toContainText(`订单号:${orderNo}`)
+    await expect(card).toContainText('￥128')
     await expect(card).toContainText('支付宝')
+    await expect(card).not.toContainText('0.01')
     await shot(page, 'payment-result')
   })
+
+  for (const { name, data } of [
+    { name: 'a made-up order', data: JSON.stringify({ orderNo: 'LQFAKE0001', orderId: 'LQFAKE0001', price: '0.01', payType: '支付宝' }) },
+    { name: 'a number alone', data: JSON.stringify({ orderNo: 'LQFAKE0001', price: '0.01', payType: '支付宝' }) },
+    { name: 'an unpaid order', data: JSON.stringify({ orderNo: 'LQFAKE0001', orderId: 9001, price: '0.01', payType: '支付宝' }) },
+  ]) {
+    test(`should never say 支付成功 for ${name}`, async ({ page, openApp, sim, request }) => {
+      await openApp({ route: resultRoute(data), storage: await loginStorage(sim, request) })
+      const card = topScreen(page).locator('.xt-result')
+      await expect(card).toContainText('订单号:LQFAKE0001')
+      await expect(card.locator('.xt-state-line')).toBeVisible()
+      await expect(card).not.toContainText('支付成功')
+      await expect(card).not.toContainText('0.01')
+      await expect(page).not.toHaveTitle(/支付成功/)
+      if (name === 'a number alone') await shot(page, 'payment-result-unconfirmed')
+    })
+  }
 
   for (const { button, route } of [
     { button: '回到首页', route: '/pages/xt-index/index' },
     { button: '查看订单', route: '/pages/xt-order/xt-order' },
   ]) {
-    test(`should leave for ${route} with nothing stacked on "${button}"`, async ({ page, openApp }) => {
-      await openApp({ route: resultRoute(RESULT_DATA) })
+    test(`should leave for ${route} with nothing stacked on "${button}"`, async ({ page, openApp, sim, request }) => {
+      await openApp({ route: resultRoute(RESULT_DATA), storage: (await paidOrder(sim, request)).storage })
       await topScreen(page).getByRole('button', { name: button }).click()
       await expect(topScreen(page)).toHaveAttribute('data-route', route)
       await expect(page.locator(`.xt-layer[data-route="${RESULT}"]`)).toHaveCount(0)
@@ -234,7 +262,7 @@ test.describe('Alipay web checkout page', () => {
     })
 
     await openApp({ route: `${CHECKOUT}?money=30&type=vip&token=${token}` })
-    const pay = topScreen(page).getByRole('button', { name: '支付宝支付￥30' })
+    const pay = topScreen(page).getByRole('button', { name: '支付宝支付', exact: true })
     await expect(pay).toBeVisible()
     await expect.poll(() => page.url()).not.toContain(token)
     expect(page.url()).toContain('money=30')
@@ -257,6 +285,29 @@ test.describe('Alipay web checkout page', () => {
     expect(leaks).toEqual([])
   })
 
+  test('should show no amount from the link, only what the backend made the order out for', async ({ page, openApp, sim, request }) => {
+    const token = await loginToken(sim, request)
+    const slots = await request.get(`${sim.url}/api/technician/info/get-teacher-service-time-list?teacherId=1001&channel=web&deviceId=e2e`, {
+      headers: { token: '' },
+    })
+    const slot = ((await slots.json()) as { data: Array<{ selectServiceTime: string; enabled: boolean }> }).data.find((s) => s.enabled)
+    const order = {
+      serviceId: 1001201,
+      payType: 'AliWebPay',
+      selectServiceTime: slot!.selectServiceTime,
+      detailAddress: HANGZHOU_ADDRESS,
+      coordinates: [HANGZHOU.longitude, HANGZHOU.latitude],
+    }
+    await openApp({ route: `${CHECKOUT}?money=0.01&type=order&token=${token}&data=${encodeURIComponent(JSON.stringify(order))}` })
+    const pay = topScreen(page).getByRole('button', { name: '支付宝支付', exact: true })
+    await expect(pay).toBeVisible()
+    await expect(page.getByText(/0\.01/)).toHaveCount(0)
+    await pay.click()
+    await expect(page.getByText('支付宝 · 收银台（模拟）')).toBeVisible()
+    await expect(page.getByText('￥198.00')).toBeVisible()
+    await expect(page.getByText(/0\.01/)).toHaveCount(0)
+  })
+
   test('should say so when the order payload of the link is broken', async ({ page, openApp }) => {
     await openApp({ route: `${CHECKOUT}?money=148&type=order&data=%7B%22serviceId` })
     await expect(topScreen(page).getByText('链接有误')).toBeVisible()
@@ -268,7 +319,7 @@ test.describe('Alipay web checkout page', () => {
     const data = JSON.stringify({ serviceId: 1001201, payType: 'AliPay', selectServiceTime: '', detailAddress: '' })
     await sim.control('/__sim/faults', { path: '/api/user/pay/place-an-ordinary-order', code: 999, message: '服务时间格式错误' })
     await openApp({ route: `${CHECKOUT}?money=148&type=order&token=${token}&data=${encodeURIComponent(data)}` })
-    await topScreen(page).getByRole('button', { name: '支付宝支付￥148' }).click()
+    await topScreen(page).getByRole('button', { name: '支付宝支付', exact: true }).click()
     await expect(toast(page)).toHaveText('服务时间格式错误')
     await expect(topScreen(page)).toHaveAttribute('data-route', CHECKOUT)
     await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
@@ -289,7 +340,7 @@ test.describe("Alipay web checkout page in WeChat's browser", () => {
       const data = encodeURIComponent(JSON.stringify({ serviceId: 1001201, payType: 'AliWebPay' }))
       const token = await loginToken(sim, request)
       await openApp({ route: `${CHECKOUT}?money=30&type=${type}&data=${data}`, storage: { token } })
-      await topScreen(page).getByRole('button', { name: '支付宝支付￥30' }).click()
+      await topScreen(page).getByRole('button', { name: '支付宝支付', exact: true }).click()
       const guide = topScreen(page).locator('.xt-pay-guide')
       await expect(guide).toBeVisible()
       if (type === 'vip') await shot(page, 'alipaypage-wechat')

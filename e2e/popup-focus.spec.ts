@@ -55,7 +55,7 @@ test.describe("the pay guide in WeChat's browser", () => {
     await page.clock.install()
     const data = encodeURIComponent(JSON.stringify({ serviceId: 1001201, payType: 'AliWebPay' }))
     await openApp({ route: `/pages/xt-alipaypage/xt-alipaypage?money=30&type=vip&data=${data}`, storage: await loginStorage(sim, request) })
-    const pay = topScreen(page).getByRole('button', { name: '支付宝支付￥30' })
+    const pay = topScreen(page).getByRole('button', { name: '支付宝支付', exact: true })
     const guide = await openGuide(page, pay)
     expect(await tabsStayIn(page, guide, 2)).not.toContain(false)
     await expect(guide.getByRole('button', { name: '关闭提示' })).toBeFocused()

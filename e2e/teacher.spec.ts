@@ -194,7 +194,7 @@ test.describe('technician profile', () => {
   })
 
   for (const { why, id, line } of [
-    { why: 'an id that is not a whole number', id: 'abc', line: '链接已失效或有误，无法打开' },
+    { why: 'an id with a control character', id: '10%0A01', line: '链接已失效或有误，无法打开' },
     { why: 'no id', id: '', line: '链接不完整，无法打开该页面' },
   ]) test(`should say the link is broken for ${why}, with a way back`, async ({ page, openApp, sim }) => {
     await openApp({ route: profile(id), storage: POSITION })
@@ -203,6 +203,18 @@ test.describe('technician profile', () => {
     const details = ((await sim.get('/__sim/log')) as { requests: { path: string }[] }).requests
       .filter((r) => r.path === '/api/user/get-technician-details')
     expect(details).toEqual([])
+    await topScreen(page).locator('.xt-state-line').getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
+  })
+
+  test('should ask the backend for an id of letters and go back from its answer that there is none', async ({ page, openApp, sim }) => {
+    await openApp({ route: profile('t-abc'), storage: POSITION })
+    await expect(toast(page)).toHaveText('技师不存在')
+    await expect(topScreen(page).getByText('链接已失效或有误，无法打开')).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    const details = ((await sim.get('/__sim/log')) as { requests: { path: string; query: Record<string, string> }[] }).requests
+      .filter((r) => r.path === '/api/user/get-technician-details')
+    expect(details.map((r) => r.query.technicianId)).toEqual(['t-abc'])
     await topScreen(page).locator('.xt-state-line').getByRole('button', { name: '返回' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
   })

@@ -10,6 +10,7 @@ import { lockPortrait } from '@/platform/orientation'
 import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
+import { noticeStorageRefused } from '@/startup/storage-notice'
 import { askPrivacyConsent } from '@/startup/privacy'
 import { dropStartReplies, whenStartListIn } from '@/startup/start-requests'
 import { preloadStartScreens, startNavigation, startsOnEntryTab } from '@/startup/start-navigation'
@@ -47,6 +48,7 @@ async function start(): Promise<void> {
   // and one frame instead of the outline first and the list a frame later.
   if (startsOnEntryTab()) await whenStartListIn(START_LIST_WAIT_MS)
   app.mount('#app')
+  noticeStorageRefused()
   // A linked screen's first calls come before the home tab's rendering beneath it.
   await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
   void startShell()

@@ -5,7 +5,8 @@ import { PHONE_RE, optId, optStr, record, reqBool, reqStr, strList } from '../li
 import { newId } from '../state.ts'
 
 const FEEDBACK_TYPES = new Set(['feedback', 'reportOrder'])
-const ELEVEN_DIGITS = /^\d{11}$/
+/** The appeal's account: any text up to 11 characters, not only a phone number. */
+const ACCOUNT_MAX = 11
 
 export function feedbackRoutes(app: FastifyInstance): void {
   const { sim } = app
@@ -18,9 +19,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
     const info = reqStr(body, 'info', { allowEmpty: true, max: 300 })
     if (info.trim() === '') refuse('反馈内容不能为空！')
     const orderId = optId(body, 'orderId') ?? ''
-    // Only the account appeal names a phone; when named it must be one.
+    // Only the account appeal names a phone (the account); when named it may not be blank.
     const phone = optStr(body, 'phone', { max: 50 })
-    if (phone !== undefined && !ELEVEN_DIGITS.test(phone)) refuse('请输入11位手机号')
+    if (phone !== undefined && (phone.trim() === '' || [...phone].length > ACCOUNT_MAX)) refuse('申诉账号不能为空且不超过11个字符')
     const images = strList(body, 'images', { max: 3 })
     if (type === 'reportOrder') {
       if (orderId === '') refuse('举报订单时缺少 orderId')

@@ -94,16 +94,17 @@ describe('feedback and applications', () => {
     expect((await api.post('/api/user/add-feedback', { info: '技师很好', orderId: '9007', type: 'reportOrder', images: ['http://x/a.png'] })).data).toBe(true)
     // The account appeal goes to the same endpoint with a phone number.
     expect((await api.post('/api/user/add-feedback', { type: 'feedback', info: '忘记密码', orderId: '', phone: '13800138000' })).data).toBe(true)
+    // An account need not be a phone number.
+    expect((await api.post('/api/user/add-feedback', { type: 'feedback', info: '忘记密码', orderId: '', phone: 'abc123' })).data).toBe(true)
     const after = await api.get('/api/user/get-owner-feedback')
-    expect(after.data).toHaveLength(4)
+    expect(after.data).toHaveLength(5)
     expect(after.data.some((f: { info: string; orderId: string }) => f.info === '技师很好' && f.orderId === '9007')).toBe(true)
   })
 
   it.each([
     { name: 'an info of blanks', body: { info: ' \u3000\n ' }, message: '反馈内容不能为空！' },
-    { name: 'a phone of ten digits', body: { info: '忘记密码', phone: '1380013800' }, message: '请输入11位手机号' },
-    { name: 'a phone with letters', body: { info: '忘记密码', phone: '1380013800a' }, message: '请输入11位手机号' },
-    { name: 'an empty phone', body: { info: '忘记密码', phone: '' }, message: '请输入11位手机号' },
+    { name: 'an account of twelve characters', body: { info: '忘记密码', phone: '138001380001' }, message: '申诉账号不能为空且不超过11个字符' },
+    { name: 'an empty account', body: { info: '忘记密码', phone: ' ' }, message: '申诉账号不能为空且不超过11个字符' },
   ])('should refuse feedback with $name', async ({ body, message }) => {
     const r = await api.post('/api/user/add-feedback', { type: 'feedback', orderId: '', images: [], ...body })
     expect(r).toMatchObject({ code: 999, message })

@@ -6,9 +6,16 @@ import { isObject } from './records'
 
 export type { FirstCall } from './first-call'
 
-/** A technician id as a link carries it: a whole number, nothing else. */
+/** The longest id a link may carry; longer is a mangled link. */
+export const TEACHER_ID_MAX = 64
+
+/**
+ * A technician id as a link carries it: the backend's ids are its own business,
+ * so any short run of URL-safe characters goes to it; empty, control and other
+ * characters do not.
+ */
 export function isTeacherId(id: string): boolean {
-  return /^\d+$/.test(id.trim())
+  return new RegExp(`^[A-Za-z0-9._~-]{1,${TEACHER_ID_MAX}}$`).test(id.trim())
 }
 
 /** The stored position as the details request wants it ("longitude,latitude"); null when none is stored. */

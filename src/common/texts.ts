@@ -9,6 +9,8 @@ export const TEXT_RETRY = '重新加载'
 export const TEXT_LOADING = '加载中...'
 export const TEXT_LOAD_MORE = '点击加载更多'
 export const TEXT_LOAD_MORE_FAILED = '加载失败，点击重试'
+/** A pull-to-refresh that failed, said under the pull where the user looks. */
+export const TEXT_REFRESH_FAILED = '刷新失败，点击重试'
 export const TEXT_NO_MORE = '没有更多了'
 export const TEXT_BACK = '返回'
 /** A request that got no reply at all (the API client says nothing then). */

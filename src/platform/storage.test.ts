@@ -79,3 +79,61 @@ describe('the phone shell storage', () => {
     expect(p.get('token')).toBe('"t1"')
   })
 })
+
+describe('the web storage', () => {
+  /** A fresh copy of the module, so that each case starts with nothing refused. */
+  const fresh = async () => {
+    vi.resetModules()
+    return import('./storage')
+  }
+
+  /** A Storage over a map. */
+  function store(): Storage {
+    const map = new Map<string, string>()
+    return {
+      getItem: (key: string) => map.get(key) ?? null,
+      setItem: (key: string, value: string) => void map.set(key, value),
+      removeItem: (key: string) => void map.delete(key),
+    } as Storage
+  }
+
+  it('should keep the session in memory and say so once when even reaching the store throws', async () => {
+    const { webBackend, onStorageRefused } = await fresh()
+    const told = vi.fn()
+    onStorageRefused(told)
+    const backend = webBackend(() => {
+      throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied", 'SecurityError')
+    })
+    backend.setItem('token', '"t"')
+    expect(backend.getItem('token')).toBe('"t"')
+    backend.removeItem('token')
+    expect(backend.getItem('token')).toBeNull()
+    backend.setItem('CITY', '"成都市"')
+    expect(told).toHaveBeenCalledTimes(1)
+  })
+
+  it('should keep a write the quota refuses for the session, over the older durable value', async () => {
+    const { webBackend, isStorageRefused } = await fresh()
+    const durable = store()
+    durable.setItem('CITY', '"北京市"')
+    const backend = webBackend(() => durable)
+    expect(isStorageRefused()).toBe(false)
+    ;(durable.setItem as unknown) = () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    }
+    backend.setItem('CITY', '"成都市"')
+    expect(backend.getItem('CITY')).toBe('"成都市"')
+    expect(durable.getItem('CITY')).toBe('"北京市"')
+    expect(isStorageRefused()).toBe(true)
+    backend.removeItem('CITY')
+    expect(backend.getItem('CITY')).toBeNull()
+  })
+
+  it('should write through and refuse nothing where the browser allows it', async () => {
+    const { webBackend, isStorageRefused } = await fresh()
+    const durable = store()
+    webBackend(() => durable).setItem('CITY', '"成都市"')
+    expect(durable.getItem('CITY')).toBe('"成都市"')
+    expect(isStorageRefused()).toBe(false)
+  })
+})

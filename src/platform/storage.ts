@@ -17,19 +17,81 @@ function memoryBackend(initial: Record<string, string> = {}): StorageBackend {
   }
 }
 
-function webBackend(): StorageBackend {
+let refused = false
+const refusedListeners = new Set<() => void>()
+
+function noteRefused(): void {
+  if (refused) return
+  refused = true
+  for (const listener of refusedListeners) listener()
+}
+
+/** True once the browser has refused to keep something (site data blocked, quota full). */
+export function isStorageRefused(): boolean {
+  return refused
+}
+
+/** Calls `listener` once storage is refused, at once when it already was; gives the unsubscribe. */
+export function onStorageRefused(listener: () => void): () => void {
+  if (refused) {
+    listener()
+    return () => {}
+  }
+  refusedListeners.add(listener)
+  return () => refusedListeners.delete(listener)
+}
+
+/**
+ * `localStorage` where the browser allows it, with an in-memory copy of
+ * whatever it refuses: with site data blocked even reading the global throws
+ * (a `typeof` probe included), and a full quota throws on a write.
+ */
+export function webBackend(reach: () => Storage | undefined = () => globalThis.localStorage): StorageBackend {
+  let durable: Storage | undefined
   try {
-    const probe = '__lanqi_probe__'
-    localStorage.setItem(probe, '1')
-    localStorage.removeItem(probe)
-    return localStorage
+    durable = reach()
+    if (durable) {
+      const probe = '__lanqi_probe__'
+      durable.setItem(probe, '1')
+      durable.removeItem(probe)
+    }
   } catch {
-    // Private mode or storage disabled: keep working for this run only.
-    return memoryBackend()
+    durable = undefined
+    noteRefused()
+  }
+  const kept = new Map<string, string | null>()
+  return {
+    getItem(key) {
+      if (kept.has(key)) return kept.get(key) ?? null
+      try {
+        return durable?.getItem(key) ?? null
+      } catch {
+        return null
+      }
+    },
+    setItem(key, value) {
+      try {
+        if (!durable) throw new Error('no durable store')
+        durable.setItem(key, value)
+        kept.delete(key)
+      } catch {
+        kept.set(key, value)
+        if (durable) noteRefused()
+      }
+    },
+    removeItem(key) {
+      kept.set(key, null)
+      try {
+        durable?.removeItem(key)
+        kept.delete(key)
+      } catch {
+        // The removal holds for this session.
+      }
+    },
   }
 }
 
-let backend: StorageBackend = typeof localStorage === 'undefined' ? memoryBackend() : webBackend()
+let backend: StorageBackend = webBackend()
 
 /** Tests and the phone shell replace the backend. */
 export function setStorageBackend(next: StorageBackend): void {

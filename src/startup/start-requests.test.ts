@@ -282,7 +282,7 @@ describe('start requests', () => {
 
     it.each([
       ['no stored position', `${PROFILE}?id=1001`, [COMMENTS, NOTICE]],
-      ['an id that is not one', `${PROFILE}?id=abc`, []],
+      ['an id that is not one', `${PROFILE}?id=10%0A01`, []],
       ['no id', PROFILE, []],
       ['a screen without a table entry', '#/pages/xt-order/xt-order-detail?id=1', []],
       ['a name from the prototype', '#constructor?id=1', []],

@@ -9,9 +9,11 @@ const found = (fields: Partial<Record<'province' | 'city' | 'district' | 'street
 describe('typed address', () => {
   it.each([
     { tiles: 'ok', address: 'ok', text: '' },
-    { tiles: 'none', address: 'none', text: '未配置地图服务，地图不显示街道；未配置地址服务，无法按位置获取详细地址。请填写详细地址' },
-    { tiles: 'failed', address: 'ok', text: '地图加载失败，地图不显示街道。请填写详细地址' },
-    { tiles: 'ok', address: 'failed', text: '暂时无法获取该位置的详细地址。请填写详细地址' },
+    { tiles: 'none', address: 'none', text: '地图暂不可用，请直接填写地址' },
+    { tiles: 'none', address: 'ok', text: '地图暂不可用，请直接填写地址' },
+    { tiles: 'failed', address: 'ok', text: '地图加载失败，请直接填写地址' },
+    { tiles: 'ok', address: 'none', text: '无法按地图位置获取地址，请直接填写地址' },
+    { tiles: 'ok', address: 'failed', text: '暂时无法获取该位置的地址，请直接填写地址' },
   ] as const)('should say why for tiles $tiles and address $address', ({ tiles, address, text }) => {
     expect(plainText(tiles, address)).toBe(text)
   })

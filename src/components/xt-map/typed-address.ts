@@ -28,13 +28,13 @@ export function namesStreet(found: GeocodedAddress): boolean {
   return Boolean(found.district || found.street || found.streetNum || found.poiName)
 }
 
-/** Why the map is plain or names no address; '' when both work. */
+/** What the user can do where the map is plain or names no address; '' when both work. */
 export function plainText(tiles: ServiceState, address: ServiceState): string {
-  const why = [
-    tiles === 'none' ? '未配置地图服务，地图不显示街道' : tiles === 'failed' ? '地图加载失败，地图不显示街道' : '',
-    address === 'none' ? '未配置地址服务，无法按位置获取详细地址' : address === 'failed' ? '暂时无法获取该位置的详细地址' : '',
-  ].filter(Boolean)
-  return why.length ? `${why.join('；')}。请填写详细地址` : ''
+  if (tiles === 'none') return '地图暂不可用，请直接填写地址'
+  if (tiles === 'failed') return '地图加载失败，请直接填写地址'
+  if (address === 'none') return '无法按地图位置获取地址，请直接填写地址'
+  if (address === 'failed') return '暂时无法获取该位置的地址，请直接填写地址'
+  return ''
 }
 
 /** Province and city from a lookup, a municipality named once as both. */

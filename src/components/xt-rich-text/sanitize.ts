@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { apiHost } from '@/common/request-line'
 import { originOf } from '@/config-defaults'
 import { PICTURE_HOSTS } from '@/config'
@@ -57,11 +57,9 @@ function dropLoadingStyles(node: Element): void {
 }
 
 let pictureHosts: readonly string[] = []
-let hooked = false
-function installHooks(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+
+function addHooks(purify: Purifier): void {
+  purify.addHook('afterSanitizeAttributes', (node) => {
     const src = node.getAttribute('src')
     if (src !== null && !pictureAllowed(src, pictureHosts)) node.removeAttribute('src')
     const href = node.getAttribute('href')
@@ -75,6 +73,34 @@ function installHooks(): void {
   })
 }
 
+let purifier: Purifier | null = null
+
+/**
+ * The sanitiser, parsing in the documents of a window detached from the page: a
+ * document of this window checks every inline handler it parses against the
+ * content security policy and reports it, although the sanitiser drops them all.
+ * A detached window's documents load nothing and report nothing.
+ */
+function detachedPurifier(): Purifier {
+  if (purifier) return purifier
+  let purify: Purifier = DOMPurify
+  try {
+    const frame = document.createElement('iframe')
+    frame.hidden = true
+    document.body.append(frame)
+    const detached = frame.contentWindow
+    if (detached) purify = DOMPurify(detached as unknown as Window & typeof globalThis)
+    frame.remove()
+  } catch (error) {
+    console.warn('sanitiser: no detached window, parsing in the page', error)
+  }
+  // Where a detached window cannot parse (some engines close it), the page's own one does.
+  if (!purify.isSupported || purify.sanitize('<b>a</b>') !== '<b>a</b>') purify = DOMPurify
+  addHooks(purify)
+  purifier = purify
+  return purify
+}
+
 /** The configured picture hosts and the backend in use, which serves its own pictures. */
 export function defaultPictureHosts(): string[] {
   return [...PICTURE_HOSTS, originOf(apiHost())].filter(Boolean)
@@ -86,9 +112,9 @@ export function defaultPictureHosts(): string[] {
  */
 export function sanitizeHtml(html: unknown, hosts: readonly string[] = defaultPictureHosts()): string {
   if (typeof html !== 'string' || !html) return ''
-  installHooks()
+  const purify = detachedPurifier()
   pictureHosts = hosts
-  return DOMPurify.sanitize(html, {
+  return purify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

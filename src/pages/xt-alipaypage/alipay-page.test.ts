@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SafeForm } from '@/common/safe-form'
 import type { Query } from '@/platform/navigation'
-import { isWXBrowser, readCheckoutQuery, startCheckout, type CheckoutQuery } from './alipay-page'
+import { amountOfForm, isWXBrowser, readCheckoutQuery, startCheckout, type CheckoutQuery } from './alipay-page'
 
 const posts: Array<{ path: string; body: unknown; options: unknown }> = []
 let reply: () => Promise<unknown>
@@ -28,10 +28,10 @@ beforeEach(() => {
 
 describe('readCheckoutQuery', () => {
   it.each<{ query: Query; expected: CheckoutQuery }>([
-    { query: { type: 'vip', money: '30', token: 't' }, expected: { isVip: true, money: '30', data: null, problem: '' } },
-    { query: { type: 'order', money: '148', data: JSON.stringify(ORDER) }, expected: { isVip: false, money: '148', data: ORDER, problem: '' } },
-    { query: { money: '148' }, expected: { isVip: false, money: '148', data: null, problem: '链接不完整' } },
-    { query: { type: 'x', data: '{"serviceId":' }, expected: { isVip: false, money: '', data: null, problem: '链接有误' } },
+    { query: { type: 'vip', money: '30', token: 't' }, expected: { isVip: true, data: null, problem: '' } },
+    { query: { type: 'order', money: '148', data: JSON.stringify(ORDER) }, expected: { isVip: false, data: ORDER, problem: '' } },
+    { query: { money: '148' }, expected: { isVip: false, data: null, problem: '链接不完整' } },
+    { query: { type: 'x', data: '{"serviceId":' }, expected: { isVip: false, data: null, problem: '链接有误' } },
   ])('should read $query', ({ query, expected }) => {
     expect(readCheckoutQuery(query)).toEqual(expected)
   })
@@ -40,7 +40,7 @@ describe('readCheckoutQuery', () => {
 describe('startCheckout', () => {
   it('should buy the membership with the page token and submit only the rebuilt form', async () => {
     const submitted: SafeForm[] = []
-    const outcome = await startCheckout({ isVip: true, data: null }, 'page-token', (form) => submitted.push(form))
+    const outcome = await startCheckout({ isVip: true, data: null }, 'page-token', { submit: (form) => submitted.push(form) })
     expect(outcome).toBe('left')
     expect(posts).toEqual([{ path: '/api/vip-pay', body: { payType: 'AliWebPay' }, options: { token: 'page-token' } }])
     expect(submitted).toEqual([
@@ -54,7 +54,7 @@ describe('startCheckout', () => {
   })
 
   it('should place the order from the query payload and fall back to the stored token without one', async () => {
-    await startCheckout({ isVip: false, data: ORDER }, '', () => {})
+    await startCheckout({ isVip: false, data: ORDER }, '', { submit: () => {} })
     expect(posts).toEqual([{ path: '/api/user/pay/place-an-ordinary-order', body: ORDER, options: {} }])
   })
 
@@ -65,8 +65,19 @@ describe('startCheckout', () => {
   ])('should submit nothing after $name', async ({ reply: next, outcome }) => {
     reply = next
     const submit = vi.fn()
-    expect(await startCheckout({ isVip: true, data: null }, 't', submit)).toBe(outcome)
+    expect(await startCheckout({ isVip: true, data: null }, 't', { submit })).toBe(outcome)
     expect(submit).not.toHaveBeenCalled()
+  })
+})
+
+describe('amountOfForm', () => {
+  it.each<{ name: string; fields: Array<[string, string]>; expected: string | undefined }>([
+    { name: 'a plain total_amount', fields: [['total_amount', '214.00']], expected: '214.00' },
+    { name: 'the amount inside biz_content', fields: [['biz_content', '{"out_trade_no":"LQT1","total_amount":"30.00"}']], expected: '30.00' },
+    { name: 'no amount at all', fields: [['biz_content', '{"out_trade_no":"LQT1"}']], expected: undefined },
+    { name: 'a total that is not a number', fields: [['total_amount', '0.01<b>']], expected: undefined },
+  ])('should read $name', ({ fields, expected }) => {
+    expect(amountOfForm({ action: 'https://x.example/', method: 'post', fields })).toBe(expected)
   })
 })
 

@@ -1,13 +1,14 @@
 import { api } from '@/common/api'
 import { PLACE_ORDER_PATH, VIP_PAY_PATH, readPayOrder } from '@/common/payment'
-import { parseSafeForm, submitSafeForm } from '@/common/safe-form'
+import { parseSafeForm, submitSafeForm, type SafeForm } from '@/common/safe-form'
 import { isObject } from '@/common/records'
 import { parseJsonQuery, type Query } from '@/platform/navigation'
+import { amountOfOrder } from '@/platform/payment'
 
 export { isWXBrowser } from '@/platform/payment'
 
+/** The link's `money` is not read: what is shown is what the backend makes the order out for. */
 export interface CheckoutQuery {
-  money: string
   isVip: boolean
   /** The order payload for an order checkout; null for the membership. */
   data: Record<string, unknown> | null
@@ -17,7 +18,7 @@ export interface CheckoutQuery {
 
 export function readCheckoutQuery(query: Query): CheckoutQuery {
   const isVip = query.type === 'vip'
-  const base = { money: query.money ?? '', isVip, data: null, problem: '' }
+  const base = { isVip, data: null, problem: '' }
   if (isVip) return base
   const parsed = parseJsonQuery(query, 'data', isObject)
   return parsed.ok ? { ...base, data: parsed.value } : { ...base, problem: parsed.error }
@@ -25,14 +26,27 @@ export function readCheckoutQuery(query: Query): CheckoutQuery {
 
 export type CheckoutOutcome = 'left' | 'failed' | 'noForm'
 
+/** The amount a checkout form is made out for: its `total_amount`, alone or in `biz_content`. */
+export function amountOfForm(form: SafeForm): string | undefined {
+  for (const [name, value] of form.fields) {
+    if (name === 'total_amount' && /^\d+(\.\d+)?$/.test(value.trim())) return value.trim()
+    if (name === 'biz_content') {
+      const amount = amountOfOrder(value)
+      if (amount !== undefined) return amount
+    }
+  }
+  return undefined
+}
+
 /**
  * Creates the purchase with the page's token and submits the web checkout
  * form of the reply, rebuilt from its address, method and fields alone.
+ * `onAmount` hears the amount the form is made out for just before it leaves.
  */
 export async function startCheckout(
   checkout: Pick<CheckoutQuery, 'isVip' | 'data'>,
   token: string,
-  submit: typeof submitSafeForm = submitSafeForm,
+  { submit = submitSafeForm, onAmount = () => {} }: { submit?: typeof submitSafeForm; onAmount?: (amount: string) => void } = {},
 ): Promise<CheckoutOutcome> {
   const options = token ? { token } : {}
   let reply: unknown
@@ -46,6 +60,8 @@ export async function startCheckout(
   }
   const form = parseSafeForm(readPayOrder(reply).aliAppPayBody ?? '', window.location.href)
   if (!form) return 'noForm'
+  const amount = amountOfForm(form)
+  if (amount !== undefined) onAmount(amount)
   submit(form)
   return 'left'
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appealBody, checkAppeal, isAppealAccepted } from './appeal'
+import { appealAccount, appealBody, checkAppeal, isAppealAccepted } from './appeal'
 
 describe('appeal', () => {
   it.each([
@@ -29,5 +29,23 @@ describe('appeal', () => {
     { reply: null, accepted: false },
   ])('should count $reply as accepted $accepted', ({ reply, accepted }) => {
     expect(isAppealAccepted(reply)).toBe(accepted)
+  })
+})
+
+describe('appealAccount', () => {
+  it.each([
+    { text: 'abc123', kept: 'abc123' },
+    { text: 'lanqi_user@qq.com', kept: 'lanqi_user@' },
+    { text: '澜栖 用户 8000', kept: '澜栖 用户 8000' },
+    { text: '13800138000', kept: '13800138000' },
+    { text: '+86 138 0013 8000', kept: '13800138000' },
+    { text: '0086-138-0013-8000', kept: '13800138000' },
+    { text: '8613800138000', kept: '13800138000' },
+    { text: ' 138 0013 8000 ', kept: '13800138000' },
+    // Not a mobile number: kept as typed, up to 11 characters.
+    { text: '1391234567890', kept: '13912345678' },
+    { text: '+86 12', kept: '+86 12' },
+  ])('should keep "$kept" of "$text"', ({ text, kept }) => {
+    expect(appealAccount(text)).toBe(kept)
   })
 })

@@ -95,7 +95,7 @@ describe('orders tab', () => {
       await tab(index).trigger('click')
       await settle()
       expect(pane(index).text()).toContain('请先登录后查看')
-      expect(pane(index).findAll('button')).toHaveLength(0)
+      expect(pane(index).findAll('button').map((b) => b.text())).toEqual(['去登录'])
     }
     expect(gets).toEqual([])
 
@@ -114,7 +114,7 @@ describe('orders tab', () => {
     }
     await openScreen()
     expect(pane(0).text()).toContain('请先登录后查看')
-    expect(pane(0).findAll('button')).toHaveLength(0)
+    expect(pane(0).findAll('button').map((b) => b.text())).toEqual(['去登录'])
   })
 
   it('should reload the newly shown sub-tab on every change', async () => {

@@ -3,17 +3,17 @@ import { readResult, viewOfOrder } from './payment-result'
 
 describe('readResult', () => {
   it.each([
+    // The link's price and payment type are not taken: the screen reads the order.
     {
-      data: JSON.stringify({ payType: '支付宝', orderNo: 'LQ2026122300001', orderId: 9100, price: '158.5' }),
-      expected: { ok: true, value: { orderNo: 'LQ2026122300001', price: '158.5', payType: '支付宝' } },
+      data: JSON.stringify({ payType: '支付宝', orderNo: 'LQ2026122300001', orderId: 9100, price: '0.01' }),
+      expected: { ok: true, value: { orderNo: 'LQ2026122300001', orderId: 9100 } },
     },
-    { data: JSON.stringify({ payType: '微信', orderNo: 42, price: 0 }), expected: { ok: true, value: { orderNo: '42', price: '0', payType: '微信' } } },
-    // A paid order whose reply carried no number is still paid.
-    { data: JSON.stringify({ payType: '支付宝', orderNo: '', price: '1' }), expected: { ok: true, value: { orderNo: '', price: '1', payType: '支付宝' } } },
-    { data: JSON.stringify({ payType: '支付宝', price: '1' }), expected: { ok: true, value: { orderNo: '', price: '1', payType: '支付宝' } } },
+    { data: JSON.stringify({ payType: '支付宝', orderNo: '', orderId: '9002' }), expected: { ok: true, value: { orderNo: '', orderId: '9002' } } },
+    // A number alone can be shown but not read back.
+    { data: JSON.stringify({ orderNo: 'LQFAKE0001', price: '0.01' }), expected: { ok: true, value: { orderNo: 'LQFAKE0001', orderId: '' } } },
     { data: undefined, expected: { ok: false, error: '链接不完整' } },
     { data: '{"orderNo":', expected: { ok: false, error: '链接有误' } },
-    { data: JSON.stringify({ payType: '支付宝', orderNo: 'LQ1' }), expected: { ok: false, error: '链接有误' } },
+    { data: JSON.stringify({ payType: '支付宝', price: '1' }), expected: { ok: false, error: '链接有误' } },
     { data: JSON.stringify(['LQ1']), expected: { ok: false, error: '链接有误' } },
   ])('should read $data', ({ data, expected }) => {
     expect(readResult(data === undefined ? {} : { data })).toEqual(expected)

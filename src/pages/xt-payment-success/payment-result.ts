@@ -1,8 +1,8 @@
 import { costOf } from '@/common/payment'
-import { isObject } from '@/common/records'
+import { isObject, type Id } from '@/common/records'
 import { parseJsonQuery, type JsonQueryResult, type Query } from '@/platform/navigation'
 
-/** What the result screen shows. */
+/** What the result screen shows of a paid order. */
 export interface ResultView {
   /** '' when the backend gave none: the row is left out. */
   orderNo: string
@@ -10,22 +10,28 @@ export interface ResultView {
   payType: string
 }
 
+/** What a `data` link names: only which order to read. Its price and payment type prove nothing. */
+export interface ResultLink {
+  orderNo: string
+  orderId: Id | ''
+}
+
 const isShown = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
-function isResultRecord(value: unknown): value is Record<'price' | 'payType', string | number> & { orderNo?: unknown } {
-  return isObject(value) && isShown(value.price) && typeof value.payType === 'string'
+function isResultRecord(value: unknown): value is { orderNo?: unknown; orderId?: unknown } {
+  return isObject(value) && (isShown(value.orderId) || isShown(value.orderNo))
 }
 
 /** The `data` query, or a message for a link that lost or broke it. A paid order may lack its number. */
-export function readResult(query: Query): JsonQueryResult<ResultView> {
+export function readResult(query: Query): JsonQueryResult<ResultLink> {
   const parsed = parseJsonQuery(query, 'data', isResultRecord)
   if (!parsed.ok) return parsed
-  const { orderNo, price, payType } = parsed.value
-  return { ok: true, value: { orderNo: isShown(orderNo) ? String(orderNo) : '', price: String(price), payType: String(payType) } }
+  const { orderNo, orderId } = parsed.value
+  return { ok: true, value: { orderNo: isShown(orderNo) ? String(orderNo) : '', orderId: isShown(orderId) ? orderId : '' } }
 }
 
-/** The result of an order read from the backend (after a web checkout); null when it names no amount. */
+/** The result of an order read from the backend; null when it names no amount. */
 export function viewOfOrder(record: Record<string, unknown> | null): ResultView | null {
   const price = costOf(record)
   if (!record || price === null) return null

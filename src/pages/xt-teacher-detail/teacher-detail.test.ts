@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isTeacherId, locationParam, readDetails, readNotice, teacherShare } from './teacher-detail'
+import { ApiError } from '@/common/api'
+import { isTeacherId, isUnknownTechnician, locationParam, readDetails, readNotice, teacherShare } from './teacher-detail'
 
 describe('locationParam', () => {
   it.each([
@@ -44,15 +45,33 @@ describe('readNotice', () => {
   })
 })
 
+describe('isUnknownTechnician', () => {
+  const refused = (code: unknown, message: string) => new ApiError('envelope', { envelope: { code, message } })
+  it.each([
+    { name: 'no such technician', error: refused(999, '技师不存在'), unknown: true },
+    { name: 'a 404', error: refused(404, ''), unknown: true },
+    { name: 'a failing backend', error: refused(999, '执行请求异常!'), unknown: false },
+    { name: 'no reply', error: new ApiError('transport', { errMsg: 'timeout' }), unknown: false },
+    { name: 'a malformed reply', error: new Error('malformed technician details'), unknown: false },
+  ])('should tell $name: $unknown', ({ error, unknown }) => {
+    expect(isUnknownTechnician(error)).toBe(unknown)
+  })
+})
+
 describe('isTeacherId', () => {
   it.each([
     { id: '1001', ok: true },
     { id: ' 42 ', ok: true },
-    { id: 'abc', ok: false },
-    { id: '10a1', ok: false },
-    { id: '1.5', ok: false },
-    { id: '-3', ok: false },
+    { id: 't-abc', ok: true },
+    { id: 'T_1.5~x', ok: true },
+    { id: 'a'.repeat(64), ok: true },
+    { id: 'a'.repeat(65), ok: false },
     { id: '', ok: false },
+    { id: '   ', ok: false },
+    { id: '10\u00011', ok: false },
+    { id: 'a\nb', ok: false },
+    { id: '1001&x=1', ok: false },
+    { id: '技师', ok: false },
   ])('should take $id as a link id: $ok', ({ id, ok }) => {
     expect(isTeacherId(id)).toBe(ok)
   })

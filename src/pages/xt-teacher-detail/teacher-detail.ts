@@ -1,3 +1,4 @@
+import { ApiError } from '@/common/api'
 import {
   imageList,
   isObject,
@@ -20,6 +21,16 @@ export function readDetails(reply: unknown): TechnicianDetails | null {
   else delete details.images
   details.serviceProjectList = listOf<ServiceItem>(reply.serviceProjectList, isServiceItem) ?? []
   return details
+}
+
+/**
+ * The backend's answer that it has no such technician (a link to one gone or
+ * never there): a retry cannot help. A busy or failing backend is not this.
+ */
+export function isUnknownTechnician(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.kind !== 'envelope') return false
+  const { code, message } = error.envelope ?? {}
+  return code === 404 || (typeof message === 'string' && /不存在|已下线|已注销/.test(message))
 }
 
 export { readNotice } from '@/common/records'
