@@ -67,6 +67,8 @@ export interface Payment {
   resumeWebCheckout: () => Promise<void>
   /** Inside WeChat's browser a tap shows its guide to opening the page in a browser. */
   guideShown: Ref<boolean>
+  /** True while the membership's payment order is being asked for. */
+  vipOrdering: Ref<boolean>
 }
 
 /** The payment order reply of the place-order and membership calls. */
@@ -222,6 +224,7 @@ function startPayment(request: PaymentRequest): Promise<PaymentResult> {
 
 export function usePayment(form?: OrderPaymentForm): Payment {
   const guideShown = ref(false)
+  const vipOrdering = ref(false)
   const getCommon = () => (form && form.validate() ? buildPayloadCopy(form.submitOrderInfo) : null)
 
   const clearCoupon = () => {
@@ -340,10 +343,18 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       return false
     }
     let reply: PayOrderReply
+    vipOrdering.value = true
     try {
       reply = readPayOrder(await api.post(VIP_PAY_PATH, { payType: road === 'web' ? 'AliWebPay' : payType }))
     } catch (error) {
       toastIfOffline(error)
+      return false
+    } finally {
+      vipOrdering.value = false
+    }
+    // A success without an order to pay is a failure, not an empty provider sheet.
+    if (road !== 'web' && orderInfoOf(reply) === '') {
+      toast(TEXT_PAY_FORM_BROKEN, 2000)
       return false
     }
     const stamp = vipStamp(before)
@@ -371,5 +382,5 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     if (pending) await settleWebVip(pending.before)
   }
 
-  return { orderPay, getCommon, onPay, vipPayment, resumeWebCheckout, guideShown }
+  return { orderPay, getCommon, onPay, vipPayment, vipOrdering, resumeWebCheckout, guideShown }
 }
