@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPrice, readPurchases, vipView } from './vip'
+import { readPrice, readPurchases, readVipInfo, vipView } from './vip'
 
 describe('vipView', () => {
   it.each([
@@ -19,6 +19,16 @@ describe('vipView', () => {
       cardAction: '去续费',
       buttonAction: '立即续费',
     })
+  })
+})
+
+describe('readVipInfo', () => {
+  it.each([null, {}, { vip: 'true' }, [], 'oops'])('should not read %j as a member state', (reply) => {
+    expect(readVipInfo(reply)).toBeNull()
+  })
+
+  it.each([{ vip: false }, { vip: true, vipUser: { expiredAt: 0 } }])('should read %j', (reply) => {
+    expect(readVipInfo(reply)).toBe(reply)
   })
 })
 

@@ -19,6 +19,15 @@ export function vipView(info: unknown): VipView {
     : { member, cardState: '开通会员享优惠特权', cardAction: '去开通', buttonAction: '立即开通' }
 }
 
+/** The basic information when it says whether the user is a member; null when it cannot be read. */
+export function readVipInfo(reply: unknown): Record<string, unknown> | null {
+  return isObject(reply) && typeof reply.vip === 'boolean' ? reply : null
+}
+
+/** What the buy button and the card say while the member state is unknown (not read, or not readable). */
+export const TEXT_VIP_INFO_FAILED = '会员信息读取失败'
+export const TEXT_VIP_PRICE_FAILED = '会员价格读取失败'
+
 /** The price per month as sent, or the empty text when the reply has none. */
 export function readPrice(reply: unknown): string {
   const price = isObject(reply) ? reply.price : undefined
