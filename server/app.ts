@@ -156,7 +156,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (path === '/__sim/faults' || path === '/__sim/reset' || path === '/__sim/log') return
     const fault = sim.takeFault(path, req.method)
     if (!fault) return
-    if (fault.delayMs) await sleep(Math.min(fault.delayMs, MAX_DELAY_MS))
+    if (fault.delayMs) {
+      // A client that gives up (its time-out) ends the wait, so that no answer is held for nobody.
+      const socket = req.raw.socket
+      let gaveUp: () => void = () => {}
+      const closed = new Promise<void>((resolve) => (gaveUp = resolve))
+      socket?.once('close', gaveUp)
+      await Promise.race([sleep(Math.min(fault.delayMs, MAX_DELAY_MS)), closed])
+      socket?.off('close', gaveUp)
+    }
     if (fault.drop) {
       finishLog(req)
       reply.hijack()

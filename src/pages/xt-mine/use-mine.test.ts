@@ -147,12 +147,15 @@ describe('customer service', () => {
     expect(dialled).toEqual(['400-820-6688'])
   })
 
-  it('should keep the popup open with a retry when the number cannot be read, and dial on the retry', async () => {
-    replies['/user/index/getCustomerServicePhone'] = () => Promise.reject(new ApiError('transport', { errMsg: 'timeout' }))
+  it.each([
+    { name: 'no reply', reply: () => Promise.reject(new ApiError('transport', { errMsg: 'timeout' })), said: ['网络连接失败，请检查网络后重试'] },
+    { name: 'data null', reply: () => null, said: [] },
+  ])('should keep the popup open with a retry after $name, and dial on the retry', async ({ reply, said }) => {
+    replies['/user/index/getCustomerServicePhone'] = reply
     const { mine, banners } = setup()
     mine.openService()
     await mine.callService()
-    expect([mine.isPhone.value, mine.phoneState.value, dialled, toasts]).toEqual([true, 'failed', [], ['网络连接失败，请检查网络后重试']])
+    expect([mine.isPhone.value, mine.phoneState.value, dialled, toasts]).toEqual([true, 'failed', [], said])
     expect(banners.call).not.toHaveBeenCalled()
     replies['/user/index/getCustomerServicePhone'] = () => [4008206688]
     await mine.callService()

@@ -97,7 +97,9 @@ export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
     phoneState.value = 'loading'
     let phone: string | null
     try {
-      phone = firstPhone(await api.get('/user/index/getCustomerServicePhone'))
+      const reply = await api.get('/user/index/getCustomerServicePhone')
+      if (!Array.isArray(reply)) throw new Error('malformed phone list')
+      phone = firstPhone(reply)
     } catch (error) {
       toastIfOffline(error)
       phoneState.value = 'failed'
