@@ -240,9 +240,9 @@ test.describe('fault matrix', () => {
   }
 })
 
-// Writes whose success comes without its data: each must say the send failed, send once
-// per tap, and go through on the next tap.
-test.describe('writes answered with data null', () => {
+// Writes: a success without its data must say the send failed, send once per tap and go
+// through on the next tap; a slow reply must show the write under way until it ends.
+test.describe('writes', () => {
   test.use({ reducedMotion: 'reduce' })
 
   for (const form of [
@@ -296,6 +296,43 @@ test.describe('writes answered with data null', () => {
     await expect(simSheet(page)).toHaveCount(0)
     await expect(screen.getByRole('radio', { name: '支付宝/花呗' })).toHaveAttribute('aria-checked', 'true')
   })
+
+  for (const form of [
+    {
+      route: '/pages/xt-amend-password/xt-amend-password',
+      path: '/api/password/first-init-password',
+      fill: async (s: Locator) => {
+        await s.getByPlaceholder('请输入密码').fill('abc123')
+        await s.getByPlaceholder('请确认密码').fill('abc123')
+      },
+      submit: '提交',
+    },
+    {
+      route: '/pages/xt-unsubscribe/xt-unsubscribe',
+      path: '/api/basic/widthdraw/cancelAccount',
+      fill: (s: Locator) => s.getByPlaceholder('请填写申诉原因').fill('不再使用'),
+      submit: '立即注销',
+      confirm: '确定注销',
+    },
+  ]) {
+    test(`${form.submit} shows it is under way while its reply is slow`, async ({ page, openApp, sim, request }) => {
+      await sim.control('/__sim/faults', { path: form.path, delayMs: 120_000 })
+      await page.clock.install()
+      await openApp({ route: form.route, storage: await loginStorage(sim, request, DEMO_PHONE, JUST_LOGGED_IN) })
+      const screen = topScreen(page)
+      await form.fill(screen)
+      const sent = page.waitForRequest((r) => new URL(r.url()).pathname === form.path)
+      await screen.getByRole('button', { name: form.submit }).click()
+      if (form.confirm) await page.getByRole('dialog').getByRole('button', { name: form.confirm }).click()
+      await sent
+      const busy = screen.getByRole('button', { name: '提交中...' })
+      await expect(busy).toBeVisible()
+      await page.clock.runFor(REQUEST_TIMEOUT_MS)
+      await expect(toast(page)).toHaveText(OFFLINE)
+      await expect(screen.getByRole('button', { name: form.submit })).toBeVisible()
+      await expect(busy).toHaveCount(0)
+    })
+  }
 
   test('the membership purchase shows it is under way while the order is slow', async ({ page, openApp, sim, request }) => {
     await sim.control('/__sim/faults', { path: '/api/vip-pay', delayMs: 120_000 })
