@@ -73,7 +73,7 @@ test.describe('password', () => {
 })
 
 test.describe('closing the account', () => {
-  test('should ask for a reason it never sends, and stay logged in when the closure is refused', async ({
+  test('should check for a reason it never sends before asking, and stay logged in when the closure is refused', async ({
     page,
     openApp,
     sim,
@@ -84,9 +84,10 @@ test.describe('closing the account', () => {
     await expect(screen.getByText('3.账号无任何纠纷，包括举报投诉')).toBeVisible()
     const submit = screen.getByRole('button', { name: '立即注销' })
     const sure = page.getByRole('dialog').getByRole('button', { name: '确定注销' })
+    // The reason is checked before the question is asked.
     await submit.click()
-    await sure.click()
     await expect(toast(page)).toHaveText('请输入注销原因或建议')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(await requestsTo(sim, CANCEL_API)).toEqual([])
 
     const reason = screen.getByPlaceholder('请填写申诉原因')

@@ -251,8 +251,10 @@ test.describe('result and membership', () => {
     await sim.control('/__sim/faults', { path: '/api/vip/user/get-vip-price-time', times: 2, code: 0, message: 'ok' })
     await openApp({ route: '/pages/xt-vip/xt-vip', storage: await loginStorage(sim, request) })
     await page.emulateMedia({ reducedMotion: 'reduce' })
-    const buy = topScreen(page).locator('.xt-vip__buy')
-    await expect(buy).toHaveText('￥/月立即开通')
+    // No button without an amount: the line says the price is missing, and the card's control still buys.
+    await expect(topScreen(page).getByText('会员价格读取失败')).toBeVisible()
+    await expect(topScreen(page).locator('.xt-vip__buy')).toHaveCount(0)
+    const buy = topScreen(page).getByRole('button', { name: '去开通' })
     await buy.click()
     await expect(toast(page)).toHaveText('会员价格获取失败，请重试')
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)

@@ -100,14 +100,14 @@ test.describe("the pay guide in WeChat's browser", () => {
       expect(await requestsTo(sim, PLACE_ORDER)).toEqual([])
     })
 
-    test('should give focus back to the buy button of the membership after its question', async ({ page, openApp, sim, request }) => {
+    test('should show the membership guide before any question and give focus back to the buy button', async ({ page, openApp, sim, request }) => {
       await openApp({ route: '/pages/xt-vip/xt-vip', storage: await bookingStorage(sim, request, { urlKey: true }) })
       const buy = topScreen(page).locator('.xt-vip__buy')
+      // Nothing pays in place here: only the choice that works in a browser is offered.
+      await expect(topScreen(page).getByRole('radio')).toHaveCount(1)
       await tabTo(page, buy)
       await page.keyboard.press('Enter')
-      const question = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '是' }) })
-      await tabTo(page, question.getByRole('button', { name: '是' }))
-      await page.keyboard.press('Enter')
+      await expect(page.getByRole('dialog').filter({ hasText: '是否继续付款' })).toHaveCount(0)
       const guide = page.getByRole('dialog', { name: GUIDE })
       await expect(guide).toBeFocused()
       await page.keyboard.press('Escape')

@@ -42,7 +42,7 @@ async function paste(field: Locator, text: string): Promise<void> {
 }
 
 test.describe('closing the account', () => {
-  test('should ask before anything, take back and 取消 as no, and close only after 确定注销', async ({ page, openApp, sim, request }) => {
+  test('should check the reason first, then ask, take back and 取消 as no, and close only after 确定注销', async ({ page, openApp, sim, request }) => {
     await openApp({ route: MINE, storage: await loginStorage(sim, request, MEMBER_PHONE) })
     await tile(page, '注销用户').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
@@ -50,6 +50,12 @@ test.describe('closing the account', () => {
     const submit = screen.getByRole('button', { name: '立即注销' })
     const dialog = page.getByRole('dialog')
 
+    // Without a reason nothing is asked: a 确定注销 would only be told to go back and write one.
+    await submit.click()
+    await expect(toast(page)).toHaveText('请输入注销原因或建议')
+    await expect(dialog).toHaveCount(0)
+
+    await screen.getByPlaceholder('请填写申诉原因').fill('不再使用')
     await submit.click()
     await expect(dialog.getByText('注销后账户将无法恢复，确定注销吗？')).toBeVisible()
     await expect(dialog.getByRole('button')).toHaveText(['取消', '确定注销'])
@@ -65,13 +71,6 @@ test.describe('closing the account', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', UNSUBSCRIBE)
     expect(await requestsTo(sim, CANCEL_API)).toEqual([])
 
-    // The checks come after 确定注销.
-    await submit.click()
-    await dialog.getByRole('button', { name: '确定注销' }).click()
-    await expect(toast(page)).toHaveText('请输入注销原因或建议')
-    expect(await requestsTo(sim, CANCEL_API)).toEqual([])
-
-    await screen.getByPlaceholder('请填写申诉原因').fill('不再使用')
     await submit.click()
     await dialog.getByRole('button', { name: '确定注销' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', MINE)
@@ -107,13 +106,16 @@ test.describe('mine tab', () => {
     await expect(banner).toHaveCount(0)
   })
 
-  test('should let the tap after "点击呼叫" land on a tile', async ({ page, openApp, sim }) => {
+  test('should let the tap after a failed "点击呼叫" and "取消" land on a tile', async ({ page, openApp, sim }) => {
     // No number to dial: headless Chromium takes no input after a tel: address.
     await sim.control('/__sim/faults', { path: '/user/index/getCustomerServicePhone', code: 999, message: '暂无客服' })
     await openApp({ route: MINE })
     await tile(page, '联系客服').click()
-    await page.locator('.service-popup').getByRole('button', { name: '点击呼叫' }).click()
-    await expect(mine(page).getByText('拨打电话权限使用说明')).toBeVisible()
+    const popup = page.locator('.service-popup')
+    await popup.getByRole('button', { name: '点击呼叫' }).click()
+    await expect(popup.getByText('客服电话获取失败')).toBeVisible()
+    await popup.getByRole('button', { name: '取消' }).click()
+    await expect(popup).toBeHidden()
     await tile(page, '关于我们').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-mine/xt-about')
   })

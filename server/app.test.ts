@@ -131,6 +131,14 @@ describe('faults', () => {
     expect(html.headers['content-type']).toContain('text/html')
     expect(() => JSON.parse(html.body)).toThrow()
 
+    await setFault({ path: '/api/basic/system-setting', truncated: true })
+    const cut = await app.inject({ method: 'GET', url: '/api/basic/system-setting' })
+    expect(cut.headers['content-type']).toContain('application/json')
+    expect(() => JSON.parse(cut.body)).toThrow()
+
+    await setFault({ path: '/api/basic/system-setting', nullData: true })
+    expect((await app.inject({ method: 'GET', url: '/api/basic/system-setting' })).json()).toMatchObject({ code: 0, data: null })
+
     await setFault({ path: '/api/basic/system-setting', delayMs: 150 })
     const started = Date.now()
     const slow = await app.inject({ method: 'GET', url: '/api/basic/system-setting' })

@@ -3,7 +3,7 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import { ApiError, CODE, fail, replaceHost } from './lib/api.ts'
+import { ApiError, CODE, fail, ok, replaceHost } from './lib/api.ts'
 import { isSimPath, originOf, pathOf, sleep } from './lib/http.ts'
 import { isTrustedHost, isTrustedOrigin } from './lib/origins.ts'
 import { redactBody } from './lib/secret.ts'
@@ -159,7 +159,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (path === '/__sim/faults' || path === '/__sim/reset' || path === '/__sim/log') return
     const fault = sim.takeFault(path, req.method)
     if (!fault) return
-    if (fault.delayMs) await sleep(Math.min(fault.delayMs, MAX_DELAY_MS))
+    if (fault.delayMs) {
+      // A client that gives up (its time-out) ends the wait, so that no answer is held for nobody.
+      const socket = req.raw.socket
+      let gaveUp: () => void = () => {}
+      const closed = new Promise<void>((resolve) => (gaveUp = resolve))
+      socket?.once('close', gaveUp)
+      await Promise.race([sleep(Math.min(fault.delayMs, MAX_DELAY_MS)), closed])
+      socket?.off('close', gaveUp)
+    }
     if (fault.drop) {
       finishLog(req)
       reply.hijack()
@@ -173,6 +181,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         .type('text/html; charset=utf-8')
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>')
     }
+    if (fault.truncated) {
+      return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"code":0,"message":"success","data":{"li')
+    }
+    if (fault.nullData) return reply.code(fault.status ?? 200).send(ok(null))
     if (fault.code !== undefined || fault.status !== undefined || fault.message !== undefined) {
       return reply.code(fault.status ?? 200).send(fail(fault.code ?? CODE.FAILED, fault.message ?? '模拟的服务端错误'))
     }

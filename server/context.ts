@@ -38,6 +38,10 @@ export interface Fault {
   delayMs?: number
   notJson?: boolean
   drop?: boolean
+  /** Answers with the first half of a success envelope: JSON that does not parse. */
+  truncated?: boolean
+  /** Answers success (`code` 0) with `data: null`. */
+  nullData?: boolean
 }
 
 export type { LogEntry }

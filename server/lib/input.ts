@@ -18,12 +18,22 @@ function present(src: Src, key: string): boolean {
   return src[key] !== undefined && src[key] !== null
 }
 
+/**
+ * The longest text a handler takes where it names no bound of its own: every text the simulator
+ * may keep has a bound, so that no caller can make it hold megabytes in one field.
+ */
+export const TEXT_MAX = 200
+/** The longest id; ids are numbers or short keys. */
+export const ID_MAX = 64
+
 export function reqStr(src: Src, key: string, opts: { allowEmpty?: boolean; max?: number } = {}): string {
   if (!present(src, key)) bad(`缺少参数 ${key}`)
   const v = src[key]
   if (typeof v !== 'string') bad(`参数 ${key} 必须是文本`)
   if (!opts.allowEmpty && v.trim() === '') bad(`参数 ${key} 不能为空`)
-  if (opts.max !== undefined && [...v].length > opts.max) bad(`参数 ${key} 不能超过 ${opts.max} 个字`)
+  const max = opts.max ?? TEXT_MAX
+  // The length check first counts UTF-16 units, which is never less than the characters.
+  if (v.length > max && [...v].length > max) bad(`参数 ${key} 不能超过 ${max} 个字`)
   return v
 }
 
@@ -37,7 +47,10 @@ export function reqId(src: Src, key: string): string {
   if (!present(src, key)) bad(`缺少参数 ${key}`)
   const v = src[key]
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'string' && v.trim() !== '') return v.trim()
+  if (typeof v === 'string' && v.trim() !== '') {
+    if (v.length > ID_MAX) bad(`参数 ${key} 过长`)
+    return v.trim()
+  }
   bad(`参数 ${key} 格式错误`)
 }
 
@@ -125,6 +138,40 @@ export function strList(src: Src, key: string, opts: { max?: number } = {}): str
   if (!Array.isArray(v) || v.some((s) => typeof s !== 'string')) bad(`参数 ${key} 必须是文本列表`)
   if (opts.max !== undefined && v.length > opts.max) bad(`参数 ${key} 最多 ${opts.max} 项`)
   return v as string[]
+}
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).host
+  } catch {
+    return undefined
+  }
+}
+
+/** Where the simulator's object store serves what was uploaded to it. */
+export const UPLOAD_PATH = '/__sim/oss/'
+const PICTURE_URL_MAX = 300
+
+/**
+ * Picture addresses a caller hands back with a comment or a feedback: only http(s) addresses of
+ * this simulator's own upload store (`host` as the request named it), so that nothing else is kept
+ * and later shown to other users as a picture.
+ */
+export function pictureList(src: Src, key: string, opts: { max: number; host: string | undefined }): string[] {
+  const list = strList(src, key, { max: opts.max })
+  // As a URL names it: "localhost:80" is "localhost".
+  const host = opts.host ? hostOf(`http://${opts.host}`) : undefined
+  for (const text of list) {
+    let url: URL | undefined
+    try {
+      url = text.length <= PICTURE_URL_MAX ? new URL(text) : undefined
+    } catch {
+      url = undefined
+    }
+    const own = url && (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host && url.pathname.startsWith(UPLOAD_PATH)
+    if (!own) bad(`参数 ${key} 只能是本站上传的图片地址`)
+  }
+  return list
 }
 
 export const PHONE_RE = /^1[3-9]\d{9}$/

@@ -1,7 +1,7 @@
 // Feedback and order reports (also the account appeal), and the partner application.
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok, refuse } from '../lib/api.ts'
-import { PHONE_RE, optId, optStr, record, reqBool, reqStr, strList } from '../lib/input.ts'
+import { PHONE_RE, optId, optStr, pictureList, record, reqBool, reqStr } from '../lib/input.ts'
 import { newId } from '../state.ts'
 
 const FEEDBACK_TYPES = new Set(['feedback', 'reportOrder'])
@@ -22,7 +22,7 @@ export function feedbackRoutes(app: FastifyInstance): void {
     // Only the account appeal names a phone (the account); when named it may not be blank.
     const phone = optStr(body, 'phone', { max: 50 })
     if (phone !== undefined && (phone.trim() === '' || [...phone].length > ACCOUNT_MAX)) refuse('申诉账号不能为空且不超过11个字符')
-    const images = strList(body, 'images', { max: 3 })
+    const images = pictureList(body, 'images', { max: 3, host: req.headers.host })
     if (type === 'reportOrder') {
       if (orderId === '') refuse('举报订单时缺少 orderId')
       if (!sim.state.orders.some((o) => o.id === orderId && o.userId === user.id)) notFound('订单')
@@ -57,7 +57,7 @@ export function feedbackRoutes(app: FastifyInstance): void {
     const body = record(req.body)
     const name = reqStr(body, 'name', { max: 30 })
     const city = reqStr(body, 'city', { max: 50 })
-    const connectPhone = reqStr(body, 'connectPhone')
+    const connectPhone = reqStr(body, 'connectPhone', { max: 20 })
     const remark = reqStr(body, 'remark', { max: 120 })
     const nameBol = reqBool(body, 'nameBol')
     if ([...name.trim()].length < 2) refuse('请输入正确姓名')

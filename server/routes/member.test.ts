@@ -91,7 +91,7 @@ describe('feedback and applications', () => {
 
     expect((await api.post('/api/user/add-feedback', { info: '', orderId: '', type: 'feedback', images: [] })).message).toBe('反馈内容不能为空！')
     expect((await api.post('/api/user/add-feedback', { info: '举报', orderId: '404', type: 'reportOrder', images: [] })).message).toBe('订单不存在')
-    expect((await api.post('/api/user/add-feedback', { info: '技师很好', orderId: '9007', type: 'reportOrder', images: ['http://x/a.png'] })).data).toBe(true)
+    expect((await api.post('/api/user/add-feedback', { info: '技师很好', orderId: '9007', type: 'reportOrder', images: ['http://localhost/__sim/oss/upload/20270101/a1.png'] })).data).toBe(true)
     // The account appeal goes to the same endpoint with a phone number.
     expect((await api.post('/api/user/add-feedback', { type: 'feedback', info: '忘记密码', orderId: '', phone: '13800138000' })).data).toBe(true)
     // An account need not be a phone number.
@@ -105,6 +105,11 @@ describe('feedback and applications', () => {
     { name: 'an info of blanks', body: { info: ' \u3000\n ' }, message: '反馈内容不能为空！' },
     { name: 'an account of twelve characters', body: { info: '忘记密码', phone: '138001380001' }, message: '申诉账号不能为空且不超过11个字符' },
     { name: 'an empty account', body: { info: '忘记密码', phone: ' ' }, message: '申诉账号不能为空且不超过11个字符' },
+    ...['http://elsewhere.example/__sim/oss/upload/a.png', 'javascript:alert(1)//localhost/__sim/oss/', 'http://localhost/__sim/img/a.svg', 'a.png'].map((picture) => ({
+      name: `the picture ${picture}`,
+      body: { info: '有图', images: [picture] },
+      message: '参数 images 只能是本站上传的图片地址',
+    })),
   ])('should refuse feedback with $name', async ({ body, message }) => {
     const r = await api.post('/api/user/add-feedback', { type: 'feedback', orderId: '', images: [], ...body })
     expect(r).toMatchObject({ code: 999, message })

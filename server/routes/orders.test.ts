@@ -86,6 +86,9 @@ describe('booking', () => {
     { name: 'coupon over its threshold', over: { couponId: '5003', couponMoney: 50 }, message: /未满300元/ },
     { name: 'removed coupon', over: { couponId: '5005', couponMoney: 20 }, message: '优惠券已失效' },
     { name: 'no pay type', over: { payType: undefined }, message: /payType/ },
+    { name: 'a 330,000-character province', over: { province: '浙'.repeat(330_000) }, message: '参数 province 不能超过 200 个字' },
+    { name: 'a district of 201 characters', over: { district: 'x'.repeat(201) }, message: '参数 district 不能超过 200 个字' },
+    { name: 'an id of 65 characters', over: { serviceId: '1'.repeat(65) }, message: '参数 serviceId 过长' },
   ])('should refuse an order with $name', async ({ over, message }) => {
     const r = await api.post('/api/user/pay/place-an-ordinary-order', await orderForm(over))
     expect(r.code).toBe(999)
@@ -119,6 +122,9 @@ describe('order life cycle', () => {
 
     const comment = { serviceAttitude: 4, dress: 4, serviceTime: 4, tools: 4, orderId: id, message: '很好', images: [], type: 'order' }
     expect((await api.post('/api/user/comment/add-comment', { ...comment, serviceAttitude: 0 })).message).toBe('综合评论星星不能为空')
+    expect((await api.post('/api/user/comment/add-comment', { ...comment, images: ['https://elsewhere.example/x.png'] })).message).toBe(
+      '参数 images 只能是本站上传的图片地址',
+    )
     expect((await api.post('/api/user/comment/add-comment', comment)).data).toBe(true)
     expect((await detail(id)).commentId).toEqual(expect.any(String))
     expect((await api.post('/api/user/comment/add-comment', comment)).message).toBe('该订单已评价')

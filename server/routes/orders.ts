@@ -1,7 +1,7 @@
 // The user's orders: list, detail, the user's requests of the life cycle, evaluation.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { notFound, ok, refuse } from '../lib/api.ts'
-import { bodyInt, optStr, paging, queryInt, record, reqId, reqStr, slicePage, strList } from '../lib/input.ts'
+import { bodyInt, optStr, paging, pictureList, queryInt, record, reqId, reqStr, slicePage } from '../lib/input.ts'
 import { applyRefund, cancelRefund, endService, removeOrder, startService } from '../lifecycle.ts'
 import { findOrder, newId, type Order, type User } from '../state.ts'
 import { orderView } from '../views.ts'
@@ -82,7 +82,7 @@ export function orderRoutes(app: FastifyInstance): void {
     const serviceTime = bodyInt(body, 'serviceTime', { def: 0, min: 0, max: 5 })
     const tools = bodyInt(body, 'tools', { def: 0, min: 0, max: 5 })
     const message = reqStr(body, 'message', { allowEmpty: true, max: 100 })
-    const images = strList(body, 'images', { max: 3 })
+    const images = pictureList(body, 'images', { max: 3, host: req.headers.host })
     const type = optStr(body, 'type') ?? 'order'
     if (type !== 'order') refuse('参数 type 只能是 order')
     if (message === '') refuse('请输入评论内容')

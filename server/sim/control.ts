@@ -60,6 +60,8 @@ function parseFault(v: unknown): Fault {
     delayMs: optNum('delayMs'),
     notJson: optBool('notJson'),
     drop: optBool('drop'),
+    truncated: optBool('truncated'),
+    nullData: optBool('nullData'),
   }
 }
 

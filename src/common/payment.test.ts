@@ -386,6 +386,18 @@ describe('membership payment', () => {
     expect(toasts).toEqual([paid ? '支付成功' : '支付失败'])
   })
 
+  it.each([
+    { name: 'data null', value: null },
+    { name: 'no order for the chosen provider', value: { payType: 'WXPay', wxAppPayOrderInfo: null, orderNo: 'LQT9' } },
+  ])('should open no provider and say the payment details are wrong for $name', async ({ value }) => {
+    reply = async () => value
+    const pay = usePayment()
+    const bought = pay.vipPayment('WXPay', '30')
+    expect(pay.vipOrdering.value).toBe(true)
+    expect(await bought).toBe(false)
+    expect([requests, toasts, pay.vipOrdering.value]).toEqual([[], ['支付信息有误，请稍后重试'], false])
+  })
+
   it('should start no payment when the purchase cannot be created', async () => {
     reply = async () => {
       throw new Error('backend said no')

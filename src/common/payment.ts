@@ -72,6 +72,8 @@ export interface Payment {
   resumeWebCheckout: () => Promise<void>
   /** Inside WeChat's browser a tap shows its guide to opening the page in a browser. */
   guideShown: Ref<boolean>
+  /** True while the membership's payment order is being asked for. */
+  vipOrdering: Ref<boolean>
 }
 
 /** The payment order reply of the place-order and membership calls. */
@@ -240,6 +242,7 @@ export function payReplyUsable(value: unknown, reply: PayOrderReply): boolean {
 export function usePayment(form?: OrderPaymentForm): Payment {
   const guideShown = ref(false)
   const pending = form?.pendingOrderId ?? ref<Id | ''>('')
+  const vipOrdering = ref(false)
   const getCommon = () => (form && form.validate() ? buildPayloadCopy(form.submitOrderInfo) : null)
 
   const resultRoute = (orderId: Id) => routeTo(PAYMENT_RESULT_ROUTE, { orderId })
@@ -443,10 +446,18 @@ export function usePayment(form?: OrderPaymentForm): Payment {
       return false
     }
     let reply: PayOrderReply
+    vipOrdering.value = true
     try {
       reply = readPayOrder(await api.post(VIP_PAY_PATH, { payType: road === 'web' ? 'AliWebPay' : payType }))
     } catch (error) {
       toastIfOffline(error)
+      return false
+    } finally {
+      vipOrdering.value = false
+    }
+    // A success without an order to pay is a failure, not an empty provider sheet.
+    if (road !== 'web' && orderInfoOf(reply) === '') {
+      toast(TEXT_PAY_FORM_BROKEN, 2000)
       return false
     }
     const stamp = vipStamp(before)
@@ -488,5 +499,5 @@ export function usePayment(form?: OrderPaymentForm): Payment {
     if (note) await settleWebVip(note.before)
   }
 
-  return { orderPay, getCommon, onPay, vipPayment, resumeWebCheckout, guideShown }
+  return { orderPay, getCommon, onPay, vipPayment, vipOrdering, resumeWebCheckout, guideShown }
 }

@@ -5,7 +5,9 @@ import { readNotice } from './records'
 
 export const REFUND_NOTICE_TYPE = 5
 
-/** The notice's rich text, the empty text when there is none; a failed request rejects. */
+/** The notice's rich text, the empty text when there is none; a failed request or a reply that is no list rejects. */
 export async function getRefundNotice(): Promise<string> {
-  return readNotice(await api.get('/api/notice/app/get-notice-list-by-type', { type: REFUND_NOTICE_TYPE }))
+  const reply = await api.get('/api/notice/app/get-notice-list-by-type', { type: REFUND_NOTICE_TYPE })
+  if (!Array.isArray(reply)) throw new Error('malformed notice list')
+  return readNotice(reply)
 }

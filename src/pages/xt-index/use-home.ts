@@ -67,6 +67,8 @@ export function useHome() {
   const todayRecommendList = shallowRef<TechnicianSummary[]>([])
   /** The roll is on its way; its place is held so the list below does not jump. */
   const rollLoading = ref(false)
+  /** The latest roll could not be read; the section says so with a retry. */
+  const rollFailed = ref(false)
   const lastRefresh = ref<number | null>(null)
   /** Shown in place of the overlay when locating or the list has failed for good. */
   const problem = ref<HomeProblem>('')
@@ -235,9 +237,14 @@ export function useHome() {
     try {
       const reply = await api.get(rollRecommendPath(location.value, citycopy.value))
       const rows = listOf(reply, isTechnicianSummary)
-      if (rows && mine === rollGeneration) todayRecommendList.value = rows
-    } catch {
-      // The previous roll stays.
+      if (mine !== rollGeneration) return
+      if (!rows) throw new Error('malformed recommendations')
+      todayRecommendList.value = rows
+      rollFailed.value = false
+    } catch (error) {
+      // The previous roll stays; without one the section offers a retry.
+      if (mine === rollGeneration) rollFailed.value = true
+      console.warn('recommendations failed', error)
     } finally {
       if (mine === rollGeneration) rollLoading.value = false
     }
@@ -344,6 +351,7 @@ export function useHome() {
     listState,
     todayRecommendList,
     rollLoading,
+    rollFailed,
     lastRefresh,
     problem,
     getLocationInfo,

@@ -38,7 +38,8 @@ it.each([
   [{ certified: true }, true],
   [{ certified: 'true' }, false],
   [{}, false],
-  [null, false],
+  [null, null],
+  ['<html>', null],
 ])('should read %j as certified: %s', (reply, expected) => {
   expect(isCertified(reply)).toBe(expected)
 })

@@ -65,7 +65,7 @@ export function applicationBody(input: ApplicationInput, category: Category): Ap
   }
 }
 
-/** The verification reply: done only when `certified` is true. */
-export function isCertified(reply: unknown): boolean {
-  return isObject(reply) && reply.certified === true
+/** The verification reply: done only when `certified` is true; null when there is no reply record at all. */
+export function isCertified(reply: unknown): boolean | null {
+  return isObject(reply) ? reply.certified === true : null
 }

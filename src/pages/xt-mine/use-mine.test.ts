@@ -26,6 +26,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   return { ...original, api: { get } }
 })
 vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/platform/toast', () => ({ toast: (text: string) => toasts.push(text) }))
 vi.mock('@/common/user-info', async () => {
   const { api } = await import('@/common/api')
   return { getUserInfo: () => api.get('/api/user/basic-info') }
@@ -86,13 +87,16 @@ describe('membership lookup', () => {
   it.each([
     { name: 'a failed lookup', reply: () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } })) },
     { name: 'a reply without vip', reply: () => ({ phone: '1' }) },
-  ])('should keep the last state after $name', async ({ reply }) => {
+  ])('should say the state is unknown after $name, and read it again on a retry', async ({ reply }) => {
     loggedIn()
     const { mine } = setup()
     await mine.show()
     replies['/api/user/basic-info'] = reply
     await mine.show()
-    expect(mine.isVip.value).toBe(false)
+    expect(mine.vipState.value).toBe('failed')
+    replies['/api/user/basic-info'] = () => ({ vip: true })
+    await mine.show()
+    expect([mine.vipState.value, mine.isVip.value]).toEqual(['known', true])
   })
 
   it('should let only the latest lookup decide, and none that answers after the log-out', async () => {
@@ -133,26 +137,39 @@ describe('log-out', () => {
 })
 
 describe('customer service', () => {
-  it('should close the popup at once, explain the call and dial the first number', async () => {
+  it('should close the popup once the number is in, explain the call and dial the first number', async () => {
     replies['/user/index/getCustomerServicePhone'] = () => ['400-820-6688', '0571-88886666']
     const { mine, banners } = setup()
-    mine.isPhone.value = true
+    mine.openService()
     const calling = mine.callService()
+    expect([mine.isPhone.value, mine.phoneState.value]).toEqual([true, 'loading'])
+    await calling
     expect(mine.isPhone.value).toBe(false)
     expect(banners.call).toHaveBeenCalledOnce()
-    await calling
     expect(dialled).toEqual(['400-820-6688'])
   })
 
   it.each([
-    { name: 'an empty list', reply: () => [] },
-    { name: 'a failed request', reply: () => Promise.reject(new ApiError('transport', { errMsg: 'timeout' })) },
-  ])('should dial nothing for $name', async ({ reply }) => {
+    { name: 'no reply', reply: () => Promise.reject(new ApiError('transport', { errMsg: 'timeout' })), said: ['网络连接失败，请检查网络后重试'] },
+    { name: 'data null', reply: () => null, said: [] },
+  ])('should keep the popup open with a retry after $name, and dial on the retry', async ({ reply, said }) => {
     replies['/user/index/getCustomerServicePhone'] = reply
-    const { mine } = setup()
+    const { mine, banners } = setup()
+    mine.openService()
     await mine.callService()
-    expect(dialled).toEqual([])
-    expect(toasts).toEqual([])
+    expect([mine.isPhone.value, mine.phoneState.value, dialled, toasts]).toEqual([true, 'failed', [], said])
+    expect(banners.call).not.toHaveBeenCalled()
+    replies['/user/index/getCustomerServicePhone'] = () => [4008206688]
+    await mine.callService()
+    expect([mine.isPhone.value, dialled]).toEqual([false, ['4008206688']])
+  })
+
+  it('should say there is no number for an empty list', async () => {
+    replies['/user/index/getCustomerServicePhone'] = () => []
+    const { mine } = setup()
+    mine.openService()
+    await mine.callService()
+    expect([mine.isPhone.value, dialled, toasts]).toEqual([false, [], ['暂无客服电话']])
   })
 
   it.each([

@@ -4,6 +4,7 @@
 import { storeToRefs } from 'pinia'
 import { ref } from 'vue'
 import { api } from '@/common/api'
+import { toastIfOffline } from '@/common/form-submit'
 import { staticPath } from '@/common/assets'
 import { isObject } from '@/common/records'
 import { parseSafeForm, submitSafeForm } from '@/common/safe-form'
@@ -38,6 +39,10 @@ export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
   const isPhone = ref(false)
   // True until the lookup says otherwise, so non-members never see the banner flash for members.
   const isVip = ref(true)
+  /** Whether `isVip` is the latest lookup's word; 'failed' shows a retry instead of any membership look. */
+  const vipState = ref<'loading' | 'failed' | 'known'>('loading')
+  /** The customer-service number: being read, or not readable (the popup says so and offers a retry). */
+  const phoneState = ref<'idle' | 'loading' | 'failed'>('idle')
   const changeEnv = createChangeEnv()
   let lookup = 0
   let payTestBusy = false
@@ -46,13 +51,21 @@ export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
   async function show(): Promise<void> {
     if (!loginStatus.value) return
     const asked = ++lookup
+    if (vipState.value === 'failed') vipState.value = 'loading'
+    let vip: boolean | null = null
     try {
-      const vip = readVip(await getUserInfo())
-      // A reply for an earlier visit (or an earlier user) must not win.
-      if (asked === lookup && vip !== null && loginStatus.value) isVip.value = vip
-    } catch {
-      // The API client has said why; the banner keeps its last state.
+      vip = readVip(await getUserInfo())
+    } catch (error) {
+      console.warn('basic info failed', error)
     }
+    // A reply for an earlier visit (or an earlier user) must not win.
+    if (asked !== lookup || !loginStatus.value) return
+    if (vip === null) {
+      vipState.value = 'failed'
+      return
+    }
+    isVip.value = vip
+    vipState.value = 'known'
   }
 
   function hide(): void {
@@ -66,6 +79,7 @@ export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
     try {
       if (await ui.confirm({ title: '提示', content: '确认退出登录吗？' })) {
         lookup += 1
+        vipState.value = 'loading'
         store.loginOut()
       }
     } finally {
@@ -73,14 +87,36 @@ export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
     }
   }
 
+  function openService(): void {
+    phoneState.value = 'idle'
+    isPhone.value = true
+  }
+
+  /** Reads the number with the popup open, so that a failure is said there with a retry. */
   async function callService(): Promise<void> {
-    banners.call()
-    isPhone.value = false
+    if (phoneState.value === 'loading') return
+    phoneState.value = 'loading'
+    let phone: string | null
     try {
-      const phone = firstPhone(await api.get('/user/index/getCustomerServicePhone'))
-      if (phone) await dial(phone)
-    } catch {
-      // No number, no call; the popup is already closed.
+      const reply = await api.get('/user/index/getCustomerServicePhone')
+      if (!Array.isArray(reply)) throw new Error('malformed phone list')
+      phone = firstPhone(reply)
+    } catch (error) {
+      toastIfOffline(error)
+      phoneState.value = 'failed'
+      return
+    }
+    phoneState.value = 'idle'
+    isPhone.value = false
+    if (!phone) {
+      toast('暂无客服电话')
+      return
+    }
+    banners.call()
+    try {
+      await dial(phone)
+    } catch (error) {
+      console.warn('dial failed', error)
     }
   }
 
@@ -134,10 +170,13 @@ export function useMine(banners: PermissionBanners, options: MineOptions = {}) {
     isLayout,
     isPhone,
     isVip,
+    vipState,
+    phoneState,
     changeEnv,
     show,
     hide,
     logOut,
+    openService,
     callService,
     saveQrCode,
     onCommonHeading,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPrice, readPurchases, vipView } from './vip'
+import { guideFirst, payTypesOn, readPrice, readPurchases, readVipInfo, vipView } from './vip'
 
 describe('vipView', () => {
   it.each([
@@ -19,6 +19,28 @@ describe('vipView', () => {
       cardAction: '去续费',
       buttonAction: '立即续费',
     })
+  })
+})
+
+describe('payment choice', () => {
+  it.each([
+    { road: 'app', types: ['WXPay', 'AliPay'], guide: false },
+    { road: 'sim', types: ['WXPay', 'AliPay'], guide: false },
+    { road: 'web', types: ['AliPay'], guide: false },
+    { road: 'wechat', types: ['AliPay'], guide: true },
+  ] as const)('should offer $types first on the $road road, the guide first: $guide', ({ road, types, guide }) => {
+    expect(payTypesOn(road)).toEqual(types)
+    expect(guideFirst(road)).toBe(guide)
+  })
+})
+
+describe('readVipInfo', () => {
+  it.each([null, {}, { vip: 'true' }, [], 'oops'])('should not read %j as a member state', (reply) => {
+    expect(readVipInfo(reply)).toBeNull()
+  })
+
+  it.each([{ vip: false }, { vip: true, vipUser: { expiredAt: 0 } }])('should read %j', (reply) => {
+    expect(readVipInfo(reply)).toBe(reply)
   })
 })
 

@@ -1,4 +1,6 @@
+import type { PayType } from '@/common/payment'
 import { isObject, type Id } from '@/common/records'
+import type { PayRoad } from '@/platform/payment'
 import { formatDate } from '@/utils/helpr'
 
 /** The texts of the membership screen for a member or a non-member. */
@@ -18,6 +20,27 @@ export function vipView(info: unknown): VipView {
     ? { member, cardState: formatDate(vipUser.expiredAt), cardAction: '去续费', buttonAction: '立即续费' }
     : { member, cardState: '开通会员享优惠特权', cardAction: '去开通', buttonAction: '立即开通' }
 }
+
+/**
+ * The payment types offered where the app runs, the first chosen at first: a plain browser pays
+ * through Alipay's web checkout alone, and inside WeChat's browser nothing pays in place (its
+ * guide leads to a browser, where the same holds), so WeChat Pay is offered only where it works.
+ */
+export function payTypesOn(road: PayRoad): PayType[] {
+  return road === 'web' || road === 'wechat' ? ['AliPay'] : ['WXPay', 'AliPay']
+}
+
+/** Inside WeChat's browser a buy tap shows the guide at once, before any question about paying. */
+export const guideFirst = (road: PayRoad): boolean => road === 'wechat'
+
+/** The basic information when it says whether the user is a member; null when it cannot be read. */
+export function readVipInfo(reply: unknown): Record<string, unknown> | null {
+  return isObject(reply) && typeof reply.vip === 'boolean' ? reply : null
+}
+
+/** What the buy button and the card say while the member state is unknown (not read, or not readable). */
+export const TEXT_VIP_INFO_FAILED = '会员信息读取失败'
+export const TEXT_VIP_PRICE_FAILED = '会员价格读取失败'
 
 /** The price per month as sent, or the empty text when the reply has none. */
 export function readPrice(reply: unknown): string {
