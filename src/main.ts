@@ -5,14 +5,13 @@ import XtImage from '@/components/xt-image/XtImage.vue'
 import { whenCallsSettle } from '@/common/api'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
-import { installBackLayers, onScreenReady, router } from '@/platform/navigation'
+import { installBackLayers, onScreenReady, preloadStartScreens, router, startsOnEntryTab } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
 import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { askPrivacyConsent } from '@/startup/privacy'
 import { dropStartReplies, whenStartListIn } from '@/startup/start-requests'
-import { preloadStartScreens, startNavigation, startsOnEntryTab } from '@/startup/start-navigation'
 import { checkUpgrade } from '@/startup/upgrade'
 import { fetchScreensAhead, sendScreenCalls } from '@/startup/screens-ahead'
 import { EARLY_REPLIES_KEPT_MS, LINKED_SCREEN_FIRST_MS, START_LIST_WAIT_MS } from '@/platform/timings'
@@ -48,7 +47,7 @@ async function start(): Promise<void> {
   if (startsOnEntryTab()) await whenStartListIn(START_LIST_WAIT_MS)
   app.mount('#app')
   // A linked screen's first calls come before the home tab's rendering beneath it.
-  await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
+  await router.start({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
   void startShell()
   // The home tab drops what is left of the start calls once its first load is
   // over; should it never get that far, they go all the same.

@@ -1,6 +1,5 @@
 import { APP_IDENTITY, VERSION_MANIFEST_URL } from '@/config'
-import { router, routeTo, UPGRADE_PATH } from '@/platform/navigation'
-import { navigationStarted } from './start-navigation'
+import { navigationStarted, router, routeTo, UPGRADE_PATH } from '@/platform/navigation'
 
 export interface VersionManifest {
   versionCode: number
