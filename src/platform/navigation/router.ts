@@ -1,12 +1,11 @@
 import { type Component } from 'vue'
-import { READY_DELAY_MS } from '../timings'
-import { ui } from '../ui'
 import { isNative } from '../native'
 import { afterNextFrame } from '../frame'
 import { hashRoute, parseRoute } from './hash-route'
 import { ENTRY_PATH, findRoute, type RouteEntry } from './routes'
 import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'
-import { createRecord, fire, type ScreenRecord } from './screen'
+import type { ScreenRecord } from './screen'
+import { hide, newRecord, open, resolveScreen, show, unload } from './screen-lifecycle'
 import { blockInputBriefly, currentTab, resetStackForTests, stack, tabRecords, topRecord } from './screen-stack'
 import {
   dropLayerEntry,
@@ -22,6 +21,7 @@ import {
 } from './history-sync'
 
 export { tabRecords, currentTab, stack, inputBlocked, topRecord } from './screen-stack'
+export { PAGE_OPEN_FAILED, onScreenReady, markReady } from './screen-lifecycle'
 
 export type NavigationKind = 'push' | 'switchTab' | 'reLaunch' | 'redirectTo'
 
@@ -39,75 +39,6 @@ export interface StartOptions {
    * linked screen's first calls answered).
    */
   beforeEntryBeneath?: () => Promise<void>
-}
-
-/** Said when a screen's (or a part's) file could not be loaded. */
-export const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
-
-// ---- screen lifecycle ----
-
-async function resolveScreen(route: string): Promise<{ entry: RouteEntry; component: Component } | null> {
-  const { path } = parseRoute(route)
-  const entry = findRoute(path)
-  if (!entry) {
-    console.error(`unknown route ${route}`)
-    ui.toast({ text: '页面不存在' })
-    return null
-  }
-  try {
-    return { entry, component: await entry.load() }
-  } catch (error) {
-    console.error(`cannot load ${path}`, error)
-    ui.toast({ text: PAGE_OPEN_FAILED })
-    return null
-  }
-}
-
-function newRecord(route: string, entry: RouteEntry, component: Component): ScreenRecord {
-  const { query } = parseRoute(route)
-  const fullPath = route.startsWith('/') ? route : '/' + route
-  return createRecord(entry, fullPath, query, component)
-}
-
-function show(record: ScreenRecord): void {
-  if (record.visible) return
-  record.visible = true
-  fire(record, 'show')
-}
-
-function hide(record: ScreenRecord | null): void {
-  if (!record || !record.visible) return
-  record.visible = false
-  fire(record, 'hide')
-}
-
-function unload(record: ScreenRecord): void {
-  // A closing screen gets onUnload only, not onHide first.
-  record.visible = false
-  clearTimeout(record.readyTimer)
-  fire(record, 'unload')
-}
-
-const readyWatchers: Array<(path: string) => void> = []
-
-/** `watch` hears the route path of every screen whose first rendering has settled. */
-export function onScreenReady(watch: (path: string) => void): void {
-  readyWatchers.push(watch)
-}
-
-/** Called by the host when the screen's first rendering has settled. */
-export function markReady(record: ScreenRecord): void {
-  if (record.isReady) return
-  record.isReady = true
-  fire(record, 'ready')
-  readyWatchers.forEach((watch) => watch(record.entry.path))
-  record.readyTimer = setTimeout(() => (record.beforeReady.value = false), READY_DELAY_MS)
-}
-
-async function open(record: ScreenRecord): Promise<void> {
-  await record.mounted
-  fire(record, 'load', record.query)
-  if (topRecord() === record) show(record)
 }
 
 // ---- the navigation kinds ----
