@@ -1,5 +1,5 @@
 // The membership screen's first calls, built in one place for the screen and the early sender.
-import type { FirstCall } from './first-call'
+import type { PreparedCall as FirstCall } from './prepared-call'
 
 export function vipPriceCall(): FirstCall {
   return { url: '/api/vip/user/get-vip-price-time', params: {} }

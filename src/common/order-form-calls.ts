@@ -1,5 +1,5 @@
 // The order form's first calls, built in one place for the form and the early sender.
-import type { FirstCall } from './first-call'
+import type { PreparedCall as FirstCall } from './prepared-call'
 import type { Id } from './records'
 
 /** The fare to `location` ("longitude,latitude"), at `serviceTime` once one is chosen. */

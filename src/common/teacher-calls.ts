@@ -1,10 +1,10 @@
 // The profile's first calls, built in one place: the profile makes them, and
 // the start-up module sends them ahead when a link opens the profile, so the
 // API client can take the replies over (it does so only for identical calls).
-import type { FirstCall } from './first-call'
+import type { PreparedCall as FirstCall } from './prepared-call'
 import { isObject } from './records'
 
-export type { FirstCall } from './first-call'
+export type { PreparedCall as FirstCall } from './prepared-call'
 
 /** A technician id as a link carries it: a whole number, nothing else. */
 export function isTeacherId(id: string): boolean {
