@@ -57,12 +57,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
-  // The layers, top to bottom: pages → components → common → platform → config,
-  // with startup/ above common/ and utils/ beside it. Each folder imports only
+  // The layers, top to bottom: pages → components → read-ahead → common → platform → config,
+  // with startup/ above read-ahead/ and utils/ beside common/. Each folder imports only
   // from below; tests may assemble several layers to drive one behaviour.
   layer(
     ['src/pages/**/*.{ts,vue}'],
-    [],
+    ['startup'],
     [
       {
         group: ['@/pages/*', '../../pages/*', '../xt-*', '../dataStatistics/*'],
@@ -72,12 +72,13 @@ export default tseslint.config(
     // A screen's tests stay inside its folder too.
     { tests: true },
   ),
-  layer(['src/components/**/*.{ts,vue}'], ['pages']),
+  layer(['src/components/**/*.{ts,vue}'], ['pages', 'startup']),
   layer(['src/startup/**/*.{ts,vue}'], ['pages', 'components']),
-  layer(['src/common/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'utils']),
-  layer(['src/utils/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'common']),
-  layer(['src/platform/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'common', 'utils']),
-  layer(['src/config.ts', 'src/config-defaults.ts'], ['pages', 'components', 'startup', 'common', 'utils', 'platform']),
+  layer(['src/read-ahead/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'utils']),
+  layer(['src/common/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'read-ahead', 'utils']),
+  layer(['src/utils/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'read-ahead', 'common']),
+  layer(['src/platform/**/*.{ts,vue}'], ['pages', 'components', 'startup', 'read-ahead', 'common', 'utils']),
+  layer(['src/config.ts', 'src/config-defaults.ts'], ['pages', 'components', 'startup', 'read-ahead', 'common', 'utils', 'platform']),
   {
     // Screens and shared code reach the platform through src/platform only.
     files: ['src/pages/**/*.{ts,vue}', 'src/common/**/*.ts', 'src/components/**/*.{ts,vue}'],

@@ -59,9 +59,9 @@ export default defineConfig({
     preloadEntryScreen('/pages/xt-index/index'),
     // A link's screen and the start requests are asked for from these modules
     // while the app's script is still loading.
-    earlyModule('src/startup/preload-linked-screen.ts', 'link'),
-    earlyCopy(/\/src\/startup\/screen-preload\.ts$/, /\/src\/(platform\/navigation\/hash-route|startup\/screen-files)\.ts$/),
-    earlyModule('src/startup/prefetch.ts', 'prefetch', ['start-up']),
+    earlyModule('src/read-ahead/preload-linked-screen.ts', 'link'),
+    earlyCopy(/\/src\/read-ahead\/screen-preload\.ts$/, /\/src\/(platform\/navigation\/hash-route|read-ahead\/screen-files)\.ts$/),
+    earlyModule('src/read-ahead/prefetch.ts', 'prefetch', ['start-up']),
     // Chunks compile while they download, off the main thread.
     compileHints(),
     contentSecurityPolicy(),
@@ -91,7 +91,7 @@ export default defineConfig({
               // from the rest of the app: it runs while the app's own chunks are
               // still loading.
               name: 'start-up',
-              test: /\/src\/startup\/start-requests\.ts$/,
+              test: /\/src\/read-ahead\/start-requests\.ts$/,
               priority: 4,
             },
             {

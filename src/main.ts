@@ -5,17 +5,15 @@ import XtImage from '@/components/xt-image/XtImage.vue'
 import { whenCallsSettle } from '@/common/api'
 import { useUserStore } from '@/common/user-store'
 import { preloadDevice } from '@/platform/device'
-import { installBackLayers, onScreenReady, router } from '@/platform/navigation'
+import { installBackLayers, preloadStartScreens, router, startsOnEntryTab } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
 import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
 import { noticeStorageRefused } from '@/startup/storage-notice'
 import { askPrivacyConsent } from '@/startup/privacy'
-import { dropStartReplies, whenStartListIn } from '@/startup/start-requests'
-import { preloadStartScreens, startNavigation, startsOnEntryTab } from '@/startup/start-navigation'
 import { checkUpgrade } from '@/startup/upgrade'
-import { fetchScreensAhead, sendScreenCalls } from '@/startup/screens-ahead'
+import { dropStartReplies, installReadAhead, whenStartListIn } from '@/read-ahead'
 import { EARLY_REPLIES_KEPT_MS, LINKED_SCREEN_FIRST_MS, START_LIST_WAIT_MS } from '@/platform/timings'
 
 async function start(): Promise<void> {
@@ -29,12 +27,7 @@ async function start(): Promise<void> {
   app.use(createPinia())
   app.component('XtImage', XtImage)
   installBackLayers(app)
-  // A screen's first calls leave as the navigation starts, beside its chunk.
-  router.beforeEach((kind, options, next) => {
-    sendScreenCalls(kind, options.route)
-    return next()
-  })
-  onScreenReady((path) => fetchScreensAhead(path))
+  installReadAhead()
 
   await checkNetworkOnce()
   void lockPortrait()
@@ -50,7 +43,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   noticeStorageRefused()
   // A linked screen's first calls come before the home tab's rendering beneath it.
-  await startNavigation({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
+  await router.start({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
   void startShell()
   // The home tab drops what is left of the start calls once its first load is
   // over; should it never get that far, they go all the same.

@@ -1,9 +1,8 @@
 import { device } from '@/platform/device'
-import { http, TransportError, type HttpReply } from '@/platform/http'
+import { http, TransportError, type HttpReply, type HttpRequest } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { dropEarlyReplies, takeEarlyReply } from './early-replies'
 import type { ApiUrl } from './endpoints'
-import type { FirstCall } from './first-call'
+import type { PreparedCall } from './prepared-call'
 import { openLoginScreen } from './login-screen'
 import { isObject } from './records'
 import { requestLine, type Method, type Params } from './request-line'
@@ -106,6 +105,22 @@ async function request<T = unknown>(options: RequestOptions): Promise<T> {
   }
 }
 
+/** Replies of calls that left before anyone asked for them (sent ahead of their screen). */
+export interface EarlyReplies {
+  /** The reply of an early call that is the very same call, once; null when none left early. */
+  take(line: HttpRequest): Promise<HttpReply> | null
+  /** Forgets them all: later calls ask afresh. */
+  drop(): void
+}
+
+// Handed in by the read-ahead at start, which sits above this client.
+let earlyReplies: EarlyReplies | null = null
+
+/** From now on a call takes over the reply of the same call sent early by `source`. */
+export function takeRepliesFrom(source: EarlyReplies | null): void {
+  earlyReplies = source
+}
+
 async function exchange<T>(options: RequestOptions): Promise<T> {
   const line = requestLine({
     url: options.url,
@@ -117,7 +132,7 @@ async function exchange<T>(options: RequestOptions): Promise<T> {
   })
 
   let reply: HttpReply
-  const early = takeEarlyReply(line)
+  const early = earlyReplies?.take(line) ?? null
   try {
     // A call that left early (at start, on a press) is answered by its own reply.
     reply = await (early ?? http.request(line))
@@ -127,7 +142,7 @@ async function exchange<T>(options: RequestOptions): Promise<T> {
   }
 
   // A write may change what the replies read ahead say: later calls ask afresh.
-  if (!early && line.method !== 'GET') dropEarlyReplies()
+  if (!early && line.method !== 'GET') earlyReplies?.drop()
   if (options.native) return reply as T
   const body = reply.data
   if (isEnvelope(body) && (body.code === 0 || body.code === '0')) return (body.data ?? null) as T
@@ -155,7 +170,7 @@ function withChannel(params: Params): Params {
 
 export const api = {
   /** Makes a call as its builder gives it, so that a reply sent early for the same call is taken over. */
-  send<T = unknown>(call: FirstCall): Promise<T> {
+  send<T = unknown>(call: PreparedCall): Promise<T> {
     return request<T>({ url: call.url, data: withChannel({ ...call.params }), method: call.method ?? 'GET' })
   },
   get<T = unknown>(url: ApiUrl, params: Params = {}, options: Partial<RequestOptions> = {}): Promise<T> {

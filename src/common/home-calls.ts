@@ -1,23 +1,23 @@
 // The home tab's start calls, built in one place: the home tab makes them, and
 // the start-up module sends them ahead of the app.
-import type { FirstCall } from './first-call'
+import type { PreparedCall } from './prepared-call'
 import { PINNED_LOCATION, serviceListParams, type LngLat, type ServiceListQuery } from './home-defaults'
 import { isObject } from './records'
 
-export function bannerCall(province: string, city: string): FirstCall {
+export function bannerCall(province: string, city: string): PreparedCall {
   return { url: '/api/banner/user/get-banner-by-position', method: 'POST', params: { province, city, type: 0 } }
 }
 
-export function systemSettingCall(): FirstCall {
+export function systemSettingCall(): PreparedCall {
   return { url: '/api/user/index/get-system-setting', params: {} }
 }
 
 /** The settings check; it may pin the position (see `isPinned`). */
-export function settingCheckCall(): FirstCall {
+export function settingCheckCall(): PreparedCall {
   return { url: '/api/basic/system-setting', params: {} }
 }
 
-export function serviceListCall(params: ServiceListQuery): FirstCall {
+export function serviceListCall(params: ServiceListQuery): PreparedCall {
   return { url: '/api/service/user/default-service-list', params: { ...params } }
 }
 

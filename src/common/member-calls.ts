@@ -1,11 +1,11 @@
 // The membership screen's first calls, built in one place for the screen and the early sender.
-import type { FirstCall } from './first-call'
+import type { PreparedCall } from './prepared-call'
 
-export function vipPriceCall(): FirstCall {
+export function vipPriceCall(): PreparedCall {
   return { url: '/api/vip/user/get-vip-price-time', params: {} }
 }
 
 /** The user's basic info (`vip`, `vipUser`). */
-export function basicInfoCall(): FirstCall {
+export function basicInfoCall(): PreparedCall {
   return { url: '/api/user/basic-info', params: {} }
 }

@@ -1,8 +1,8 @@
 // The first calls of the order screens, built in one place: the screens make
 // them, and the early sender sends them ahead (on a press, under a link).
-import type { FirstCall } from './first-call'
+import type { PreparedCall } from './prepared-call'
 
-export function orderDetailCall(orderId: string | number): FirstCall {
+export function orderDetailCall(orderId: string | number): PreparedCall {
   return { url: '/api/order/get-order-detail-by-id', params: { orderId } }
 }
 
@@ -16,6 +16,6 @@ export interface OrderPageParams {
   status: number
 }
 
-export function orderPageCall({ page, size, status }: OrderPageParams): FirstCall {
+export function orderPageCall({ page, size, status }: OrderPageParams): PreparedCall {
   return { url: '/api/user/order/get-order-list', params: { page, limit: size, status } }
 }

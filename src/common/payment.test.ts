@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref, type Ref } from 'vue'
 import { setPaymentService, type PaymentRequest, type PaymentResult, type PayRoad } from '@/platform/payment'
 import { parseRoute } from '@/platform/navigation/query'
-import type { FirstCall } from './first-call'
+import type { PreparedCall } from './prepared-call'
 import { usePayment, type OrderPaymentForm, type PayType, type SubmitOrderInfo } from './payment'
 
 const posts: Array<{ path: string; body: Record<string, unknown> }> = []
@@ -26,7 +26,7 @@ vi.mock('./api', async (importOriginal) => {
         return reply()
       },
       get,
-      send: (call: FirstCall) => get(call.url, call.params),
+      send: (call: PreparedCall) => get(call.url, call.params),
     },
   }
 })

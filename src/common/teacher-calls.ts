@@ -1,10 +1,10 @@
 // The profile's first calls, built in one place: the profile makes them, and
 // the start-up module sends them ahead when a link opens the profile, so the
 // API client can take the replies over (it does so only for identical calls).
-import type { FirstCall } from './first-call'
+import type { PreparedCall } from './prepared-call'
 import { isObject } from './records'
 
-export type { FirstCall } from './first-call'
+export type { PreparedCall as PreparedCall } from './prepared-call'
 
 /** The longest id a link may carry; longer is a mangled link. */
 export const TEACHER_ID_MAX = 64
@@ -27,11 +27,11 @@ export function locationParam(stored: unknown): string | null {
   return `${longitude},${latitude}`
 }
 
-export function detailsCall(technicianId: string, location: string): FirstCall {
+export function detailsCall(technicianId: string, location: string): PreparedCall {
   return { url: '/api/user/get-technician-details', params: { technicianId, location } }
 }
 
-export function commentsCall(technicianId: string): FirstCall {
+export function commentsCall(technicianId: string): PreparedCall {
   return {
     url: '/api/user/comment/user-query-teacher-comment-by-teacher-id',
     params: { type: 'teacher', page: 1, limit: 10, searchValue: technicianId },
@@ -39,12 +39,12 @@ export function commentsCall(technicianId: string): FirstCall {
 }
 
 /** The order notice (type 4) shown on the profile. */
-export function noticeCall(): FirstCall {
+export function noticeCall(): PreparedCall {
   return { url: '/api/notice/app/get-notice-list-by-type', params: { type: 4 } }
 }
 
 /** What the profile asks for first for `id`, given the stored position; none for an id that is not one. */
-export function profileCalls(id: string, storedPosition: unknown): FirstCall[] {
+export function profileCalls(id: string, storedPosition: unknown): PreparedCall[] {
   const technicianId = id.trim()
   if (!isTeacherId(technicianId)) return []
   const location = locationParam(storedPosition)

@@ -1,31 +1,8 @@
-import { APP_IDENTITY, VERSION_MANIFEST_URL } from '@/config'
-import { router, routeTo, UPGRADE_PATH } from '@/platform/navigation'
-import { navigationStarted } from './start-navigation'
+import { VERSION_MANIFEST_URL } from '@/config'
+import { newerVersion } from '@/common/version-manifest'
+import { navigationStarted, router, routeTo, UPGRADE_PATH } from '@/platform/navigation'
 
-export interface VersionManifest {
-  versionCode: number
-  versionName: string
-  url: string
-  note?: string
-}
-
-export function isVersionManifest(value: unknown): value is VersionManifest {
-  const v = value as Partial<VersionManifest> | null
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    // An endless or broken code would offer the upgrade at every start, for good.
-    Number.isSafeInteger(v.versionCode) &&
-    typeof v.versionName === 'string' &&
-    typeof v.url === 'string' &&
-    /^https?:\/\//.test(v.url)
-  )
-}
-
-/** A newer version than this build, or null. */
-export function newerVersion(manifest: unknown, currentCode: number = APP_IDENTITY.versionCode): VersionManifest | null {
-  return isVersionManifest(manifest) && manifest.versionCode > currentCode ? manifest : null
-}
+export { isVersionManifest, newerVersion, type VersionManifest } from '@/common/version-manifest'
 
 /** Looks for a newer version once at launch; never blocks start-up and keeps its failures to itself. */
 export async function checkUpgrade(): Promise<void> {

@@ -1,5 +1,5 @@
 // The orders tab's sub-tabs and how one of their pages is read.
-import type { FirstCall } from '@/common/first-call'
+import type { PreparedCall } from '@/common/prepared-call'
 import { readOrderList, withCountDown, type CountedOrder } from '@/common/order'
 import { orderPageCall } from '@/common/order-calls'
 import type { Page } from '@/common/paged-list'
@@ -20,7 +20,7 @@ export class NotLoggedIn extends Error {
 }
 
 interface ApiSend {
-  send<T = unknown>(call: FirstCall): Promise<T>
+  send<T = unknown>(call: PreparedCall): Promise<T>
 }
 
 export interface OrderPageQuery {

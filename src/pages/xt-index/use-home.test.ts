@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/common/api'
-import type { FirstCall } from '@/common/first-call'
+import type { PreparedCall } from '@/common/prepared-call'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import { PINNED_MAP_INFO } from './home-location'
@@ -20,7 +20,7 @@ vi.mock('@/common/api', async (importOriginal) => {
     if (!key) throw new original.ApiError('transport', { errMsg: `no reply for ${path}` })
     return replies[key]()
   }
-  return { ...original, api: { get: answer, send: (call: FirstCall) => answer(call.url, call.params) } }
+  return { ...original, api: { get: answer, send: (call: PreparedCall) => answer(call.url, call.params) } }
 })
 vi.mock('@/utils/helpr', () => ({
   getUserLocation: () => fix(),

@@ -2,7 +2,7 @@
 // the service list and the roll. The screen file only wires these to its views.
 import { nextTick, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
-import { dropEarlyReplies } from '@/common/early-replies'
+import { dropEarlyReplies } from '@/read-ahead'
 import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home-calls'
 import { isCityChoice, type CityChoice } from '@/common/home-screen'
 import { parseIpPosition } from '@/common/position'

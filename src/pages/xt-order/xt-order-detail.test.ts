@@ -3,7 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
-import type { FirstCall } from '@/common/first-call'
+import type { PreparedCall } from '@/common/prepared-call'
 import { readOrder } from '@/common/order'
 import { keepOrderDetail } from '@/common/order-cache'
 import { useUserStore } from '@/common/user-store'
@@ -25,7 +25,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   return {
     ...original,
     api: {
-      send: async ({ params }: FirstCall) => {
+      send: async ({ params }: PreparedCall) => {
         reads.push(params.orderId)
         return (replies.shift() ?? (async () => null))()
       },

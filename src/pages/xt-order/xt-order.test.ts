@@ -3,7 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/common/api'
-import type { FirstCall } from '@/common/first-call'
+import type { PreparedCall } from '@/common/prepared-call'
 import { useUserStore } from '@/common/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setUi, vantUi } from '@/platform/ui'
@@ -20,7 +20,7 @@ vi.mock('@/common/api', async (importOriginal) => {
   return {
     ...original,
     api: {
-      send: async ({ url: path, params }: FirstCall) => {
+      send: async ({ url: path, params }: PreparedCall) => {
         gets.push({ path, params })
         return rows(Number(params.status))
       },

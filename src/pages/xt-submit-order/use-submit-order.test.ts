@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ApiUrl } from '@/common/endpoints'
-import type { FirstCall } from '@/common/first-call'
+import type { PreparedCall } from '@/common/prepared-call'
 import { usePayment } from '@/common/payment'
 import { useUserStore } from '@/common/user-store'
 import type { GeocodedAddress } from '@/platform/geocoder'
@@ -23,7 +23,7 @@ vi.mock('@/common/api', async (importOriginal) => {
     if (!reply) throw new original.ApiError('transport', { errMsg: `no reply for ${path}` })
     return reply(params)
   }
-  return { ...original, api: { get, post: get, send: (call: FirstCall) => get(call.url, call.params) } }
+  return { ...original, api: { get, post: get, send: (call: PreparedCall) => get(call.url, call.params) } }
 })
 vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
 vi.mock('@/common/user-info', () => ({ getUserInfo: () => get('/api/user/basic-info') }))

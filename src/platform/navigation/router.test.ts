@@ -91,7 +91,6 @@ vi.mock('./routes', () => {
 })
 
 const { router, getCurrentPages, resetNavigationForTests, backAction } = await import('./router')
-const { startNavigation, resetStartNavigationForTests } = await import('@/startup/start-navigation')
 const { default: ScreenHost } = await import('./ScreenHost.vue')
 
 let host: VueWrapper
@@ -109,7 +108,6 @@ beforeEach(async () => {
   log.length = 0
   chunks.home = Promise.resolve()
   resetNavigationForTests()
-  resetStartNavigationForTests()
   resetLayersForTests()
   history.replaceState(null, '', '/')
   host = mount(ScreenHost, { attachTo: document.body, global: { plugins: [{ install: installBackLayers }] } })
@@ -119,7 +117,7 @@ afterEach(() => host.unmount())
 
 describe('router', () => {
   it('should keep the screen beneath alive with its state while another is pushed and closed', async () => {
-    await startNavigation()
+    await router.start()
     await router.push({ route: '/pages/a/a' })
     await settle()
     await host.find('.screen-a .inc').trigger('click')
@@ -163,7 +161,7 @@ describe('router', () => {
   })
 
   it('should close the stack on switchTab and create a tab once, then keep it', async () => {
-    await startNavigation()
+    await router.start()
     await router.push({ route: '/pages/a/a' })
     await router.switchTab({ route: '/pages/xt-nearby/xt-nearby' })
     await router.switchTab({ route: '/pages/xt-index/index' })
@@ -175,7 +173,7 @@ describe('router', () => {
   })
 
   it('should recreate the entry tab on reLaunch and replace the top screen on redirectTo', async () => {
-    await startNavigation()
+    await router.start()
     await router.push({ route: '/pages/a/a' })
     await router.redirectTo({ route: '/pages/b/b' })
     await settle()
@@ -202,7 +200,7 @@ describe('router', () => {
     let homeIn = () => {}
     chunks.home = new Promise<void>((resolve) => (homeIn = resolve))
     history.replaceState(null, '', '/#/pages/a/a?data=x')
-    const started = startNavigation()
+    const started = router.start()
     await settle()
     expect(log).toEqual(['a:load:{"data":"x"}', 'a:show'])
     expect(host.find('.screen-a').exists()).toBe(true)
@@ -223,7 +221,7 @@ describe('router', () => {
 
   it("should land on the entry tab on the browser's own back from a linked screen, at the app's first entry", async () => {
     history.replaceState(null, '', '/#/pages/a/a')
-    await startNavigation()
+    await router.start()
     await settle()
     expect(history.state).toEqual({ lanqiDepth: 1 })
     history.back()
@@ -237,7 +235,7 @@ describe('router', () => {
     let callsIn = () => {}
     const calls = new Promise<void>((resolve) => (callsIn = resolve))
     history.replaceState(null, '', '/#/pages/a/a')
-    const started = startNavigation({ beforeEntryBeneath: () => calls })
+    const started = router.start({ beforeEntryBeneath: () => calls })
     await settle()
     expect(log).toEqual(['a:load:{}', 'a:show'])
     callsIn()
@@ -247,7 +245,7 @@ describe('router', () => {
 
   it('should land on the entry tab at once when the browser goes back while the linked screen waits for it', async () => {
     history.replaceState(null, '', '/#/pages/a/a')
-    const started = startNavigation({ beforeEntryBeneath: () => new Promise<void>(() => {}) })
+    const started = router.start({ beforeEntryBeneath: () => new Promise<void>(() => {}) })
     await settle()
     expect(log).toEqual(['a:load:{}', 'a:show'])
     window.dispatchEvent(new PopStateEvent('popstate', { state: { lanqiDepth: 0 } }))
@@ -259,7 +257,7 @@ describe('router', () => {
 
   it('should show a linked tab first and create the entry tab beneath it after, without showing it', async () => {
     history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
-    await startNavigation()
+    await router.start()
     await settle()
     expect(routesOf()).toEqual(['pages/xt-nearby/xt-nearby'])
     expect(log).toEqual(['nearby:load:{}', 'nearby:show', 'home:load:{}'])
@@ -270,7 +268,7 @@ describe('router', () => {
 
   it('should create the entry tab at once when another tab is pressed while it waits beneath a linked tab', async () => {
     history.replaceState(null, '', '/#/pages/xt-nearby/xt-nearby')
-    const started = startNavigation({ beforeEntryBeneath: () => new Promise<void>(() => {}) })
+    const started = router.start({ beforeEntryBeneath: () => new Promise<void>(() => {}) })
     await settle()
     expect(log).toEqual(['nearby:load:{}', 'nearby:show'])
     await router.switchTab({ route: '/pages/xt-index/index' })
@@ -282,7 +280,7 @@ describe('router', () => {
 
   describe('back with a popup open', () => {
     async function openPopup(): Promise<void> {
-      await startNavigation()
+      await router.start()
       await router.push({ route: '/pages/p/p' })
       await settle()
       await host.find('.screen-p .open').trigger('click')
@@ -315,7 +313,7 @@ describe('router', () => {
     })
 
     it('should close a layer drawn without the library first', async () => {
-      await startNavigation()
+      await router.start()
       await router.push({ route: '/pages/m/m' })
       await settle()
       expect(host.find('.screen-m .picker').exists()).toBe(true)
@@ -350,7 +348,7 @@ describe('router', () => {
     }
 
     async function openTabPopup(): Promise<number> {
-      await startNavigation()
+      await router.start()
       await router.switchTab({ route: ORDERS })
       await settle()
       const before = history.length

@@ -1,11 +1,27 @@
-import { shallowRef, type Component } from 'vue'
-import { HISTORY_BACK_WAIT_MS, INPUT_BLOCK_MS, READY_DELAY_MS } from '../timings'
-import { ui } from '../ui'
+import { type Component } from 'vue'
 import { isNative } from '../native'
-import { parseRoute } from './hash-route'
-import { findRoute, type RouteEntry } from './routes'
+import { afterNextFrame } from '../frame'
+import { hashRoute, parseRoute } from './hash-route'
+import { ENTRY_PATH, findRoute, type RouteEntry } from './routes'
 import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'
-import { createRecord, fire, type ScreenRecord } from './screen'
+import type { ScreenRecord } from './screen'
+import { hide, newRecord, open, resolveScreen, show, unload } from './screen-lifecycle'
+import { blockInputBriefly, currentTab, resetStackForTests, stack, tabRecords, topRecord } from './screen-stack'
+import {
+  dropLayerEntry,
+  historyBack,
+  historyDepth,
+  listenToHistory,
+  pushHistory,
+  pushOverEntry,
+  replaceHistory,
+  resetHistorySyncForTests,
+  restoreTopEntry,
+  syncLayerEntry,
+} from './history-sync'
+
+export { tabRecords, currentTab, stack, inputBlocked, topRecord } from './screen-stack'
+export { PAGE_OPEN_FAILED, onScreenReady, markReady } from './screen-lifecycle'
 
 export type NavigationKind = 'push' | 'switchTab' | 'reLaunch' | 'redirectTo'
 
@@ -17,222 +33,12 @@ export interface NavigationOptions {
 /** Sees every navigation; calls `next` to perform it (or not, to drop it). */
 export type NavigationHook = (kind: NavigationKind, options: NavigationOptions, next: () => Promise<void>) => unknown
 
-/** The tab screens created so far (kept alive), and the one shown. */
-export const tabRecords = shallowRef<ScreenRecord[]>([])
-export const currentTab = shallowRef<ScreenRecord | null>(null)
-/** The screens stacked above the tabs, bottom first. */
-export const stack = shallowRef<ScreenRecord[]>([])
-
-/**
- * True for a moment after the stack changed: the second tap of a double tap
- * must not land on the screen that just came on top.
- */
-export const inputBlocked = shallowRef(false)
-let inputTimer: ReturnType<typeof setTimeout> | undefined
-
-function blockInputBriefly(): void {
-  inputBlocked.value = true
-  clearTimeout(inputTimer)
-  inputTimer = setTimeout(() => (inputBlocked.value = false), INPUT_BLOCK_MS)
-}
-
-export function topRecord(): ScreenRecord | null {
-  return stack.value.at(-1) ?? currentTab.value
-}
-
-/** Said when a screen's (or a part's) file could not be loaded. */
-export const PAGE_OPEN_FAILED = '页面打开失败，请检查网络后重试'
-
-// ---- history: one entry for the base screen and one per stacked screen ----
-
-interface HistoryState {
-  lanqiDepth: number
-  /** The entry a layer put above the app's first entry (see `syncLayerEntry`). */
-  lanqiLayer?: true
-}
-
-function historyDepth(): number {
-  return currentTab.value ? stack.value.length : Math.max(0, stack.value.length - 1)
-}
-
-function hashOf(record: ScreenRecord): string {
-  return '#' + record.fullPath
-}
-
-let pendingPops = 0
-let popWaiters: Array<() => void> = []
-
-function pushHistory(record: ScreenRecord): void {
-  const state: HistoryState = { lanqiDepth: historyDepth() }
-  // A screen opened while a layer holds an entry of its own takes that entry over.
-  if (layerEntry) {
-    layerEntry = false
-    history.replaceState(state, '', hashOf(record))
-  } else {
-    history.pushState(state, '', hashOf(record))
-  }
-}
-
-function replaceHistory(record: ScreenRecord): void {
-  history.replaceState({ lanqiDepth: historyDepth() } satisfies HistoryState, '', hashOf(record))
-}
-
-// ---- history of the layers on the first screen ----
-
-// On a stacked screen the back action finds the entry of the screen beneath and
-// closes the top layer instead (onPopState). The app's first screen (a tab root,
-// or a screen opened by reLaunch) has no entry of the app beneath it: back would
-// leave the site. While a layer is open there, it keeps one entry of its own
-// above the screen's, and back closes the layer.
-
-/** The layer's entry is the current one. */
-let layerEntry = false
-
-function atFirstEntry(): boolean {
-  const state = history.state as HistoryState | null
-  return state?.lanqiDepth === 0 && !state.lanqiLayer
-}
-
-/** Adds or drops the layer's entry; runs in the navigation queue, after every navigation. */
-async function syncLayerEntry(): Promise<void> {
-  const top = topRecord()
-  const wanted = top !== null && hasOpenLayer(top) && (layerEntry || atFirstEntry())
-  if (wanted && !layerEntry) {
-    history.pushState({ lanqiDepth: historyDepth() + 1, lanqiLayer: true } satisfies HistoryState, '', hashOf(top))
-    layerEntry = true
-  } else if (!wanted && layerEntry) {
-    await dropLayerEntry()
-  }
-}
-
-async function dropLayerEntry(): Promise<void> {
-  if (!layerEntry) return
-  layerEntry = false
-  await historyBack(1)
-}
-
-/** Goes back n history entries and waits until the browser has done so. */
-function historyBack(n: number): Promise<void> {
-  if (n <= 0) return Promise.resolve()
-  pendingPops += 1
-  return new Promise((resolve) => {
-    let done = false
-    const finish = () => {
-      if (done) return
-      done = true
-      resolve()
-    }
-    popWaiters.push(finish)
-    // Some web views never report the traversal; do not wait for ever.
-    setTimeout(() => {
-      if (!done) {
-        pendingPops = Math.max(0, pendingPops - 1)
-        popWaiters = popWaiters.filter((w) => w !== finish)
-        finish()
-      }
-    }, HISTORY_BACK_WAIT_MS)
-    history.go(-n)
-  })
-}
-
-function onPopState(event: PopStateEvent): void {
-  if (pendingPops > 0) {
-    pendingPops -= 1
-    popWaiters.shift()?.()
-    return
-  }
-  if (layerEntry && (event.state as HistoryState | null)?.lanqiLayer !== true) {
-    // The user's back left the layer's entry: it closes the layer, and the
-    // screen stays. Another layer still open takes an entry of its own again.
-    layerEntry = false
-    closeTopLayer(topRecord())
-    void enqueue(async () => {})
-    return
-  }
-  // The user's own back (or forward) action. Under a linked screen whose entry tab
-  // is not created yet, the tab is created at once so that the back can land on it.
-  const entryPending = skipEntryWait !== null
-  skipEntryWait?.()
-  const depth = (event.state as HistoryState | null)?.lanqiDepth ?? 0
-  // The history already holds the entry tab's place beneath the linked screen.
-  const current = entryPending ? stack.value.length : historyDepth()
-  if (depth < current && hasOpenLayer(topRecord())) {
-    // The back action closes the popup first; the browser's entry of the
-    // screen comes back, so the next back closes the screen.
-    closeTopLayer(topRecord())
-    const top = topRecord()
-    if (top) history.pushState({ lanqiDepth: current } satisfies HistoryState, '', hashOf(top))
-  } else if (depth < current) {
-    void enqueue(() => closeTop(current - depth, false))
-  } else if (depth > current) {
-    void historyBack(depth - current)
-  }
-}
-
-// ---- screen lifecycle ----
-
-async function resolveScreen(route: string): Promise<{ entry: RouteEntry; component: Component } | null> {
-  const { path } = parseRoute(route)
-  const entry = findRoute(path)
-  if (!entry) {
-    console.error(`unknown route ${route}`)
-    ui.toast({ text: '页面不存在' })
-    return null
-  }
-  try {
-    return { entry, component: await entry.load() }
-  } catch (error) {
-    console.error(`cannot load ${path}`, error)
-    ui.toast({ text: PAGE_OPEN_FAILED })
-    return null
-  }
-}
-
-function newRecord(route: string, entry: RouteEntry, component: Component): ScreenRecord {
-  const { query } = parseRoute(route)
-  const fullPath = route.startsWith('/') ? route : '/' + route
-  return createRecord(entry, fullPath, query, component)
-}
-
-function show(record: ScreenRecord): void {
-  if (record.visible) return
-  record.visible = true
-  fire(record, 'show')
-}
-
-function hide(record: ScreenRecord | null): void {
-  if (!record || !record.visible) return
-  record.visible = false
-  fire(record, 'hide')
-}
-
-function unload(record: ScreenRecord): void {
-  // A closing screen gets onUnload only, not onHide first.
-  record.visible = false
-  clearTimeout(record.readyTimer)
-  fire(record, 'unload')
-}
-
-const readyWatchers: Array<(path: string) => void> = []
-
-/** `watch` hears the route path of every screen whose first rendering has settled. */
-export function onScreenReady(watch: (path: string) => void): void {
-  readyWatchers.push(watch)
-}
-
-/** Called by the host when the screen's first rendering has settled. */
-export function markReady(record: ScreenRecord): void {
-  if (record.isReady) return
-  record.isReady = true
-  fire(record, 'ready')
-  readyWatchers.forEach((watch) => watch(record.entry.path))
-  record.readyTimer = setTimeout(() => (record.beforeReady.value = false), READY_DELAY_MS)
-}
-
-async function open(record: ScreenRecord): Promise<void> {
-  await record.mounted
-  fire(record, 'load', record.query)
-  if (topRecord() === record) show(record)
+export interface StartOptions {
+  /**
+   * Under a linked screen, the entry tab is created once this settles (the
+   * linked screen's first calls answered).
+   */
+  beforeEntryBeneath?: () => Promise<void>
 }
 
 // ---- the navigation kinds ----
@@ -293,9 +99,8 @@ async function showTab(route: string, entry: RouteEntry, component: Component): 
  * back leaves for the entry tab.
  */
 async function openOverEntry(record: ScreenRecord, entryPath: string): Promise<void> {
-  history.replaceState({ lanqiDepth: 0 } satisfies HistoryState, '', '#' + entryPath)
   stack.value = [record]
-  history.pushState({ lanqiDepth: 1 } satisfies HistoryState, '', hashOf(record))
+  pushOverEntry(record, entryPath)
   await open(record)
 }
 
@@ -383,6 +188,111 @@ function navigate(kind: NavigationKind, options: NavigationOptions): Promise<voi
   return Promise.resolve(hook(kind, options, perform)).then(() => undefined)
 }
 
+// ---- the first screens ----
+
+// The first screens, in the order a link asks for: the linked screen (a stacked
+// screen or a tab) is mounted as soon as its chunk is in, and the entry tab is
+// created beneath it once the linked screen's first calls are answered, so its
+// rendering does not take the phone from the screen on top; back lands on it.
+
+let started = false
+let resolveStarted: () => void = () => {}
+/** Settles once the first screen is open. */
+export const navigationStarted = new Promise<void>((resolve) => (resolveStarted = resolve))
+
+/** While a linked screen waits to have the entry tab created beneath it: ends that wait. */
+let skipEntryWait: (() => void) | null = null
+
+/** The route of the address at start, and its screen unless that is the entry tab. */
+function linkAtStart(): { route: string | null; linked: RouteEntry | undefined } {
+  const route = hashRoute(location.hash)
+  const path = route ? parseRoute(route).path : ENTRY_PATH
+  return { route, linked: path === ENTRY_PATH ? undefined : findRoute(path) }
+}
+
+/** Whether the start shows the entry tab first: there is no link to another screen. */
+export function startsOnEntryTab(): boolean {
+  return !linkAtStart().linked
+}
+
+/**
+ * Asks for the chunk of the screen that `router.start` mounts first (a link's
+ * screen, else the entry tab), so that it is evaluated while the app is still
+ * being set up. Under a link the entry tab's chunk waits its turn.
+ */
+export function preloadStartScreens(): void {
+  const { linked } = linkAtStart()
+  ;(linked ?? findRoute(ENTRY_PATH))?.load().catch(() => {})
+}
+
+/** The user's own back or forward action, from the history. */
+function followHistory(depth: number): void {
+  // Under a linked screen whose entry tab is not created yet, the tab is created
+  // at once so that the back can land on it.
+  const entryPending = skipEntryWait !== null
+  skipEntryWait?.()
+  // The history already holds the entry tab's place beneath the linked screen.
+  const current = entryPending ? stack.value.length : historyDepth()
+  if (depth < current && hasOpenLayer(topRecord())) {
+    // The back action closes the popup first.
+    closeTopLayer(topRecord())
+    restoreTopEntry(current)
+  } else if (depth < current) {
+    void enqueue(() => closeTop(current - depth, false))
+  } else if (depth > current) {
+    void historyBack(depth - current)
+  }
+}
+
+function listen(): void {
+  listenToHistory({ layerLeft: () => void enqueue(async () => {}), moved: followHistory })
+  // A layer opened or closed: its entry follows, in turn with the navigations.
+  onLayersChange(() => void enqueue(async () => {}))
+  if (isNative()) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void backAction()))
+  }
+}
+
+/** Opens the first screen (and the entry tab beneath a link), then follows the browser's back action. */
+async function start(options: StartOptions = {}): Promise<void> {
+  if (started) return
+  started = true
+  listen()
+  const { route, linked } = linkAtStart()
+  if (route && linked) await enqueue(() => openLinked(route, linked.tab === true, options.beforeEntryBeneath))
+  else await enqueue(() => doSwitchTab(ENTRY_PATH))
+  resolveStarted()
+}
+
+/** Waits for `before` and one frame to draw what came in; a back action ends the wait at once. */
+async function entryWait(before?: () => Promise<void>): Promise<void> {
+  if (!before) return
+  const skipped = new Promise<void>((resolve) => (skipEntryWait = resolve))
+  await Promise.race([
+    before()
+      .catch(() => {})
+      .then(() => new Promise<void>((resolve) => void afterNextFrame(resolve))),
+    skipped,
+  ])
+  skipEntryWait = null
+}
+
+async function openLinked(route: string, isTab: boolean, beforeEntryBeneath?: () => Promise<void>): Promise<void> {
+  const entryScreen = resolveScreen(ENTRY_PATH)
+  const top = await resolveScreen(route)
+  if (!top) return doSwitchTab(ENTRY_PATH)
+  if (isTab) {
+    await showTab(route, top.entry, top.component)
+  } else {
+    await openOverEntry(newRecord(route, top.entry, top.component), ENTRY_PATH)
+  }
+  // Under a linked tab no back lands on the entry tab, so only the calls are waited for.
+  await entryWait(beforeEntryBeneath)
+  const entry = await entryScreen
+  if (!entry) return
+  await openTabBeneath(newRecord(ENTRY_PATH, entry.entry, entry.component))
+}
+
 export const router = {
   push: (options: NavigationOptions) => navigate('push', options),
   switchTab: (options: NavigationOptions) => navigate('switchTab', options),
@@ -394,6 +304,8 @@ export const router = {
   beforeEach(next: NavigationHook): void {
     hook = next
   },
+  /** Opens the first screens (a link's screen over the entry tab, else the entry tab); once, at start. */
+  start,
 }
 
 /**
@@ -432,49 +344,13 @@ export function getCurrentPages(): PageHandle[] {
   }))
 }
 
-/** While a linked screen waits to have the entry tab created beneath it: ends that wait. */
-let skipEntryWait: (() => void) | null = null
-
-/**
- * The router's own steps, for the start-up's navigation (`src/startup/start-navigation.ts`),
- * which opens the first screens in the order a link asks for.
- */
-export const navigationCore = {
-  enqueue,
-  switchTab: doSwitchTab,
-  showTab,
-  resolveScreen,
-  newRecord,
-  open,
-  openOverEntry,
-  openTabBeneath,
-  /** Follows the browser's back action from now on. */
-  listen(): void {
-    window.addEventListener('popstate', onPopState)
-    // A layer opened or closed: its entry follows, in turn with the navigations.
-    onLayersChange(() => void enqueue(async () => {}))
-    if (isNative()) {
-      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void backAction()))
-    }
-  },
-  /** A back action while the entry tab waits to be created beneath a link calls `skip`; null when none waits. */
-  setEntryWait(skip: (() => void) | null): void {
-    skipEntryWait = skip
-  },
-}
-
 /** For tests: forget every screen. */
 export function resetNavigationForTests(): void {
-  for (const record of [...stack.value, ...tabRecords.value]) clearTimeout(record.readyTimer)
-  stack.value = []
-  tabRecords.value = []
-  currentTab.value = null
+  resetStackForTests()
   queue = Promise.resolve()
   hook = null
-  pendingPops = 0
-  popWaiters = []
   skipEntryWait = null
-  layerEntry = false
-  window.removeEventListener('popstate', onPopState)
+  started = false
+  resetHistorySyncForTests()
   onLayersChange(() => {})
 }

@@ -4,7 +4,7 @@
 // screen's chunk. Each list is in the order the screen needs its replies: the
 // first leaves at once, the others once its reply is in.
 import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
-import type { FirstCall } from '@/common/first-call'
+import type { PreparedCall } from '@/common/prepared-call'
 import { basicInfoCall, vipPriceCall } from '@/common/member-calls'
 import { FIRST_ORDER_PAGE, ORDER_PAGE_SIZE, orderDetailCall, orderPageCall } from '@/common/order-calls'
 import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
@@ -22,7 +22,7 @@ function formTechnician(query: Query): string | number | null {
   return isObject(info) && isId(info.teacherId) ? info.teacherId : null
 }
 
-const FIRST_CALLS: Record<string, (query: Query) => FirstCall[]> = {
+const FIRST_CALLS: Record<string, (query: Query) => PreparedCall[]> = {
   '/pages/xt-teacher-detail/xt-teacher-detail': (query) => profileCalls(query.id ?? '', storage.get(STORAGE_KEY_LOCATION)),
   '/pages/xt-order/xt-order-detail': (query) => {
     // Without a login the detail asks for nothing and offers the login instead.
@@ -43,7 +43,7 @@ const FIRST_CALLS: Record<string, (query: Query) => FirstCall[]> = {
 }
 
 /** The first calls of the screen `route` opens (path and query); none for a screen without any or a query it cannot read. */
-export function screenCalls(route: string): FirstCall[] {
+export function screenCalls(route: string): PreparedCall[] {
   const { path, query } = parseRoute(route)
   const build = Object.hasOwn(FIRST_CALLS, path) ? FIRST_CALLS[path] : undefined
   if (!build) return []
@@ -56,7 +56,7 @@ export function screenCalls(route: string): FirstCall[] {
 }
 
 /** The first calls of the screen that the link `hash` opens; none without a link. */
-export function linkedScreenCalls(hash: string): FirstCall[] {
+export function linkedScreenCalls(hash: string): PreparedCall[] {
   const route = linkedRoute(hash)
   return route ? screenCalls(hash.replace(/^#/, '')) : []
 }

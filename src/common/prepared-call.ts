@@ -6,7 +6,7 @@ import type { Method, Params } from './request-line'
  * early sender use (the screen sends it with `api.send`), so that the API
  * client can take an early reply over (it does so only for identical calls).
  */
-export interface FirstCall {
+export interface PreparedCall {
   url: ApiUrl
   params: Params
   /** @default 'GET' */

@@ -1,9 +1,11 @@
 // Calls sent before their screen asks for them (at start, on a press) leave
-// their replies here; the API client asks this registry before it sends a
-// call, and takes a reply over only for the very same call, once. Whoever sends
-// early depends on this file, never the other way round.
+// their replies here; the API client, once handed `earlyReplies`, asks this
+// registry before it sends a call, and takes a reply over only for the very
+// same call, once. Its imports are types and the request line only: the early
+// start-up file carries it.
+import type { EarlyReplies } from '@/common/api'
+import { sameRequest } from '@/common/request-line'
 import type { HttpReply, HttpRequest } from '@/platform/http'
-import { sameRequest } from './request-line'
 
 interface EarlyCall {
   line: HttpRequest
@@ -49,3 +51,6 @@ export function dropEarlyReplies(): void {
 export function onEarlyRepliesDropped(run: () => void): void {
   onDrop.push(run)
 }
+
+/** The registry as the API client takes it (see `takeRepliesFrom`). */
+export const earlyReplies: EarlyReplies = { take: takeEarlyReply, drop: dropEarlyReplies }

@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('./start-navigation', () => ({ navigationStarted: Promise.resolve() }))
-const { isVersionManifest, newerVersion } = await import('./upgrade')
+import { describe, expect, it } from 'vitest'
+import { isVersionManifest, newerVersion } from './version-manifest'
 
 const manifest = (fields: Record<string, unknown> = {}) => ({
   versionCode: 126,

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { config } from '@/config'
-import { api } from '@/common/api'
+import { api, takeRepliesFrom } from '@/common/api'
 import { setHttpTransport, type HttpReply, type HttpRequest } from '@/platform/http'
 import { setLocationService, type PositionFix } from '@/platform/location'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { useHome } from '@/pages/xt-index/use-home'
 import { commentsCall, detailsCall, noticeCall } from '@/common/teacher-calls'
+import { earlyReplies } from './early-replies'
 import { dropStartReplies, prefetchStartRequests, whenStartListIn } from './start-requests'
 
 const opened = vi.hoisted(() => [] as string[])
@@ -44,6 +45,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   setStorageBackend(memoryBackend())
   dropStartReplies()
+  takeRepliesFrom(earlyReplies)
   config.baseUrl = 'https://base.example'
   sent = []
   holds = {}

@@ -71,11 +71,11 @@ function onPress(event: PointerEvent): void {
 }
 
 /**
- * `v-opens="route"` on what opens a screen when tapped: the screen's first calls
+ * `v-read-ahead="route"` on what opens a screen when tapped: the screen's first calls
  * leave on the press (pointerdown), before the tap is over; the navigation that
  * follows finds them on their way. A null route sends nothing.
  */
-export const vOpens: Directive<HTMLElement, string | null> = {
+export const vReadAhead: Directive<HTMLElement, string | null> = {
   mounted(el, { value }) {
     pressRoutes.set(el, value)
     el.addEventListener('pointerdown', onPress, { passive: true })

@@ -3,8 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
 import { config } from '@/config'
-import { api } from '@/common/api'
-import { dropEarlyReplies } from '@/common/early-replies'
+import { api, takeRepliesFrom } from '@/common/api'
 import { basicInfoCall, vipPriceCall } from '@/common/member-calls'
 import { orderDetailCall, orderPageCall } from '@/common/order-calls'
 import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
@@ -14,7 +13,8 @@ import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { PRESS_REPLIES_KEPT_MS } from '@/platform/timings'
 import { screenCalls } from './screen-calls'
-import { fetchScreensAhead, sendScreenCalls, vOpens } from './screens-ahead'
+import { dropEarlyReplies, earlyReplies } from './early-replies'
+import { fetchScreensAhead, sendScreenCalls, vReadAhead } from './screens-ahead'
 import { SCREEN_FILES_ID } from './screen-files'
 
 vi.mock('@/platform/navigation', () => ({
@@ -41,6 +41,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   setStorageBackend(memoryBackend())
   dropEarlyReplies()
+  takeRepliesFrom(earlyReplies)
   config.baseUrl = 'https://base.example'
   sent = []
   setHttpTransport({
@@ -96,9 +97,9 @@ describe('calls sent on a press', () => {
     expect(sent).toHaveLength(2)
   })
 
-  it('should leave on the press of what `v-opens` marks, and not again on the navigation that follows', async () => {
+  it('should leave on the press of what `v-read-ahead` marks, and not again on the navigation that follows', async () => {
     const route = routeTo(DETAIL, { orderId: '88' })
-    const card = mount(defineComponent(() => () => withDirectives(h('article', 'order'), [[vOpens, route]])))
+    const card = mount(defineComponent(() => () => withDirectives(h('article', 'order'), [[vReadAhead, route]])))
     await card.trigger('pointerdown')
     expect(sent.map((r) => r.url.split('?')[0])).toEqual(['https://base.example/api/order/get-order-detail-by-id'])
     sendScreenCalls('push', route)
@@ -108,7 +109,7 @@ describe('calls sent on a press', () => {
 
   it('should leave on a press of the control that covers the whole card', async () => {
     const route = routeTo(DETAIL, { orderId: '88' })
-    const card = mount(defineComponent(() => () => withDirectives(h('article', [h('a', { class: 'xt-stretched', href: '#' })]), [[vOpens, route]])))
+    const card = mount(defineComponent(() => () => withDirectives(h('article', [h('a', { class: 'xt-stretched', href: '#' })]), [[vReadAhead, route]])))
     await card.find('a').trigger('pointerdown')
     expect(sent.map((r) => r.url.split('?')[0])).toEqual(['https://base.example/api/order/get-order-detail-by-id'])
     card.unmount()
@@ -116,7 +117,7 @@ describe('calls sent on a press', () => {
 
   it("should not leave on a press of a card's own button, and be dropped by a write", async () => {
     const route = routeTo(DETAIL, { orderId: '88' })
-    const card = mount(defineComponent(() => () => withDirectives(h('article', [h('button', '开始服务')]), [[vOpens, route]])))
+    const card = mount(defineComponent(() => () => withDirectives(h('article', [h('button', '开始服务')]), [[vReadAhead, route]])))
     await card.find('button').trigger('pointerdown')
     expect(sent).toHaveLength(0)
     sendScreenCalls('push', route)

@@ -2,8 +2,8 @@
 // built with the API client's own request line, and the client takes the reply
 // over when it makes the same call, so toasts and 401 are handled as for any call.
 import { STORAGE_KEY_FIRST_LOCATION } from '@/common/constants'
-import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped, waitingEarlyReply } from '@/common/early-replies'
-import type { FirstCall } from '@/common/first-call'
+import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped, waitingEarlyReply } from './early-replies'
+import type { PreparedCall } from '@/common/prepared-call'
 import { bannerCall, settingCheckCall, startListParams, serviceListCall, systemSettingCall } from '@/common/home-calls'
 import { DEFAULT_CITY } from '@/common/home-defaults'
 import { requestLine, type Params } from '@/common/request-line'
@@ -22,7 +22,7 @@ onEarlyRepliesDropped(dropEarlyFix)
  * Sends a call early, or once `after` has settled; a call that takes it over
  * waits as long. The reply is kept until start-up is over, or `keptMs`.
  */
-export function sendEarly(call: FirstCall, after?: Promise<unknown>, keptMs?: number): Promise<HttpReply> {
+export function sendEarly(call: PreparedCall, after?: Promise<unknown>, keptMs?: number): Promise<HttpReply> {
   // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
   const data: Params = { ...call.params, channel: device.brand() }
   const line = requestLine({ url: call.url, method: call.method ?? 'GET', data, deviceId: device.deviceId(), token: restoredToken() })
