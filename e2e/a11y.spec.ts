@@ -9,7 +9,7 @@ import { bookingStorage } from './session'
 
 // axe (WCAG 2.1 AA and best practices) over every screen opened by its link and
 // over every popup: no critical and no serious finding, apart from the colours
-// the product fixes (e2e/axe.ts and the README list them).
+// the product fixes (e2e/axe.ts and docs/accessibility.md list them).
 
 /** A returning user as the home tab leaves them after a fix in Hangzhou. */
 const returningUser = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true, fixed: true })

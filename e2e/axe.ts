@@ -11,7 +11,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
 /**
  * Texts whose colour is not the app's to choose, so the contrast rule leaves
- * them (the README lists them): colours the product fixes — the tab labels,
+ * them (docs/accessibility.md lists them): colours the product fixes — the tab labels,
  * "购买记录" in gold, the white titles on the pink bars, the pink home header,
  * the order list's status labels — and the backend's own formatted notices.
  */
