@@ -89,7 +89,7 @@ function textFaults(): Fault[] {
     if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
     // A card's one stretched button lies over its texts on purpose.
     if (hit.matches('.xt-stretched') && hit.parentElement?.contains(el)) continue
-    report(`under ${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')} "${(hit.textContent ?? '').trim().slice(0, 20)}"`)
+    report(`under ${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')} "${(hit.textContent ?? '').trim().slice(0, 20)}"`)
   }
   return faults
 }
