@@ -64,7 +64,8 @@ function textFaults(): Fault[] {
         clipped = true
         break
       }
-      if (s.overflowX === 'auto' || s.overflowX === 'scroll') break
+      // What a scroller holds beyond its edge is reached by scrolling it.
+      if (/auto|scroll/.test(s.overflowX + s.overflowY)) break
     }
     if (clipped) {
       report('cut by its box')
@@ -89,6 +90,9 @@ function textFaults(): Fault[] {
     if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
     // A card's one stretched button lies over its texts on purpose.
     if (hit.matches('.xt-stretched') && hit.parentElement?.contains(el)) continue
+    // The tab bar lies over the foot of a screen that scrolls on: scrolling brings the text above it.
+    const box = el.closest('.xt-layer__body')
+    if (hit.closest('.xt-tabbar') && box && box.scrollTop + box.clientHeight < box.scrollHeight - 1) continue
     report(`under ${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')} "${(hit.textContent ?? '').trim().slice(0, 20)}"`)
   }
   return faults
@@ -154,6 +158,7 @@ test.describe('at 200 % text', () => {
       await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0, { timeout: 8000 })
       await expect(page.locator('html')).toHaveCSS('font-size', '32px')
       await open?.(page)
+      await expect(page.locator('.xt-host__blocker')).toHaveCount(0)
       await transitionsDone(page)
       await shot(page, `text-200-${name.replaceAll(' ', '-')}`)
       // Tall enough to lay the whole screen out at once: what lies below the fold is measured too.
