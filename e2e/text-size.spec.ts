@@ -33,6 +33,8 @@ function textFaults(): Fault[] {
   if (!scope) return [{ text: '', fault: 'no screen' }]
   const column = document.querySelector('.xt-app')!.getBoundingClientRect()
   const faults: Fault[] = []
+  // Each line box of each text, to find texts drawn over one another.
+  const lines: { text: string; el: Element; rect: DOMRect }[] = []
   const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? ''
@@ -45,6 +47,16 @@ function textFaults(): Fault[] {
     const rect = range.getBoundingClientRect()
     if (!rect.width || !rect.height) continue
     const report = (fault: string) => faults.push({ text, fault })
+    for (const line of range.getClientRects()) if (line.width > 1 && line.height > 1) lines.push({ text, el, rect: line })
+    // A control's text stays inside the control.
+    const control = el.closest('button, a[href], [role="button"]')
+    if (control && scope.contains(control)) {
+      const c = control.getBoundingClientRect()
+      if (rect.left < c.left - 1 || rect.right > c.right + 1 || rect.top < c.top - 1 || rect.bottom > c.bottom + 1) {
+        report('spills out of its control')
+        continue
+      }
+    }
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
       report('cut with an ellipsis')
       continue
@@ -91,9 +103,21 @@ function textFaults(): Fault[] {
     // A card's one stretched button lies over its texts on purpose.
     if (hit.matches('.xt-stretched') && hit.parentElement?.contains(el)) continue
     // The tab bar lies over the foot of a screen that scrolls on: scrolling brings the text above it.
-    const box = el.closest('.xt-layer__body')
+    let box = el.parentElement
+    while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)) box = box.parentElement
     if (hit.closest('.xt-tabbar') && box && box.scrollTop + box.clientHeight < box.scrollHeight - 1) continue
     report(`under ${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')} "${(hit.textContent ?? '').trim().slice(0, 20)}"`)
+  }
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const a = lines[i]!
+      const b = lines[j]!
+      if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+      // More than a glyph's antialiased edge: one text is drawn over the other.
+      if (w > 3 && h > 3) faults.push({ text: a.text, fault: `drawn over "${b.text}"` })
+    }
   }
   return faults
 }
