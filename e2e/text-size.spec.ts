@@ -32,6 +32,10 @@ function textFaults(): Fault[] {
   const scope = dialogs.at(-1) ?? layers.at(-1)
   if (!scope) return [{ text: '', fault: 'no screen' }]
   const column = document.querySelector('.xt-app')!.getBoundingClientRect()
+  // A row of cards or pages is meant to scroll sideways; a list or a grid that
+  // runs past the edge only hides its end.
+  const scrollsSideways = (s: CSSStyleDeclaration) =>
+    (s.display.includes('flex') && s.flexDirection === 'row' && s.flexWrap === 'nowrap') || s.scrollSnapType.includes('x')
   const faults: Fault[] = []
   // Each line box of each text, to find texts drawn over one another.
   const lines: { text: string; el: Element; rect: DOMRect }[] = []
@@ -76,8 +80,12 @@ function textFaults(): Fault[] {
         clipped = true
         break
       }
-      // What a scroller holds beyond its edge is reached by scrolling it.
-      if (/auto|scroll/.test(s.overflowX + s.overflowY)) break
+      // What a scroller holds beyond its edge is reached by scrolling it; a list
+      // that scrolls up and down is not meant to be scrolled sideways.
+      if (/auto|scroll/.test(s.overflowX + s.overflowY)) {
+        if (!scrollsSideways(s) && (rect.left < r.left - 1 || rect.right > r.right + 1)) clipped = true
+        break
+      }
     }
     if (clipped) {
       report('cut by its box')
@@ -86,7 +94,7 @@ function textFaults(): Fault[] {
     const inScroller = (() => {
       for (let box = el.parentElement; box; box = box.parentElement) {
         const s = getComputedStyle(box)
-        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && box.scrollWidth > box.clientWidth) return true
+        if (/auto|scroll/.test(s.overflowX) && scrollsSideways(s) && box.scrollWidth > box.clientWidth) return true
       }
       return false
     })()
