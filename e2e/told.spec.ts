@@ -1,0 +1,154 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, toast, topScreen, transitionsDone, type Simulator } from './fixtures'
+import { reachableOutside, seriousFindings } from './axe'
+import { formRoute, payButton, row } from './order-form'
+import { HANGZHOU } from './places'
+import { routeWithContent } from './routes'
+import { bookingStorage, pictureFile } from './session'
+
+// What a keyboard and screen-reader user is told: chosen states, refusals beside
+// their field and spoken, focus kept in sight, pictures named.
+
+const returningUser = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true, fixed: true })
+const slots = (page: Page) => page.locator('.time-sheet__slot')
+
+test.describe('chosen states', () => {
+  test('should tell the chosen slot and payment type by state, and keep the slot marked under forced colours', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await returningUser(sim, request) })
+    await row(page, '预约时间').click()
+    const free = page.locator('.time-sheet__slot:enabled')
+    const chosenText = (await free.first().textContent())!.trim()
+    await expect(page.getByRole('button', { pressed: true })).toHaveCount(0)
+    await free.first().click()
+    await expect(page.locator('.time-sheet')).toBeHidden()
+    await row(page, '预约时间').click()
+    const sheet = page.getByRole('dialog', { name: '服务时间选择' })
+    await expect(sheet.getByRole('button', { pressed: true })).toHaveText(chosenText)
+    await expect(sheet.getByRole('button', { pressed: false })).not.toHaveCount(0)
+
+    await page.emulateMedia({ forcedColors: 'active' })
+    const frame = (el: Element) => getComputedStyle(el).borderTopWidth
+    const chosen = await sheet.getByRole('button', { pressed: true }).evaluate(frame)
+    const other = await sheet.getByRole('button', { pressed: false }).first().evaluate(frame)
+    expect(Number.parseFloat(chosen)).toBeGreaterThan(Number.parseFloat(other))
+    await page.emulateMedia({ forcedColors: 'none' })
+    await page.keyboard.press('Escape')
+
+    const pay = topScreen(page).getByRole('radiogroup', { name: '支付方式' })
+    await expect(pay.getByRole('radio', { name: '支付宝/花呗', checked: true })).toBeVisible()
+  })
+})
+
+test.describe('a refused order form', () => {
+  test('should put its message beside the field, move the focus there and speak it through the region that was already there', async ({ page, openApp, sim, request }) => {
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { address: '浙江省杭州市' }) })
+    const region = page.locator('[data-xt-live]')
+    await expect(region).toHaveAttribute('role', 'status')
+    await expect(region).toHaveCount(1)
+    await row(page, '预约时间').click()
+    await page.locator('.time-sheet__slot:enabled').first().click()
+    await expect(page.locator('.time-sheet')).toBeHidden()
+
+    const message = '地址只有省市，请在门牌号码中填写街道和门牌号'
+    await payButton(page).click()
+    const house = row(page, '门牌号码').locator('input')
+    await expect(house).toBeFocused()
+    await expect(house).toHaveAttribute('aria-invalid', 'true')
+    await expect(house).toHaveAccessibleDescription(new RegExp(`^${message}`))
+    await expect(region).toHaveText(message)
+    await expect(toast(page)).toHaveText(message)
+    // The same refusal again is said again.
+    await payButton(page).click()
+    await expect(region).toHaveText(message)
+
+    await house.fill('文三路12号')
+    await expect(house).not.toHaveAttribute('aria-invalid')
+    await expect(topScreen(page).getByText(message)).toHaveCount(0)
+  })
+
+  test('should keep a refusal up long enough to read it, and no longer once it is read', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
+    await openApp({ route: formRoute, storage: await bookingStorage(sim, request, { address: '浙江省杭州市' }) })
+    await row(page, '预约时间').click()
+    await page.locator('.time-sheet__slot:enabled').first().click()
+    await expect(page.locator('.time-sheet')).toBeHidden()
+    await payButton(page).click()
+    await expect(toast(page)).toBeVisible()
+    await page.clock.runFor(3000)
+    await expect(toast(page)).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(toast(page)).toHaveCount(0)
+  })
+})
+
+test.describe('focus in sight', () => {
+  /** Where the focused control stands against the home's header and the tab bar. */
+  const focusPlace = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      const box = el?.closest('.xt-layer__body')
+      if (!el || !box) return 'outside'
+      const r = el.getBoundingClientRect()
+      const headerEl = document.querySelector('.home-header')
+      if (headerEl?.contains(el)) return 'clear'
+      const header = headerEl?.getBoundingClientRect()
+      const bar = document.querySelector('.xt-tabbar')?.getBoundingClientRect()
+      if (header && r.top < header.bottom - 1 && r.bottom > header.top) return `under the header: ${el.textContent?.trim().slice(0, 12)}`
+      if (bar && r.bottom > bar.top + 1) return `under the tab bar: ${el.textContent?.trim().slice(0, 12)}`
+      return 'clear'
+    })
+
+  test('should keep each control that Tab reaches on the home clear of the header and the tab bar, both ways', async ({ page, openApp, sim, request }) => {
+    await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    await expect(topScreen(page).getByRole('button', { name: '预约技师', exact: true }).first()).toBeVisible()
+    await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
+    const places: string[] = []
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab')
+      const place = await focusPlace(page)
+      if (place !== 'outside') places.push(place)
+    }
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Shift+Tab')
+      const place = await focusPlace(page)
+      if (place !== 'outside') places.push(place)
+    }
+    expect(places.length).toBeGreaterThan(40)
+    expect(places.filter((p) => p !== 'clear')).toEqual([])
+  })
+})
+
+test.describe('picked pictures', () => {
+  for (const { name, route } of [
+    { name: 'evaluation', route: routeWithContent('/pages/xt-appraise/xt-appraise') },
+    { name: 'feedback', route: '/pages/xt-feedback/xt-feedback' },
+  ]) {
+    test(`should name each picture picked on the ${name} form and its delete mark, and find nothing serious`, async ({ page, openApp, sim, request }) => {
+      await openApp({ route, storage: await returningUser(sim, request) })
+      const screen = topScreen(page)
+      await screen.locator('.van-uploader__input').setInputFiles([pictureFile('a.png'), pictureFile('b.jpg', 'jpg')])
+      await expect(screen.getByRole('img', { name: '第2张图片' })).toBeVisible()
+      await expect(screen.getByRole('img', { name: '第1张图片' })).toBeVisible()
+      await expect(screen.getByRole('button', { name: '删除第2张图片' })).toBeVisible()
+      await expect(screen.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 8000 })
+      await transitionsDone(page)
+      expect(await seriousFindings(page)).toEqual([])
+      await screen.getByRole('button', { name: '删除第1张图片' }).click()
+      await expect(screen.getByRole('button', { name: /^删除第\d张图片$/ })).toHaveCount(1)
+    })
+  }
+})
+
+test('should leave nothing outside the refund notice in the accessibility tree', async ({ page, openApp, sim, request }) => {
+  await openApp({ route: formRoute, storage: await returningUser(sim, request) })
+  await topScreen(page).getByRole('button', { name: /退款须知/ }).click()
+  const sheet = page.getByRole('dialog', { name: '退款须知' })
+  await expect(sheet.locator('.xt-rich-text')).not.toBeEmpty()
+  await transitionsDone(page)
+  expect(await reachableOutside(page, '[role="dialog"][aria-modal="true"]')).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(reachableOutside(page, '[role="dialog"][aria-modal="true"]')).resolves.toEqual(['no open popup'])
+  await expect(topScreen(page).getByRole('button', { name: /退款须知/ })).not.toHaveAttribute('inert')
+})
