@@ -10,7 +10,6 @@ import { bookingStorage, pictureFile } from './session'
 // their field and spoken, focus kept in sight, pictures named.
 
 const returningUser = (sim: Simulator, request: APIRequestContext) => bookingStorage(sim, request, { firstLocation: true, fixed: true })
-const slots = (page: Page) => page.locator('.time-sheet__slot')
 
 test.describe('chosen states', () => {
   test('should tell the chosen slot and payment type by state, and keep the slot marked under forced colours', async ({ page, openApp, sim, request }) => {
