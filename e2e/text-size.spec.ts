@@ -51,7 +51,7 @@ function textFaults(): Fault[] {
     const rect = range.getBoundingClientRect()
     if (!rect.width || !rect.height) continue
     const report = (fault: string) => faults.push({ text, fault })
-    for (const line of range.getClientRects()) if (line.width > 1 && line.height > 1) lines.push({ text, el, rect: line })
+    for (const line of Array.from(range.getClientRects())) if (line.width > 1 && line.height > 1) lines.push({ text, el, rect: line })
     // A control's text stays inside the control.
     const control = el.closest('button, a[href], [role="button"]')
     if (control && scope.contains(control)) {
