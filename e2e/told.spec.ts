@@ -80,6 +80,30 @@ test.describe('a refused order form', () => {
   })
 })
 
+test.describe('refused forms', () => {
+  for (const { name, route, submit, field, message } of [
+    { name: 'refund', route: routeWithContent('/pages/xt-order/xt-cancel-order'), submit: '申请退款', field: '退款原因', message: '请选择取消原因' },
+    { name: 'evaluation', route: routeWithContent('/pages/xt-appraise/xt-appraise'), submit: '提交评价', field: '评价内容', message: '请输入评论内容' },
+    { name: 'feedback', route: '/pages/xt-feedback/xt-feedback', submit: '提交反馈', field: '问题描述或建议', message: '反馈内容不能为空！' },
+    { name: 'password', route: '/pages/xt-amend-password/xt-amend-password', submit: '提交', field: '密码', message: '密码不能为空' },
+  ]) {
+    test(`should tie the ${name} refusal to its field, focus it and speak it`, async ({ page, openApp, sim, request }) => {
+      await openApp({ route, storage: await returningUser(sim, request) })
+      const screen = topScreen(page)
+      await expect(page.locator('.xt-loading')).toHaveCount(0)
+      await screen.getByRole('button', { name: submit, exact: true }).click()
+      // A password field has no role of its own: it is found by its name.
+      const input = screen.getByLabel(field, { exact: true })
+      await expect(input).toBeFocused()
+      await expect(input).toHaveAttribute('aria-invalid', 'true')
+      await expect(input).toHaveAccessibleDescription(new RegExp(`^${message}`))
+      await expect(page.locator('[data-xt-live]')).toHaveText(message)
+      await input.fill('好')
+      await expect(input).not.toHaveAttribute('aria-invalid')
+    })
+  }
+})
+
 test.describe('focus in sight', () => {
   /** Where the focused control stands against the home's header and the tab bar. */
   const focusPlace = (page: Page) =>
