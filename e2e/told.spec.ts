@@ -5,6 +5,7 @@ import { formRoute, payButton, row } from './order-form'
 import { HANGZHOU } from './places'
 import { routeWithContent } from './routes'
 import { bookingStorage, pictureFile } from './session'
+import { focused } from './keyboard'
 
 // What a keyboard and screen-reader user is told: chosen states, refusals beside
 // their field and spoken, focus kept in sight, pictures named.
@@ -174,4 +175,55 @@ test('should leave nothing outside the refund notice in the accessibility tree',
   await expect(sheet).toBeHidden()
   await expect(reachableOutside(page, '[role="dialog"][aria-modal="true"]')).resolves.toEqual(['no open popup'])
   await expect(topScreen(page).getByRole('button', { name: /退款须知/ })).not.toHaveAttribute('inert')
+})
+
+test.describe('the city choice by keyboard', () => {
+  test('should put the results next after the search and keep the list under them out of reach', async ({ page, openApp }) => {
+    await openApp({ route: '/pages/xt-choosecity/xt-choosecity' })
+    const screen = topScreen(page)
+    await expect(screen.getByRole('heading', { name: 'A', exact: true })).toBeVisible()
+    const search = screen.getByRole('searchbox', { name: '搜索城市' })
+    await search.fill('成都')
+    const results = screen.getByRole('region', { name: '搜索结果' })
+    await expect(results.getByRole('button', { name: '成都' })).toBeVisible()
+    await search.focus()
+    // The clear mark and the cancel button come first, then the results.
+    for (let presses = 0; presses < 4 && !(await results.locator(':focus').count()); presses++) await page.keyboard.press('Tab')
+    await expect(results.locator(':focus')).toHaveCount(1)
+    // Inert: out of the tab order and the accessibility tree.
+    expect(await screen.getByRole('button', { name: '阿坝' }).evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    expect(await screen.getByRole('navigation', { name: '城市索引' }).evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+
+    await search.fill('')
+    const index = screen.getByRole('navigation', { name: '城市索引' })
+    await index.getByRole('button', { name: 'S', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(focused(page)).toHaveText('S')
+    await expect(focused(page)).toHaveJSProperty('tagName', 'H2')
+    await expect(screen.getByRole('heading', { name: 'S', exact: true })).toBeInViewport()
+  })
+})
+
+test.describe('the banner carousel', () => {
+  const activeIndex = (page: Page) =>
+    page.locator('.banner-carousel .van-swipe__indicator').evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+
+  test('should hold still once paused, and show only the banner on view to a reader', async ({ page, openApp, sim, request }) => {
+    await page.clock.install()
+    await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    const pause = page.getByRole('button', { name: '暂停轮播' })
+    await pause.click()
+    await expect(pause).toHaveAttribute('aria-pressed', 'true')
+    // Focus leaves the carousel; the pause holds.
+    await page.getByRole('heading', { name: '服务项目' }).click()
+    await page.clock.runFor(3 * 4000)
+    expect(await activeIndex(page)).toBe(0)
+    await expect(page.locator('.banner-carousel .van-swipe-item:not([aria-hidden="true"])')).toHaveCount(1)
+    await pause.click()
+    await expect(pause).toHaveAttribute('aria-pressed', 'false')
+    await page.mouse.move(0, 0)
+    await page.getByRole('heading', { name: '服务项目' }).click()
+    await page.clock.runFor(4500)
+    await expect.poll(() => activeIndex(page)).toBe(1)
+  })
 })
