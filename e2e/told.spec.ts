@@ -195,8 +195,17 @@ test.describe('the city choice by keyboard', () => {
     expect(await screen.getByRole('navigation', { name: '城市索引' }).evaluate((el) => !!el.closest('[inert]'))).toBe(true)
 
     await search.fill('')
-    const index = screen.getByRole('navigation', { name: '城市索引' })
-    await index.getByRole('button', { name: 'S', exact: true }).focus()
+    const index = screen.getByRole('slider', { name: '城市索引' })
+    await index.focus()
+    await expect(index).toHaveAttribute('aria-valuetext', '当前')
+    await page.keyboard.press('ArrowDown')
+    await expect(index).toHaveAttribute('aria-valuetext', '热门')
+    await page.keyboard.press('End')
+    await expect(index).toHaveAttribute('aria-valuetext', 'Z')
+    for (const letter of ['Y', 'X', 'W', 'T', 'S']) {
+      await page.keyboard.press('ArrowUp')
+      await expect(index).toHaveAttribute('aria-valuetext', letter)
+    }
     await page.keyboard.press('Enter')
     await expect(focused(page)).toHaveText('S')
     await expect(focused(page)).toHaveJSProperty('tagName', 'H2')

@@ -21,13 +21,19 @@ export function installLiveRegion(doc: Document = document): HTMLElement {
  * Says `text` through the live region. Each message is a new line in it, so
  * that the same message twice is spoken twice; only the newest is kept.
  */
-export function announce(text: string): void {
+export function announce(text: string): HTMLElement | null {
   const trimmed = text.trim()
-  if (!trimmed) return
+  if (!trimmed) return null
   const target = installLiveRegion()
   const line = document.createElement('p')
   line.textContent = trimmed
   target.replaceChildren(line)
+  return line
+}
+
+/** Takes back what `announce` said once it is over (a toast gone, a load done), unless something newer was said. */
+export function withdraw(line: HTMLElement | null): void {
+  line?.remove()
 }
 
 /** Empties the live region (what it said is over). */

@@ -2,7 +2,7 @@
 // path, where the library's toast would bring its icon font along. Its style is a sheet of the
 // app's own: the content security policy refuses style elements made at run time.
 import './toast-view.css'
-import { announce } from './live-region'
+import { announce, withdraw } from './live-region'
 
 export interface ToastViewOptions {
   text: string
@@ -20,9 +20,12 @@ const ICONS: Record<Exclude<ToastViewOptions['icon'], 'none'>, string> = {
 
 let root: HTMLElement | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
+let said: HTMLElement | null = null
 
 export function hideToastView(): void {
   clearTimeout(timer)
+  withdraw(said)
+  said = null
   root?.remove()
   root = null
 }
@@ -50,6 +53,6 @@ export function showToastView({ text, durationMs, mask, icon }: ToastViewOptions
   document.body.appendChild(overlay)
   root = overlay
   // Spoken through the region that listens already, not by a node born with its text.
-  announce(text)
+  said = announce(text)
   if (durationMs > 0) timer = setTimeout(hideToastView, durationMs)
 }
