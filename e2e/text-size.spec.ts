@@ -116,6 +116,15 @@ function textFaults(): Fault[] {
     if (hit.closest('.xt-tabbar') && box && box.scrollTop + box.clientHeight < box.scrollHeight - 1) continue
     report(`under ${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')} "${(hit.textContent ?? '').trim().slice(0, 20)}"`)
   }
+  // A placeholder that says what a field wants is read whole too.
+  const pen = document.createElement('canvas').getContext('2d')!
+  for (const field of Array.from(scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'))) {
+    if (field.value || !field.getClientRects().length || field.closest('[aria-hidden="true"]') || field.tagName === 'TEXTAREA') continue
+    const style = getComputedStyle(field)
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const room = field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight)
+    if (pen.measureText(field.placeholder).width > room + 1) faults.push({ text: field.placeholder, fault: 'placeholder cut' })
+  }
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
       const a = lines[i]!
