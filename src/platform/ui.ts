@@ -79,13 +79,16 @@ export const vantUi: Ui = {
       () => false,
     )
     // The library names its dialog by the title's text; ours points at the title.
+    // A question answered before that frame leaves nothing kept (nor the screen inert).
+    let over = false
     requestAnimationFrame(() => {
       const dialog = document.querySelector<HTMLElement>('.xt-confirm')
-      if (dialog) unprepare = preparePopup(dialog, cancel)
+      if (dialog && !over) unprepare = preparePopup(dialog, cancel)
     })
     try {
       return await Promise.race([answered, backed])
     } finally {
+      over = true
       release()
       unprepare()
       giveFocusBack(opener)
