@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen, transitionsDone, type Simulator } from './fixtures'
-import { seriousFindings } from './axe'
+import { reachableOutside, seriousFindings } from './axe'
 import { focused } from './keyboard'
 import { formRoute } from './order-form'
 import { HANGZHOU } from './places'
@@ -26,6 +26,8 @@ async function expectNamedModal(page: Page, name: string): Promise<void> {
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect(dialog.locator(':focus').or(dialog.and(page.locator(':focus')))).toHaveCount(1)
+  // What lies behind it is out of the accessibility tree: a reader's cursor stays in the popup.
+  expect(await reachableOutside(page, '[role="dialog"][aria-modal="true"]')).toEqual([])
   // Measured once it stands still: half faded in, its colours are not yet its own.
   await transitionsDone(page)
 }

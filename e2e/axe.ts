@@ -46,3 +46,29 @@ function isFixedColour(page: Page, selector: string): Promise<boolean> {
     [selector, FIXED_COLOURS] as const,
   )
 }
+
+/**
+ * The controls and texts a screen reader can reach outside `dialog`: none while
+ * a popup is open, as what lies behind it is inert. The live region and the
+ * toast stay reachable, as they speak for the popup too.
+ */
+export function reachableOutside(page: Page, dialog: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const popups = Array.from(document.querySelectorAll(selector)).filter((el) => el.getClientRects().length)
+    const popup = popups.at(-1)
+    if (!popup) return ['no open popup']
+    const found: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node as HTMLElement
+      if (popup.contains(el) || el.contains(popup)) continue
+      if (el.closest('[inert], [aria-hidden="true"], [data-xt-live], .xt-toast')) continue
+      const own = Array.from(el.childNodes).some((c) => c.nodeType === Node.TEXT_NODE && c.textContent?.trim())
+      const control = el.matches('button, a[href], input, textarea, select, [tabindex], [role="button"]')
+      if ((own || control) && el.getClientRects().length && getComputedStyle(el).visibility === 'visible') {
+        found.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`)
+      }
+    }
+    return found
+  }, dialog)
+}

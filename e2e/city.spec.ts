@@ -78,7 +78,7 @@ test.describe('city selection', () => {
     await openApp({ route: CITY_ROUTE })
     const screen = topScreen(page)
     const index = screen.getByRole('navigation', { name: '城市索引' })
-    await expect(index.locator('span')).toHaveCount(24)
+    await expect(index.locator('.chose-city__entry')).toHaveCount(24)
     await expect(index.locator('[aria-current]')).toHaveText('当前')
 
     await index.getByText('S', { exact: true }).tap()

@@ -45,7 +45,8 @@ test('should say once that there is no network and still open the home tab', asy
   await openApp({ overrides: { network: { type: 'none' } } })
   await expect(toast(page)).toHaveText('无法连接网络，请开启移动或无线网络')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-index/index')
-  await expect(page.getByText('无法连接网络，请开启移动或无线网络')).toHaveCount(1)
+  // Once on screen (the live region says it beside the toast).
+  await expect(page.locator('.xt-toast__text', { hasText: '无法连接网络，请开启移动或无线网络' })).toHaveCount(1)
 })
 
 test('should lift the loading overlay of the order detail 500 ms after the screen is ready', async ({ page, openApp }) => {

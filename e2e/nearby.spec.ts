@@ -67,8 +67,10 @@ test.describe('nearby tab', () => {
 
     const badged = reply.data.data.find((t) => t.hot || t.newTeacher)!
     const plain = reply.data.data.find((t) => !t.hot && !t.newTeacher)!
-    await expect(cards(page).filter({ hasText: badged.nickname }).getByAltText('热门')).toBeVisible()
-    await expect(cards(page).filter({ hasText: plain.nickname }).getByAltText('热门')).toHaveCount(0)
+    // The badge is drawn, and its word follows the name.
+    await expect(cards(page).filter({ hasText: badged.nickname }).locator('.xt-recommend__hot')).toBeVisible()
+    await expect(cards(page).filter({ hasText: badged.nickname })).toHaveAccessibleName(new RegExp(`^${badged.nickname}.*，热门$`))
+    await expect(cards(page).filter({ hasText: plain.nickname }).locator('.xt-recommend__hot')).toHaveCount(0)
 
     await expect.poll(() => scrollToEnd(page), { timeout: 10_000 }).toBe(true)
     await expect(cards(page)).toHaveCount(30)

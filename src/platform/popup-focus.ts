@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, useId, watch, type Ref } from 'vue'
+import { inertBehind } from './navigation/popup-inert'
 import { screenHeading } from './navigation/screen-focus'
 
 export interface PopupFocusOptions {
@@ -71,9 +72,11 @@ export function keepPopupFocus(el: HTMLElement, close: () => void): () => void {
   namePictures()
   const pictures = typeof MutationObserver === 'undefined' ? null : new MutationObserver(namePictures)
   pictures?.observe(el, { childList: true, subtree: true })
+  const wake = inertBehind(el)
   if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
   return () => {
     kept.delete(el)
+    wake()
     el.removeEventListener('keydown', onKeydown)
     untrap()
     pictures?.disconnect()

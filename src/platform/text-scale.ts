@@ -7,6 +7,17 @@ export function textScale(rootFontPx: number): number {
 }
 
 /**
+ * On the root while text is larger than the design's: rows that hold one line
+ * at the design's size wrap then, and fixed heights give way.
+ */
+export const TEXT_GROWN_CLASS = 'xt-text-grown'
+
+/** True once the text is large enough that a one-line row no longer holds it. */
+export function isTextGrown(scale: number): boolean {
+  return scale > 1.05
+}
+
+/**
  * Keeps `--xt-text-scale` on the root at the browser's text size setting, so
  * the design's font sizes (rpx, a share of the column width) follow it too.
  * A setting changed while the app is open is seen through a 1rem-wide probe.
@@ -14,8 +25,9 @@ export function textScale(rootFontPx: number): number {
 export function installTextScale(doc: Document = document): () => void {
   const root = doc.documentElement
   const apply = () => {
-    const px = Number.parseFloat(getComputedStyle(root).fontSize)
-    root.style.setProperty('--xt-text-scale', String(textScale(px)))
+    const scale = textScale(Number.parseFloat(getComputedStyle(root).fontSize))
+    root.style.setProperty('--xt-text-scale', String(scale))
+    root.classList.toggle(TEXT_GROWN_CLASS, isTextGrown(scale))
   }
   apply()
   if (typeof ResizeObserver === 'undefined') return () => {}

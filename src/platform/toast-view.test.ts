@@ -29,3 +29,18 @@ describe('toast view', () => {
     expect(document.querySelector('.xt-toast__icon')).toBeNull()
   })
 })
+
+describe('toast speech', () => {
+  it('should speak each toast through the one live region that was there before it, the same text twice too', async () => {
+    const { clearAnnouncement, installLiveRegion } = await import('./live-region')
+    const region = installLiveRegion()
+    clearAnnouncement()
+    showToastView({ text: '请选择地址', durationMs: 1000, mask: false, icon: 'none' })
+    const first = region.firstElementChild
+    showToastView({ text: '请选择地址', durationMs: 1000, mask: false, icon: 'none' })
+    expect(region.textContent).toBe('请选择地址')
+    // A new line, not the old one left as it was: a screen reader says it again.
+    expect(region.firstElementChild).not.toBe(first)
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+  })
+})

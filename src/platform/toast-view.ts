@@ -2,6 +2,7 @@
 // path, where the library's toast would bring its icon font along. Its style is a sheet of the
 // app's own: the content security policy refuses style elements made at run time.
 import './toast-view.css'
+import { announce, withdraw } from './live-region'
 
 export interface ToastViewOptions {
   text: string
@@ -19,9 +20,12 @@ const ICONS: Record<Exclude<ToastViewOptions['icon'], 'none'>, string> = {
 
 let root: HTMLElement | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
+let said: HTMLElement | null = null
 
 export function hideToastView(): void {
   clearTimeout(timer)
+  withdraw(said)
+  said = null
   root?.remove()
   root = null
 }
@@ -33,8 +37,6 @@ export function showToastView({ text, durationMs, mask, icon }: ToastViewOptions
   overlay.className = mask ? 'xt-toast xt-toast--mask' : 'xt-toast'
   const box = document.createElement('div')
   box.className = icon === 'none' ? 'xt-toast__box' : 'xt-toast__box xt-toast__box--icon'
-  box.setAttribute('role', 'status')
-  box.setAttribute('aria-live', 'polite')
   if (icon !== 'none') {
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
     svg.setAttribute('viewBox', '0 0 24 24')
@@ -50,5 +52,7 @@ export function showToastView({ text, durationMs, mask, icon }: ToastViewOptions
   overlay.appendChild(box)
   document.body.appendChild(overlay)
   root = overlay
+  // Spoken through the region that listens already, not by a node born with its text.
+  said = announce(text)
   if (durationMs > 0) timer = setTimeout(hideToastView, durationMs)
 }

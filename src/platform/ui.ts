@@ -6,7 +6,10 @@ export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
 export interface ToastOptions {
   text: string
-  /** @default 1000 */
+  /**
+   * How long it shows; 0 keeps it until hidden. Never shorter than its text
+   * takes to read (`readingTimeMs`). @default readingTimeMs(text)
+   */
   durationMs?: number
   /** Block touches on the screen while the toast shows. @default false */
   mask?: boolean
@@ -30,9 +33,20 @@ export interface Ui {
   confirm(options: ConfirmOptions): Promise<boolean>
 }
 
+/** The shortest a message shows, however short its text. */
+export const TOAST_MIN_MS = 2000
+/** What each character adds: a slow reader, or one who looks up from the screen, still reads it all. */
+export const TOAST_PER_CHAR_MS = 120
+
+/** How long a toast with `text` stays at least: one second plus a time per character, with a floor. */
+export function readingTimeMs(text: string): number {
+  return Math.max(TOAST_MIN_MS, 1000 + [...text].length * TOAST_PER_CHAR_MS)
+}
+
 export const vantUi: Ui = {
-  toast({ text, durationMs = 1000, mask = false, icon = 'none' }) {
-    showToastView({ text, durationMs, mask, icon })
+  toast({ text, durationMs, mask = false, icon = 'none' }) {
+    const shown = durationMs === 0 || icon === 'loading' ? (durationMs ?? 1000) : Math.max(durationMs ?? 0, readingTimeMs(text))
+    showToastView({ text, durationMs: shown, mask, icon })
   },
   hideToast() {
     hideToastView()
@@ -65,13 +79,16 @@ export const vantUi: Ui = {
       () => false,
     )
     // The library names its dialog by the title's text; ours points at the title.
+    // A question answered before that frame leaves nothing kept (nor the screen inert).
+    let over = false
     requestAnimationFrame(() => {
       const dialog = document.querySelector<HTMLElement>('.xt-confirm')
-      if (dialog) unprepare = preparePopup(dialog, cancel)
+      if (dialog && !over) unprepare = preparePopup(dialog, cancel)
     })
     try {
       return await Promise.race([answered, backed])
     } finally {
+      over = true
       release()
       unprepare()
       giveFocusBack(opener)

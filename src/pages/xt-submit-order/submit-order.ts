@@ -129,6 +129,18 @@ export const INVALID_TOAST: Record<Invalid, string> = {
   outOfRange: '订单超出距离，请重新选择服务地址',
 }
 
+/** The part of the form a refusal concerns: its message stands beside it and the focus goes there. */
+export type RefusedField = 'time' | 'address' | 'house' | 'fare'
+
+export const INVALID_FIELD: Record<Invalid, RefusedField> = {
+  noTime: 'time',
+  noAddress: 'address',
+  cityOnly: 'house',
+  farePending: 'fare',
+  fareUnknown: 'fare',
+  outOfRange: 'address',
+}
+
 const DIVISION = /^\s*.*?(?:省|市|自治区|自治州|县|区)/
 
 /** True for an address of no more than a province and a city ("四川省成都市"): no technician can find it. */

@@ -17,6 +17,7 @@ import { storage } from '@/platform/storage'
 import { getUserInfo } from '@/common/user-info'
 import { toast } from '@/utils/helpr'
 import {
+  INVALID_FIELD,
   INVALID_TOAST,
   computePayMoney,
   firstInvalid,
@@ -28,6 +29,7 @@ import {
   serviceTimeOf,
   splitAddress,
   type FareState,
+  type Invalid,
   type StoredPlace,
   type TimeSlot,
 } from './submit-order'
@@ -301,8 +303,16 @@ export function useSubmitOrder() {
     return routeTo(COUPON_PATH, { flag: 2, price: serviceInfo.value.price })
   }
 
+  // The last refusal, shown beside its field until the form no longer fails that check.
+  const refused = ref<Invalid | null>(null)
+  const refusal = computed(() => {
+    const now = refused.value && firstInvalid(submitOrderInfo, msg.value, fareState.value)
+    return now && now === refused.value ? { field: INVALID_FIELD[now], text: INVALID_TOAST[now] } : null
+  })
+
   function validate(): boolean {
     const invalid = firstInvalid(submitOrderInfo, msg.value, fareState.value)
+    refused.value = invalid
     if (!invalid) return true
     if (invalid === 'noTime') timeShow.value = true
     toast(INVALID_TOAST[invalid])
@@ -312,6 +322,7 @@ export function useSubmitOrder() {
   const paymentForm: OrderPaymentForm = { payType, submitOrderInfo, payMoney, loading, validate, pendingOrderId, onPlaced, onPaid }
 
   return {
+    refusal,
     submitOrderInfo,
     teacherId,
     serviceInfo,

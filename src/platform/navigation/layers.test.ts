@@ -69,9 +69,10 @@ describe('the focus of a popup', () => {
     expect(document.activeElement).toBe(wrapper.get('.heading').element)
   })
 
-  it('should leave the focus where the user put it meanwhile', async () => {
-    const { wrapper, popup } = await opened()
-    const other = wrapper.get('.other').element as HTMLButtonElement
+  it('should leave the focus where a screen opened meanwhile put it', async () => {
+    const { popup } = await opened()
+    // What lies behind the popup is inert; a screen pushed above it is not.
+    const other = document.body.appendChild(document.createElement('button'))
     other.focus()
     popup.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await nextTick()

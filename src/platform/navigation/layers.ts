@@ -90,11 +90,14 @@ function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () 
   const { opener, screen } = focusOrigin()
   let el: HTMLElement | undefined
   let release = () => {}
+  // A popup closed before it was drawn keeps nothing (nor the screen behind it inert).
+  let closed = false
   void nextTick(() => {
     el = popup()
-    if (el) release = keepPopupFocus(el, close)
+    if (el && !closed) release = keepPopupFocus(el, close)
   })
   return () => {
+    closed = true
     release()
     returnFocus(opener, el, screen)
   }
