@@ -3,8 +3,8 @@
 // registry before it sends a call, and takes a reply over only for the very
 // same call, once. Its imports are types and the request line only: the early
 // start-up file carries it.
-import type { EarlyReplies } from '@/common/api'
-import { sameRequest } from '@/common/request-line'
+import type { EarlyReplies } from '@/common/api/api'
+import { sameRequest } from '@/common/api/request-line'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 
 interface EarlyCall {

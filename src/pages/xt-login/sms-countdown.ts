@@ -1,4 +1,4 @@
-import { isObject } from '@/common/records'
+import { isObject } from '@/common/api/records'
 
 export type CountdownPhase = 'ready' | 'counting' | 'finished'
 
