@@ -20,8 +20,8 @@ async function importErrors(filePath: string, source: string): Promise<string[]>
 
 describe('the layer rules', () => {
   it.each([
-    { file: 'src/platform/fixture.ts', source: "import { x } from '@/common/api/records'" },
-    { file: 'src/platform/fixture.ts', source: "import { x } from '../common/records'" },
+    { file: 'src/platform/fixture.ts', source: "import { x } from '@/common/api/backend-values'" },
+    { file: 'src/platform/fixture.ts', source: "import { x } from '../common/api/backend-values'" },
     { file: 'src/platform/navigation/fixture.ts', source: "import type { x } from '@/utils/helpr'" },
     { file: 'src/platform/navigation/Fixture.vue', source: "import x from '@/components/xt-loading/XtLoading.vue'" },
     { file: 'src/common/fixture.ts', source: "import { x } from '@/utils/helpr'" },
@@ -41,7 +41,7 @@ describe('the layer rules', () => {
     { file: 'src/utils/fixture.ts', source: "import { x } from '@/platform/location'" },
     { file: 'src/pages/xt-fixture/fixture.ts', source: "import { x } from '@/common/api/api'" },
     // Tests may assemble several layers to drive one behaviour.
-    { file: 'src/platform/fixture.test.ts', source: "import { x } from '@/common/api/records'" },
+    { file: 'src/platform/fixture.test.ts', source: "import { x } from '@/common/api/backend-values'" },
   ])('should allow $file importing "$source"', async ({ file, source }) => {
     expect(await importErrors(file, source)).toEqual([])
   })

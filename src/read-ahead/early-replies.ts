@@ -4,7 +4,7 @@
 // same call, once. Its imports are types and the request line only: the early
 // start-up file carries it.
 import type { EarlyReplies } from '@/common/api/api'
-import { sameRequest } from '@/common/api/request-line'
+import { sameRequest } from '@/common/api/api-request'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 
 interface EarlyCall {

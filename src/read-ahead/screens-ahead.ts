@@ -6,7 +6,7 @@
 import { whenCallsSettle } from '@/common/api/api'
 import type { Directive } from 'vue'
 import type { NavigationKind } from '@/platform/navigation'
-import { atIdle } from '@/platform/frame'
+import { atIdle } from '@/platform/schedule'
 import { parseRoute } from '@/platform/navigation/hash-route'
 import { tabRecords } from '@/platform/navigation/router'
 import { ENTRY_PATH, findRoute, TABS } from '@/platform/navigation/routes'

@@ -6,7 +6,7 @@ import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped, waitingEarlyRe
 import type { PreparedCall } from '@/common/api/prepared-call'
 import { bannerCall, settingCheckCall, startListParams, serviceListCall, systemSettingCall } from '@/common/home/home-calls'
 import { DEFAULT_CITY } from '@/common/home/home-defaults'
-import { requestLine, type Params } from '@/common/api/request-line'
+import { requestLine, type Params } from '@/common/api/api-request'
 import { restoredToken } from '@/common/user/token'
 import { device, preloadDevice } from '@/platform/device'
 import { http, type HttpReply } from '@/platform/http'

@@ -3,14 +3,14 @@ import { http, TransportError, type HttpReply, type HttpRequest } from '@/platfo
 import { ui } from '@/platform/ui'
 import type { ApiUrl } from './endpoints'
 import type { PreparedCall } from './prepared-call'
-import { openLoginScreen } from '../user/login-screen'
-import { isObject } from './records'
-import { requestLine, type Method, type Params } from './request-line'
+import { openLoginScreen } from '../user/login-once'
+import { isObject } from './backend-values'
+import { requestLine, type Method, type Params } from './api-request'
 import { tokenStore } from '../user/token'
 import { useUserStore } from '../user/user-store'
 
-export { encodeQuery, isAllowedApiHost } from './request-line'
-export type { Method, Params } from './request-line'
+export { encodeQuery, isAllowedApiHost } from './api-request'
+export type { Method, Params } from './api-request'
 
 export interface RequestOptions {
   /** The API path; the host is put in front of it. */

@@ -1,5 +1,5 @@
 import type { ApiUrl } from './endpoints'
-import type { Method, Params } from './request-line'
+import type { Method, Params } from './api-request'
 
 /**
  * One call a screen makes first, built by a function both the screen and the

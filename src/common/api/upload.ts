@@ -6,7 +6,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { http } from '@/platform/http'
 import { toast } from '@/platform/toast'
 import { api, ApiError } from './api'
-import { isObject } from './records'
+import { isObject } from './backend-values'
 
 export const UPLOAD_FAILED_TEXT = '上传失败，请删除后重试'
 export const UPLOADING_TEXT = '上传中'

@@ -2,7 +2,7 @@
 // the start-up module sends them ahead of the app.
 import type { PreparedCall } from '../api/prepared-call'
 import { PINNED_LOCATION, serviceListParams, type LngLat, type ServiceListQuery } from './home-defaults'
-import { isObject } from '../api/records'
+import { isObject } from '../api/backend-values'
 
 export function bannerCall(province: string, city: string): PreparedCall {
   return { url: '/api/banner/user/get-banner-by-position', method: 'POST', params: { province, city, type: 0 } }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { STORAGE_KEY_LOCATION } from '@/common/constants'
-import { isHomeExposed } from '@/common/home/home-screen'
+import { isHomeExposed } from '@/common/home/home-contract'
 import { locationParam } from '@/common/teacher/teacher-calls'
 import { ENTRY_PATH, getCurrentPages, onShow, onUnload } from '@/platform/navigation'
 import { storage } from '@/platform/storage'

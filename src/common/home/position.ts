@@ -1,7 +1,7 @@
 // The backend's position of the caller by IP address, as the home and nearby
 // tabs both take it when the phone cannot locate.
 import type { LocationRecord } from '@/platform/location'
-import { isFiniteNumber, isObject, readText } from '../api/records'
+import { isFiniteNumber, isObject, readText } from '../api/backend-values'
 
 export interface IpPosition {
   province: string

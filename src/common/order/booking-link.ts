@@ -3,7 +3,7 @@
 // technician's profile, the technicians for one item) and the form check it
 // against the same type and guard.
 import { routeTo } from '@/platform/navigation'
-import { isId, isObject, isServiceItem, type Id, type ServiceItem } from '../api/records'
+import { isId, isObject, isServiceItem, type Id, type ServiceItem } from '../api/backend-values'
 
 export const SUBMIT_ORDER_PATH = '/pages/xt-submit-order/xt-submit-order'
 

@@ -1,6 +1,6 @@
 // The coupon choice that the coupon screen hands back to the order form beneath it.
-import type { Id } from '../api/records'
-import { isObject } from '../api/records'
+import type { Id } from '../api/backend-values'
+import { isObject } from '../api/backend-values'
 
 /** What the coupon screen passes to `setCouponId`. */
 export interface CouponChoice {

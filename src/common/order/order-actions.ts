@@ -8,7 +8,7 @@ import { toast } from '@/platform/toast'
 import { api, ApiError } from '../api/api'
 import { toastIfOffline } from '../ui/form-submit'
 import { APPRAISE_PATH, CANCEL_ORDER_PATH, FEEDBACK_PATH, isPositive } from './order'
-import type { Id } from '../api/records'
+import type { Id } from '../api/backend-values'
 
 export const START_CONFIRM_TEXT = '请确保技师到达后开始服务，是否开始服务'
 export const END_CONFIRM_TEXT = '结束完成订单？完成订单后不可退款，是否结束？'

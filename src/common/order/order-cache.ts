@@ -4,7 +4,7 @@
 import { storage } from '@/platform/storage'
 import { STORAGE_KEY_KEPT_ORDER_DETAILS, STORAGE_KEY_KEPT_ORDER_LISTS } from '../constants'
 import { readOrder, type OrderRecord } from './order'
-import { isObject, type Id } from '../api/records'
+import { isObject, type Id } from '../api/backend-values'
 
 /** Rows kept per sub-tab: the first two pages, what a user mostly looks at; it keeps each write small. */
 export const MAX_KEPT_ROWS = 20

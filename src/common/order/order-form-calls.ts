@@ -1,6 +1,6 @@
 // The order form's first calls, built in one place for the form and the early sender.
 import type { PreparedCall } from '../api/prepared-call'
-import type { Id } from '../api/records'
+import type { Id } from '../api/backend-values'
 
 /** The fare to `location` ("longitude,latitude"), at `serviceTime` once one is chosen. */
 export function fareCall(params: { location: string; serviceTime?: string }, technicianId: Id): PreparedCall {

@@ -1,7 +1,7 @@
 // The service order as the client reads it: status codes and labels, the
 // service-end countdown, and which actions each screen offers per status.
 // The client never derives a state itself; it reads `status` from the backend.
-import { isId, isObject, readTextOrNumber, type Id } from '../api/records'
+import { isId, isObject, readTextOrNumber, type Id } from '../api/backend-values'
 
 export type Instant = number | string
 

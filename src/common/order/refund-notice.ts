@@ -1,7 +1,7 @@
 // The refund notice the backend keeps (notice type 5): shown on the refund request
 // and, before paying, on the order form.
 import { api } from '../api/api'
-import { readNotice } from '../api/records'
+import { readNotice } from '../api/backend-values'
 
 export const REFUND_NOTICE_TYPE = 5
 

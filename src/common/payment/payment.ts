@@ -9,7 +9,7 @@ import { toast } from '@/platform/toast'
 import { api, ApiError } from '../api/api'
 import { orderDetailCall } from '../order/order-calls'
 import { toastIfOffline } from '../ui/form-submit'
-import { isObject, readTextOrNumber, type Id } from '../api/records'
+import { isObject, readTextOrNumber, type Id } from '../api/backend-values'
 import { leaveForCheckout, takePendingCheckout, type VipStamp } from './web-checkout'
 import { getUserInfo } from '../user/user-info'
 

@@ -2,7 +2,7 @@
 // backend's form, and comes back by Alipay's return address or by the back
 // action. What was being paid is remembered for this tab only, so that the
 // screen it comes back to can ask the backend how the payment went.
-import { isObject, type Id } from '../api/records'
+import { isObject, type Id } from '../api/backend-values'
 import { parseSafeForm, submitSafeForm } from './safe-form'
 
 export const WEB_CHECKOUT_KEY = 'lanqiWebCheckout'

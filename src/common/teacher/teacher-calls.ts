@@ -2,7 +2,7 @@
 // the start-up module sends them ahead when a link opens the profile, so the
 // API client can take the replies over (it does so only for identical calls).
 import type { PreparedCall } from '../api/prepared-call'
-import { isObject } from '../api/records'
+import { isObject } from '../api/backend-values'
 
 export type { PreparedCall as PreparedCall } from '../api/prepared-call'
 

@@ -1,6 +1,6 @@
 import { storeToRefs } from 'pinia'
 import { toast } from '@/platform/toast'
-import { openLoginScreen } from './login-screen'
+import { openLoginScreen } from './login-once'
 import { useUserStore } from './user-store'
 
 /** Actions for logged-in users go through this gate. */

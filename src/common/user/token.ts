@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage'
 import { STORAGE_KEY_TOKEN, STORAGE_KEY_USER_INFO } from '../constants'
-import { isObject, readTextOrNumber } from '../api/records'
+import { isObject, readTextOrNumber } from '../api/backend-values'
 
 /**
  * A token as a header can carry it. Anything else in storage (megabytes, text

@@ -4,7 +4,7 @@ import { API_HOST_PROD, API_HOST_TEST, config } from '@/config'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEY_OPENID, STORAGE_KEY_URL, STORAGE_KEY_USER_INFO } from '../constants'
-import { readTextOrNumber } from '../api/records'
+import { readTextOrNumber } from '../api/backend-values'
 import { isLoginRecord, tokenStore } from './token'
 import { forgetUserData } from './user-data'
 

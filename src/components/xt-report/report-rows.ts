@@ -2,7 +2,7 @@
 // the row views show.
 import { assets, staticPath } from '@/common/assets'
 import { statusLabel } from '@/common/order/order'
-import { isObject, listOf, readTextOrNumber, type Id } from '@/common/api/records'
+import { isObject, listOf, readTextOrNumber, type Id } from '@/common/api/backend-values'
 import { formatDate } from '@/utils/helpr'
 
 /** What a report row view shows. */

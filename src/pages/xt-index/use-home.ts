@@ -4,7 +4,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { api } from '@/common/api/api'
 import { dropEarlyReplies } from '@/read-ahead'
 import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home/home-calls'
-import { isCityChoice, type CityChoice } from '@/common/home/home-screen'
+import { isCityChoice, type CityChoice } from '@/common/home/home-contract'
 import { parseIpPosition } from '@/common/home/position'
 import {
   STORAGE_KEY_ALLOW_SELECT_CITY,
@@ -19,7 +19,7 @@ import {
   listOf,
   type ServiceItem,
   type TechnicianSummary,
-} from '@/common/api/records'
+} from '@/common/api/backend-values'
 import { holdPicturesBelowFold } from '@/components/xt-image/picture-hold'
 import { router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'

@@ -1,5 +1,5 @@
 import { isValidPhone } from '@/common/user/phone'
-import { isObject, readTextOrNumber } from '@/common/api/records'
+import { isObject, readTextOrNumber } from '@/common/api/backend-values'
 import type { LoginRecord } from '@/common/user/user-store'
 
 /** Index 0 is the SMS-code mode, index 1 the password mode. */

@@ -1,6 +1,6 @@
 // The mine tab's tiles, its hidden environment switch and the replies it reads.
 import type { AssetName } from '@/common/assets'
-import { isObject } from '@/common/api/records'
+import { isObject } from '@/common/api/backend-values'
 import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/ui/tap-counter'
 
 export const ORDERS_TAB = '/pages/xt-order/xt-order'

@@ -12,7 +12,7 @@ import {
   STORAGE_KEY_REFRESH_NEARBY,
 } from '@/common/constants'
 import { ipMapInfo, parseIpPosition, type IpPosition } from '@/common/home/position'
-import { isObject, readText } from '@/common/api/records'
+import { isObject, readText } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 import { getUserLocation } from '@/utils/helpr'
 import { readLngLat, type NearbyPosition } from './technician-list'

@@ -45,7 +45,7 @@ vi.mock('@/platform/page-visibility', () => ({
 }))
 const toasts: string[] = []
 const opened: string[] = []
-vi.mock('@/common/user/login-screen', () => ({ openLoginScreen: () => void opened.push('login') }))
+vi.mock('@/common/user/login-once', () => ({ openLoginScreen: () => void opened.push('login') }))
 
 const MIN = 60_000
 let wrapper: VueWrapper

@@ -3,7 +3,7 @@
 // the user alone: they go with the login like the kept orders.
 import { STORAGE_KEY_RECENT_ADDRESSES } from '@/common/constants'
 import type { SubmitOrderInfo } from '@/common/payment/payment'
-import { isFiniteNumber, isObject, readText } from '@/common/api/records'
+import { isFiniteNumber, isObject, readText } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 
 export const MAX_RECENT_ADDRESSES = 5

@@ -2,7 +2,7 @@
 // the checks before paying and the cutting of a picked place's address.
 import Big from 'big.js'
 import type { SubmitOrderInfo } from '@/common/payment/payment'
-import { isObject, readText } from '@/common/api/records'
+import { isObject, readText } from '@/common/api/backend-values'
 
 export function initialPayload(): SubmitOrderInfo {
   return {

@@ -6,7 +6,7 @@ import {
   listOf,
   type ServiceItem,
   type TechnicianDetails,
-} from '@/common/api/records'
+} from '@/common/api/backend-values'
 import { routeTo } from '@/platform/navigation'
 import type { ShareContent } from '@/platform/share'
 
@@ -33,7 +33,7 @@ export function isUnknownTechnician(error: unknown): boolean {
   return code === 404 || (typeof message === 'string' && /不存在|已下线|已注销/.test(message))
 }
 
-export { readNotice } from '@/common/api/records'
+export { readNotice } from '@/common/api/backend-values'
 export { isTeacherId, locationParam } from '@/common/teacher/teacher-calls'
 
 export const TEACHER_DETAIL_PATH = '/pages/xt-teacher-detail/xt-teacher-detail'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { afterNextFrame } from './frame'
+import { afterNextFrame } from './schedule'
 
 describe('afterNextFrame', () => {
   it('should run after the frame, and not at all once cancelled', () => {

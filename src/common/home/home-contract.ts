@@ -2,7 +2,7 @@
 // another, so the contract lives here: the home screen exposes it with
 // `defineExpose<HomeExposed>`, and a caller checks what `getCurrentPages()`
 // hands it with `isHomeExposed` before it calls.
-import { isFiniteNumber, isObject } from '../api/records'
+import { isFiniteNumber, isObject } from '../api/backend-values'
 
 /** A city picked on the city selection screen, as the home screen's `cutCity` takes it. */
 export interface CityChoice {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isObject, readText, readTextOrNumber } from './records'
+import { isObject, readText, readTextOrNumber } from './backend-values'
 
 describe('reading backend fields', () => {
   it.each([
