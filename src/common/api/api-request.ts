@@ -24,7 +24,7 @@ export function encodeQuery(params: Params): string {
   return pairs.join('&')
 }
 
-export interface LineOptions {
+export interface ApiRequestOptions {
   url: string
   method: Method
   /** Already carrying `channel` when the call came through the client's `api`. */
@@ -35,7 +35,7 @@ export interface LineOptions {
 }
 
 /** The request as it goes to the platform; `data` gains `deviceId`, in place. */
-export function requestLine({ url: path, method, data, header, deviceId, token }: LineOptions): HttpRequest {
+export function buildApiRequest({ url: path, method, data, header, deviceId, token }: ApiRequestOptions): HttpRequest {
   const headers: Record<string, string> =
     method === 'POST' ? { ...(header ?? {}), 'Content-Type': 'application/json;charset=UTF-8' } : {}
   data.deviceId = deviceId

@@ -5,7 +5,7 @@ import type { ApiUrl } from './endpoints'
 import type { PreparedCall } from './prepared-call'
 import { openLoginScreen } from '../user/login-once'
 import { isObject } from './backend-values'
-import { requestLine, type Method, type Params } from './api-request'
+import { buildApiRequest, type Method, type Params } from './api-request'
 import { tokenStore } from '../user/token'
 import { useUserStore } from '../user/user-store'
 
@@ -122,7 +122,7 @@ export function takeRepliesFrom(source: EarlyReplies | null): void {
 }
 
 async function exchange<T>(options: RequestOptions): Promise<T> {
-  const line = requestLine({
+  const line = buildApiRequest({
     url: options.url,
     method: options.method ?? 'GET',
     data: options.data ?? {},

@@ -7,7 +7,7 @@ import { ui } from '@/platform/ui'
 import { toast } from '@/platform/toast'
 import { api, ApiError } from '../api/api'
 import { toastIfOffline } from '../ui/form-submit'
-import { APPRAISE_PATH, CANCEL_ORDER_PATH, FEEDBACK_PATH, isPositive } from './order'
+import { APPRAISE_PATH, CANCEL_ORDER_PATH, FEEDBACK_PATH, isAcceptedWrite } from './order'
 import type { Id } from '../api/backend-values'
 
 export const START_CONFIRM_TEXT = '请确保技师到达后开始服务，是否开始服务'
@@ -88,7 +88,7 @@ export function useOrderActions(options: OrderActionsOptions) {
       const data = cancelling
         ? await api.post(`/api/order/user/cancel-apply-order-refund?orderId=${encodeURIComponent(String(id.value))}`)
         : await api.post('/api/user/order/confirmationService', { orderId: id.value })
-      if (!isPositive(data)) return false
+      if (!isAcceptedWrite(data)) return false
       toast(cancelling ? '取消退款成功' : '确认订单成功')
       isRefund.value = false
       void reload()
@@ -117,7 +117,7 @@ export function useOrderActions(options: OrderActionsOptions) {
     try {
       const data = await api.post('/api/user/order/remove-owner-order-record', { orderId: id.value })
       isDelOrder.value = false
-      if (isPositive(data)) {
+      if (isAcceptedWrite(data)) {
         toast('删除成功')
         void reload()
       } else {

@@ -3,7 +3,7 @@ import {
   canCallStore,
   detailControls,
   formatTimeData,
-  isPositive,
+  isAcceptedWrite,
   listActions,
   payTypeText,
   readOrder,
@@ -136,7 +136,7 @@ describe('replies', () => {
     ['', false],
     [undefined, false],
   ])('should count %j as positive: %s', (data, positive) => {
-    expect(isPositive(data)).toBe(positive)
+    expect(isAcceptedWrite(data)).toBe(positive)
   })
 
   it('should read a numeric text status and drop rows without an id', () => {

@@ -83,7 +83,8 @@ export function isZeroAmount(amount: unknown): boolean {
 // ---- reading replies ----
 
 const amount = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
-const instant = (v: unknown): Instant | null =>
+/** A time as the backend sent it (milliseconds or date text), kept as it is; null when absent. */
+const readInstant = (v: unknown): Instant | null =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? v : null
 
 /**
@@ -112,15 +113,15 @@ export function readOrder(value: unknown): OrderRecord | null {
     currentUserPhone: readTextOrNumber(value.currentUserPhone),
     currentUserPhoto: readTextOrNumber(value.currentUserPhoto),
     detailAddress: readTextOrNumber(value.detailAddress),
-    selectServiceTime: instant(value.selectServiceTime),
-    createdAt: instant(value.createdAt),
-    teacherOrderTakingTime: instant(value.teacherOrderTakingTime),
-    teacherOrderSetOutTime: instant(value.teacherOrderSetOutTime),
-    userConfirmStartTime: instant(value.userConfirmStartTime),
-    userConfirmEndTime: instant(value.userConfirmEndTime),
-    teacherConfirmEndTime: instant(value.teacherConfirmEndTime),
-    userApplyRefundTime: instant(value.userApplyRefundTime),
-    storeRefundDoneTime: instant(value.storeRefundDoneTime),
+    selectServiceTime: readInstant(value.selectServiceTime),
+    createdAt: readInstant(value.createdAt),
+    teacherOrderTakingTime: readInstant(value.teacherOrderTakingTime),
+    teacherOrderSetOutTime: readInstant(value.teacherOrderSetOutTime),
+    userConfirmStartTime: readInstant(value.userConfirmStartTime),
+    userConfirmEndTime: readInstant(value.userConfirmEndTime),
+    teacherConfirmEndTime: readInstant(value.teacherConfirmEndTime),
+    userApplyRefundTime: readInstant(value.userApplyRefundTime),
+    storeRefundDoneTime: readInstant(value.storeRefundDoneTime),
     commentId: isId(value.commentId) ? value.commentId : null,
   }
 }
@@ -132,7 +133,7 @@ export function readOrderList(reply: unknown): OrderRecord[] {
 }
 
 /** A write succeeded: data present and none of false, 0, null or the empty text. */
-export function isPositive(data: unknown): boolean {
+export function isAcceptedWrite(data: unknown): boolean {
   return data !== undefined && data !== null && data !== false && data !== 0 && data !== ''
 }
 

@@ -129,7 +129,8 @@ export async function fetchPaidState(orderId: Id | '' | undefined): Promise<{ st
   }
 }
 
-function instant(value: unknown): number | null {
+/** A time parsed to milliseconds since the epoch (a number, digits or a date text); null when unreadable. */
+function toEpochMs(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value !== 'string' || !value.trim()) return null
   const n = /^\d+$/.test(value.trim()) ? Number(value) : Date.parse(value.trim().replace(' ', 'T'))
@@ -139,7 +140,7 @@ function instant(value: unknown): number | null {
 export function vipStamp(info: unknown): VipStamp {
   const vip = isObject(info) && info.vip === true
   const vipUser = isObject(info) && isObject(info.vipUser) ? info.vipUser : {}
-  return { vip, expiredAt: vip ? instant(vipUser.expiredAt) : null }
+  return { vip, expiredAt: vip ? toEpochMs(vipUser.expiredAt) : null }
 }
 
 /** A purchase went through: a member now who was not, or a membership that ends later than before. */
