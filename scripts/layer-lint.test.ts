@@ -20,12 +20,12 @@ async function importErrors(filePath: string, source: string): Promise<string[]>
 
 describe('the layer rules', () => {
   it.each([
-    { file: 'src/platform/fixture.ts', source: "import { x } from '@/common/records'" },
-    { file: 'src/platform/fixture.ts', source: "import { x } from '../common/records'" },
+    { file: 'src/platform/fixture.ts', source: "import { x } from '@/common/api/backend-values'" },
+    { file: 'src/platform/fixture.ts', source: "import { x } from '../common/api/backend-values'" },
     { file: 'src/platform/navigation/fixture.ts', source: "import type { x } from '@/utils/helpr'" },
     { file: 'src/platform/navigation/Fixture.vue', source: "import x from '@/components/xt-loading/XtLoading.vue'" },
     { file: 'src/common/fixture.ts', source: "import { x } from '@/utils/helpr'" },
-    { file: 'src/utils/fixture.ts', source: "import { x } from '@/common/api'" },
+    { file: 'src/utils/fixture.ts', source: "import { x } from '@/common/api/api'" },
     { file: 'src/common/fixture.ts', source: "import { x } from '@/startup/upgrade'" },
     { file: 'src/components/xt-fixture/fixture.ts', source: "import { x } from '@/pages/xt-order/order-detail'" },
     { file: 'src/config.ts', source: "import { x } from '@/platform/storage'" },
@@ -39,9 +39,9 @@ describe('the layer rules', () => {
     { file: 'src/platform/navigation/fixture.ts', source: "import { x } from '../storage'" },
     { file: 'src/common/fixture.ts', source: "import { x } from '@/platform/toast'" },
     { file: 'src/utils/fixture.ts', source: "import { x } from '@/platform/location'" },
-    { file: 'src/pages/xt-fixture/fixture.ts', source: "import { x } from '@/common/api'" },
+    { file: 'src/pages/xt-fixture/fixture.ts', source: "import { x } from '@/common/api/api'" },
     // Tests may assemble several layers to drive one behaviour.
-    { file: 'src/platform/fixture.test.ts', source: "import { x } from '@/common/records'" },
+    { file: 'src/platform/fixture.test.ts', source: "import { x } from '@/common/api/backend-values'" },
   ])('should allow $file importing "$source"', async ({ file, source }) => {
     expect(await importErrors(file, source)).toEqual([])
   })

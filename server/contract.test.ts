@@ -3,7 +3,7 @@
 // with an envelope, none is missing, none fails inside.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_ENDPOINTS } from '../src/common/endpoints.ts'
+import { API_ENDPOINTS } from '../src/common/api/endpoints.ts'
 import { COMMON, testServer } from './testing.ts'
 
 const API = Object.entries(API_ENDPOINTS)

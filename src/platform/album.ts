@@ -1,7 +1,7 @@
 import { APP_IDENTITY } from '@/config'
 import { blobToBase64 } from './http'
 import { isNative, nativePlatform } from './native'
-import { testOverride } from './overrides'
+import { testOverride } from './e2e-seam'
 
 /** Saves a picture to the phone's photo album; rejects when it cannot. */
 export async function saveImageToAlbum(url: string): Promise<void> {

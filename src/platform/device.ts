@@ -1,6 +1,6 @@
 import { APP_IDENTITY } from '@/config'
 import { isNative } from './native'
-import { testOverride } from './overrides'
+import { testOverride } from './e2e-seam'
 
 export interface DeviceInfo {
   /** Lower-case brand as the system reports it, such as "huawei" or "honor". */

@@ -1,5 +1,5 @@
 import { isNative } from './native'
-import { testOverride } from './overrides'
+import { testOverride } from './e2e-seam'
 import { wgs84ToGcj02 } from './gcj02'
 import { geocoder, prepareReverse, type GeocodedAddress } from './geocoder'
 import { storage } from './storage'

@@ -1,5 +1,5 @@
 import { isNative } from './native'
-import { testOverride } from './overrides'
+import { testOverride } from './e2e-seam'
 
 /** "wifi", "cellular", "none" or "unknown". */
 export type NetworkType = string

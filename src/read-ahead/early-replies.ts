@@ -1,10 +1,10 @@
 // Calls sent before their screen asks for them (at start, on a press) leave
 // their replies here; the API client, once handed `earlyReplies`, asks this
 // registry before it sends a call, and takes a reply over only for the very
-// same call, once. Its imports are types and the request line only: the early
+// same call, once. Its imports are types and the request builder only: the early
 // start-up file carries it.
-import type { EarlyReplies } from '@/common/api'
-import { sameRequest } from '@/common/request-line'
+import type { EarlyReplies } from '@/common/api/api'
+import { sameRequest } from '@/common/api/api-request'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 
 interface EarlyCall {

@@ -2,7 +2,7 @@
 // is asked for ahead of it, at start under a link, at idle for the screens one
 // tap away, and on the press of what opens it; the screen then takes the
 // replies over. Screens, components and start-up use it through this file.
-import { takeRepliesFrom } from '@/common/api'
+import { takeRepliesFrom } from '@/common/api/api'
 import { onScreenReady, router } from '@/platform/navigation'
 import { earlyReplies } from './early-replies'
 import { fetchScreensAhead, sendScreenCalls } from './screens-ahead'

@@ -4,13 +4,13 @@
 // screen's chunk. Each list is in the order the screen needs its replies: the
 // first leaves at once, the others once its reply is in.
 import { STORAGE_KEY_LOCATION, STORAGE_KEY_MAP_INFO_COPY } from '@/common/constants'
-import type { PreparedCall } from '@/common/prepared-call'
-import { basicInfoCall, vipPriceCall } from '@/common/member-calls'
-import { FIRST_ORDER_PAGE, ORDER_PAGE_SIZE, orderDetailCall, orderPageCall } from '@/common/order-calls'
-import { couponFlagCall, fareCall, slotsCall } from '@/common/order-form-calls'
-import { isId, isObject } from '@/common/records'
-import { locationParam, profileCalls } from '@/common/teacher-calls'
-import { restoredToken } from '@/common/token'
+import type { PreparedCall } from '@/common/api/prepared-call'
+import { basicInfoCall, vipPriceCall } from '@/common/user/member-calls'
+import { FIRST_ORDER_PAGE, ORDER_PAGE_SIZE, orderDetailCall, orderPageCall } from '@/common/order/order-calls'
+import { couponFlagCall, fareCall, slotsCall } from '@/common/order/order-form-calls'
+import { isId, isObject } from '@/common/api/backend-values'
+import { locationParam, profileCalls } from '@/common/teacher/teacher-calls'
+import { restoredToken } from '@/common/user/token'
 import { linkedRoute, parseRoute, type Query } from '@/platform/navigation/hash-route'
 import { storage } from '@/platform/storage'
 

@@ -3,10 +3,10 @@
 // fetched at idle (code and styles only: no screen's pictures); on the press
 // itself, a screen's first calls leave beside its chunk instead of after it
 // has mounted, and the screen takes their replies over.
-import { whenCallsSettle } from '@/common/api'
+import { whenCallsSettle } from '@/common/api/api'
 import type { Directive } from 'vue'
 import type { NavigationKind } from '@/platform/navigation'
-import { atIdle } from '@/platform/frame'
+import { atIdle } from '@/platform/schedule'
 import { parseRoute } from '@/platform/navigation/hash-route'
 import { tabRecords } from '@/platform/navigation/router'
 import { ENTRY_PATH, findRoute, TABS } from '@/platform/navigation/routes'

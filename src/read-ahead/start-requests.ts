@@ -1,13 +1,13 @@
 // The home tab's start requests, sent before the app's code has loaded. Each is
-// built with the API client's own request line, and the client takes the reply
+// built with the API client's own request builder, and the client takes the reply
 // over when it makes the same call, so toasts and 401 are handled as for any call.
 import { STORAGE_KEY_FIRST_LOCATION } from '@/common/constants'
 import { dropEarlyReplies, keepEarlyReply, onEarlyRepliesDropped, waitingEarlyReply } from './early-replies'
-import type { PreparedCall } from '@/common/prepared-call'
-import { bannerCall, settingCheckCall, startListParams, serviceListCall, systemSettingCall } from '@/common/home-calls'
-import { DEFAULT_CITY } from '@/common/home-defaults'
-import { requestLine, type Params } from '@/common/request-line'
-import { restoredToken } from '@/common/token'
+import type { PreparedCall } from '@/common/api/prepared-call'
+import { bannerCall, settingCheckCall, startListParams, serviceListCall, systemSettingCall } from '@/common/home/home-calls'
+import { DEFAULT_CITY } from '@/common/home/home-defaults'
+import { buildApiRequest, type Params } from '@/common/api/api-request'
+import { restoredToken } from '@/common/user/token'
 import { device, preloadDevice } from '@/platform/device'
 import { http, type HttpReply } from '@/platform/http'
 import { dropEarlyFix, startEarlyFix, USER_FIX } from '@/platform/location'
@@ -25,7 +25,7 @@ onEarlyRepliesDropped(dropEarlyFix)
 export function sendEarly(call: PreparedCall, after?: Promise<unknown>, keptMs?: number): Promise<HttpReply> {
   // As `api.get` and `api.post` build it: the caller's parameters, then the channel.
   const data: Params = { ...call.params, channel: device.brand() }
-  const line = requestLine({ url: call.url, method: call.method ?? 'GET', data, deviceId: device.deviceId(), token: restoredToken() })
+  const line = buildApiRequest({ url: call.url, method: call.method ?? 'GET', data, deviceId: device.deviceId(), token: restoredToken() })
   const waiting = waitingEarlyReply(line)
   if (waiting) return waiting
   const go = () => http.request(line)

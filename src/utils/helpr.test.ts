@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setLocationService } from '@/platform/location'
-import { keepChosenPlace } from '@/common/chosen-place'
-import { forgetUserData } from '@/common/user-data'
+import { keepChosenPlace } from '@/common/order/chosen-place'
+import { forgetUserData } from '@/common/user/user-data'
 import { formatDate, getUserLocation, newFormatDate, setTextCopy, toast } from './helpr'
 import { setUi } from '@/platform/ui'
 

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import type { ListState } from '@/common/paged-list'
+import type { ListState } from '@/common/ui/paged-list'
 
 /**
  * The time of the last first-page load that succeeded: what the pull-to-refresh

@@ -5,7 +5,7 @@ import { shallowRef, watch, type Component, type Ref } from 'vue'
 import { loadOnce } from '@/platform/load-once'
 import { PAGE_OPEN_FAILED } from '@/platform/navigation/router'
 import { ui } from '@/platform/ui'
-import { atIdle } from '@/platform/frame'
+import { atIdle } from '@/platform/schedule'
 
 const loadPicker = loadOnce(() => import('./XtMapPicker.vue').then((module) => module.default as Component))
 

@@ -1,10 +1,10 @@
 // The orders tab's sub-tabs and how one of their pages is read.
-import type { PreparedCall } from '@/common/prepared-call'
-import { readOrderList, withCountDown, type CountedOrder } from '@/common/order'
-import { orderPageCall } from '@/common/order-calls'
-import type { Page } from '@/common/paged-list'
+import type { PreparedCall } from '@/common/api/prepared-call'
+import { readOrderList, withCountDown, type CountedOrder } from '@/common/order/order'
+import { orderPageCall } from '@/common/order/order-calls'
+import type { Page } from '@/common/ui/paged-list'
 
-export { ORDER_PAGE_SIZE as PAGE_SIZE, FIRST_ORDER_PAGE as FIRST_PAGE } from '@/common/order-calls'
+export { ORDER_PAGE_SIZE as PAGE_SIZE, FIRST_ORDER_PAGE as FIRST_PAGE } from '@/common/order/order-calls'
 
 export const TAB_LIST = ['全部', '待接单', '待服务', '已完成'] as const
 

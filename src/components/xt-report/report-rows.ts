@@ -1,8 +1,8 @@
 // The rows of the three agent reports, read from the backend's records into what
 // the row views show.
 import { assets, staticPath } from '@/common/assets'
-import { statusLabel } from '@/common/order'
-import { isObject, listOf, readTextOrNumber, type Id } from '@/common/records'
+import { statusLabel } from '@/common/order/order'
+import { isObject, listOf, readTextOrNumber, type Id } from '@/common/api/backend-values'
 import { formatDate } from '@/utils/helpr'
 
 /** What a report row view shows. */

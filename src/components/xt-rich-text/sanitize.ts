@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
-import { apiHost } from '@/common/request-line'
+import { apiHost } from '@/common/api/api-request'
 import { originOf } from '@/config-defaults'
 import { PICTURE_HOSTS } from '@/config'
 

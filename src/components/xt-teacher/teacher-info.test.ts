@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CommentRecord } from '@/common/records'
+import type { CommentRecord } from '@/common/api/backend-values'
 import { parseRoute } from '@/platform/navigation'
 import { albumHeading, commentPreview, orderFormRoute, positionOf, readCommentPage, scoreBadge, scoreText, scoreValue } from './teacher-info'
 

@@ -1,5 +1,5 @@
-import { bookingRoute } from '@/common/booking-link'
-import { isCommentRecord, isObject, listOf, type CommentRecord, type Id, type ServiceItem } from '@/common/records'
+import { bookingRoute } from '@/common/order/booking-link'
+import { isCommentRecord, isObject, listOf, type CommentRecord, type Id, type ServiceItem } from '@/common/api/backend-values'
 
 /** The profile previews this many evaluations; the rest are on the evaluations list. */
 export const PREVIEW_COMMENTS = 2

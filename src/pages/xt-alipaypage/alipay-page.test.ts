@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SafeForm } from '@/common/safe-form'
+import type { SafeForm } from '@/common/payment/safe-form'
 import type { Query } from '@/platform/navigation'
 import { amountOfForm, isWXBrowser, readCheckoutQuery, startCheckout, type CheckoutQuery } from './alipay-page'
 
 const posts: Array<{ path: string; body: unknown; options: unknown }> = []
 let reply: () => Promise<unknown>
 
-vi.mock('@/common/api', () => ({
+vi.mock('@/common/api/api', () => ({
   api: {
     post: async (path: string, body: unknown, options: unknown) => {
       posts.push({ path, body, options })

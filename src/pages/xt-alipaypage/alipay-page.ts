@@ -1,7 +1,7 @@
-import { api } from '@/common/api'
-import { PLACE_ORDER_PATH, VIP_PAY_PATH, readPayOrder } from '@/common/payment'
-import { parseSafeForm, submitSafeForm, type SafeForm } from '@/common/safe-form'
-import { isObject } from '@/common/records'
+import { api } from '@/common/api/api'
+import { PLACE_ORDER_PATH, VIP_PAY_PATH, readPayOrder } from '@/common/payment/payment'
+import { parseSafeForm, submitSafeForm, type SafeForm } from '@/common/payment/safe-form'
+import { isObject } from '@/common/api/backend-values'
 import { parseJsonQuery, type Query } from '@/platform/navigation'
 import { amountOfOrder } from '@/platform/payment'
 

@@ -1,5 +1,5 @@
-import type { Page } from '@/common/paged-list'
-import type { CommentRecord } from '@/common/records'
+import type { Page } from '@/common/ui/paged-list'
+import type { CommentRecord } from '@/common/api/backend-values'
 import { readCommentPage } from '@/components/xt-teacher/teacher-info'
 
 export const EVALUATE_PAGE_SIZE = 20

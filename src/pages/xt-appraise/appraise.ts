@@ -1,4 +1,4 @@
-import type { Id } from '@/common/records'
+import type { Id } from '@/common/api/backend-values'
 
 export const MESSAGE_MAX = 100
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ServiceItem } from '@/common/records'
+import type { ServiceItem } from '@/common/api/backend-values'
 import { CATEGORY_TABS, chosenText, detailPicture, filterByCategory, locationPair, readServiceList } from './service-items'
 
 const item = (id: string, serviceGroup?: ServiceItem['serviceGroup']): ServiceItem => ({ id, name: id, price: 1, serviceGroup })

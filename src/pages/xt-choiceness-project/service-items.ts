@@ -1,5 +1,5 @@
 import { staticPath } from '@/common/assets'
-import { isObject, isServiceItem, listOf, type ServiceItem } from '@/common/records'
+import { isObject, isServiceItem, listOf, type ServiceItem } from '@/common/api/backend-values'
 
 export interface CategoryTab {
   label: string

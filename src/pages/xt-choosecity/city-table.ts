@@ -1,8 +1,8 @@
 // The city table shipped with the app, and the pure logic of the chooser:
 // grouping, search, hot-name matching, the side index and the section in view.
 
-import type { CityChoice } from '@/common/home-screen'
-import { isFiniteNumber, isObject } from '@/common/records'
+import type { CityChoice } from '@/common/home/home-contract'
+import { isFiniteNumber, isObject } from '@/common/api/backend-values'
 
 export interface CityRecord {
   citycode: number

@@ -1,4 +1,4 @@
-import { imageList, isObject, readTextOrNumber, type Id } from '@/common/records'
+import { imageList, isObject, readTextOrNumber, type Id } from '@/common/api/backend-values'
 
 export const INFO_MAX = 300
 export const EMPTY_INFO_TEXT = '反馈内容不能为空！'

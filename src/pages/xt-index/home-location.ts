@@ -9,11 +9,11 @@ import {
   STORAGE_KEY_MAP_INFO,
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
-import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home-defaults'
-import type { ApiUrl } from '@/common/endpoints'
-import type { CityChoice } from '@/common/home-screen'
-import { ipMapInfo, type IpPosition } from '@/common/position'
-import { isFiniteNumber, isObject, readText } from '@/common/records'
+import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home/home-defaults'
+import type { ApiUrl } from '@/common/api/endpoints'
+import type { CityChoice } from '@/common/home/home-contract'
+import { ipMapInfo, type IpPosition } from '@/common/home/position'
+import { isFiniteNumber, isObject, readText } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import type { BannerRecord, LngLat, StoredMapInfo } from './types'
@@ -28,8 +28,8 @@ export function permissionLine(locating: boolean): string {
 
 /** Before anything is known. */
 export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
-export { DEFAULT_CITY, FALLBACK_LIST_CITY, PINNED_LOCATION } from '@/common/home-defaults'
-export type { ServiceListQuery } from '@/common/home-defaults'
+export { DEFAULT_CITY, FALLBACK_LIST_CITY, PINNED_LOCATION } from '@/common/home/home-defaults'
+export type { ServiceListQuery } from '@/common/home/home-defaults'
 export const PINNED_MAP_INFO: StoredMapInfo = {
   province: '广西壮族自治区',
   city: '',

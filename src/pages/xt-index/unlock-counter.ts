@@ -1,6 +1,6 @@
 // The hidden unlock of the city switch: ten quick taps on the city name.
 
-import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/tap-counter'
+import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/ui/tap-counter'
 
 export type ChangeEnv = TapCounter
 

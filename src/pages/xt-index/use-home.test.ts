@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiError } from '@/common/api'
-import type { PreparedCall } from '@/common/prepared-call'
+import { ApiError } from '@/common/api/api'
+import type { PreparedCall } from '@/common/api/prepared-call'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import { PINNED_MAP_INFO } from './home-location'
@@ -12,8 +12,8 @@ let fix: () => Promise<LocationRecord>
 const toasts: string[] = []
 const pushed: string[] = []
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/api')>()
+vi.mock('@/common/api/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api/api')>()
   const answer = async (path: string, params?: Record<string, unknown>) => {
     calls.push({ path, params })
     const key = Object.keys(replies).find((p) => path.startsWith(p))

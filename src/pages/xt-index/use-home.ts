@@ -1,11 +1,11 @@
 // State and operations of the home screen: position, city, settings check, banners,
 // the service list and the roll. The screen file only wires these to its views.
 import { nextTick, ref, shallowRef } from 'vue'
-import { api } from '@/common/api'
+import { api } from '@/common/api/api'
 import { dropEarlyReplies } from '@/read-ahead'
-import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home-calls'
-import { isCityChoice, type CityChoice } from '@/common/home-screen'
-import { parseIpPosition } from '@/common/position'
+import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home/home-calls'
+import { isCityChoice, type CityChoice } from '@/common/home/home-contract'
+import { parseIpPosition } from '@/common/home/position'
 import {
   STORAGE_KEY_ALLOW_SELECT_CITY,
   STORAGE_KEY_FIRST_LOCATION,
@@ -19,7 +19,7 @@ import {
   listOf,
   type ServiceItem,
   type TechnicianSummary,
-} from '@/common/records'
+} from '@/common/api/backend-values'
 import { holdPicturesBelowFold } from '@/components/xt-image/picture-hold'
 import { router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'

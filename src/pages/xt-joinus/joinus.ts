@@ -1,5 +1,5 @@
-import { isValidPhone } from '@/common/phone'
-import { isObject } from '@/common/records'
+import { isValidPhone } from '@/common/user/phone'
+import { isObject } from '@/common/api/backend-values'
 
 export const CATEGORIES = ['商户', '技师', '推广'] as const
 export type Category = (typeof CATEGORIES)[number]

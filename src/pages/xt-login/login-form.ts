@@ -1,6 +1,6 @@
-import { isValidPhone } from '@/common/phone'
-import { isObject, readTextOrNumber } from '@/common/records'
-import type { LoginRecord } from '@/common/user-store'
+import { isValidPhone } from '@/common/user/phone'
+import { isObject, readTextOrNumber } from '@/common/api/backend-values'
+import type { LoginRecord } from '@/common/user/user-store'
 
 /** Index 0 is the SMS-code mode, index 1 the password mode. */
 export type LoginMode = 0 | 1

@@ -1,4 +1,4 @@
-import { isObject } from '@/common/records'
+import { isObject } from '@/common/api/backend-values'
 
 export type CountdownPhase = 'ready' | 'counting' | 'finished'
 

@@ -1,7 +1,7 @@
 // The mine tab's tiles, its hidden environment switch and the replies it reads.
 import type { AssetName } from '@/common/assets'
-import { isObject } from '@/common/records'
-import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/tap-counter'
+import { isObject } from '@/common/api/backend-values'
+import { countTaps, createTapCounter, stopTapCounter, TAP_RESET_MS, type TapCounter } from '@/common/ui/tap-counter'
 
 export const ORDERS_TAB = '/pages/xt-order/xt-order'
 export const VIP_ROUTE = '/pages/xt-vip/xt-vip'

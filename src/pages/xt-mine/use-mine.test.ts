@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiError } from '@/common/api'
-import type { SafeForm } from '@/common/safe-form'
-import { useUserStore } from '@/common/user-store'
+import { ApiError } from '@/common/api/api'
+import type { SafeForm } from '@/common/payment/safe-form'
+import { useUserStore } from '@/common/user/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { useMine } from './use-mine'
@@ -15,8 +15,8 @@ const submitted: SafeForm[] = []
 let saveFails = false
 let confirmAnswer = true
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/api')>()
+vi.mock('@/common/api/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api/api')>()
   const get = async (path: string) => {
     calls.push(path)
     const reply = replies[path]
@@ -27,8 +27,8 @@ vi.mock('@/common/api', async (importOriginal) => {
 })
 vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
 vi.mock('@/platform/toast', () => ({ toast: (text: string) => toasts.push(text) }))
-vi.mock('@/common/user-info', async () => {
-  const { api } = await import('@/common/api')
+vi.mock('@/common/user/user-info', async () => {
+  const { api } = await import('@/common/api/api')
   return { getUserInfo: () => api.get('/api/user/basic-info') }
 })
 vi.mock('@/platform/dialer', () => ({ dial: async (phone: string) => void dialled.push(phone) }))
@@ -37,8 +37,8 @@ vi.mock('@/platform/album', () => ({
     if (saveFails) throw new Error('saveImageToPhotosAlbum:fail')
   },
 }))
-vi.mock('@/common/safe-form', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/safe-form')>()),
+vi.mock('@/common/payment/safe-form', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/payment/safe-form')>()),
   submitSafeForm: (form: SafeForm) => void submitted.push(form),
 }))
 

@@ -9,7 +9,7 @@ let fix: () => Promise<LocationRecord>
 let ipReply: () => unknown
 let fixes = 0
 
-vi.mock('@/common/api', () => ({
+vi.mock('@/common/api/api', () => ({
   api: { get: async () => ipReply() },
 }))
 vi.mock('@/utils/helpr', () => ({

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
-import { api } from '@/common/api'
+import { api } from '@/common/api/api'
 import {
   STORAGE_KEY_CITY,
   STORAGE_KEY_CURRENT_CITY,
@@ -11,8 +11,8 @@ import {
   STORAGE_KEY_REFRESH_INDEX,
   STORAGE_KEY_REFRESH_NEARBY,
 } from '@/common/constants'
-import { ipMapInfo, parseIpPosition, type IpPosition } from '@/common/position'
-import { isObject, readText } from '@/common/records'
+import { ipMapInfo, parseIpPosition, type IpPosition } from '@/common/home/position'
+import { isObject, readText } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 import { getUserLocation } from '@/utils/helpr'
 import { readLngLat, type NearbyPosition } from './technician-list'

@@ -1,7 +1,7 @@
 // The two technician lists (nearby, and the choice for one service item):
 // reply checks, request bodies and the rows of two.
-import type { Page } from '@/common/paged-list'
-import { isFiniteNumber, isObject, isTechnicianSummary, listOf, readText, type Id, type TechnicianSummary } from '@/common/records'
+import type { Page } from '@/common/ui/paged-list'
+import { isFiniteNumber, isObject, isTechnicianSummary, listOf, readText, type Id, type TechnicianSummary } from '@/common/api/backend-values'
 
 export const PAGE_SIZE = 10
 export const FIRST_PAGE = 1

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readOrder, type OrderRecord } from '@/common/order'
+import { readOrder, type OrderRecord } from '@/common/order/order'
 import { dateRows, endSteps, feeRows, freshTimelines, markTimelines, timelineKind, type Timelines } from './order-detail'
 
 const T = new Date(2024, 2, 5, 9, 7, 0).getTime()

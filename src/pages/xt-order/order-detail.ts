@@ -1,6 +1,6 @@
 // The order detail's derived content: the two timelines and their reached
 // marks, the fee rows and the order's dates.
-import { isZeroAmount, payTypeText, type OrderRecord } from '@/common/order'
+import { isZeroAmount, payTypeText, type OrderRecord } from '@/common/order/order'
 import { formatDate } from '@/utils/helpr'
 
 export const STEP_NAMES = ['完成支付', '技师接单', '技师出发', '技师服务', '完成服务', '用户评价'] as const

@@ -1,6 +1,6 @@
 // The order's state in words at the top of its detail: what is happening now
 // and, where the order ended without its service, what happens to the money.
-import type { OrderRecord } from '@/common/order'
+import type { OrderRecord } from '@/common/order/order'
 
 export interface Headline {
   title: string

@@ -5,9 +5,9 @@
 // while; offline it shows the order as it was last read.
 import { storeToRefs } from 'pinia'
 import { computed, ref, shallowRef, watch } from 'vue'
-import { api, ApiError } from '@/common/api'
-import { useLiveStatus, type LiveRead } from '@/common/live-status'
-import { useNetworkStatus } from '@/common/network-status'
+import { api, ApiError } from '@/common/api/api'
+import { useLiveStatus, type LiveRead } from '@/common/order/live-status'
+import { useNetworkStatus } from '@/common/ui/network-status'
 import {
   detailControls,
   readOrder,
@@ -16,12 +16,12 @@ import {
   withCountDown,
   type CountedOrder,
   type OrderRecord,
-} from '@/common/order'
-import { orderDetailCall } from '@/common/order-calls'
-import { keepOrderDetail, keptOrderDetail } from '@/common/order-cache'
-import type { OrderClock } from '@/common/order-clock'
-import { canStillMove, progressOf } from '@/common/order-live'
-import { useUserStore } from '@/common/user-store'
+} from '@/common/order/order'
+import { orderDetailCall } from '@/common/order/order-calls'
+import { keepOrderDetail, keptOrderDetail } from '@/common/order/order-cache'
+import type { OrderClock } from '@/common/order/order-clock'
+import { canStillMove, progressOf } from '@/common/order/order-live'
+import { useUserStore } from '@/common/user/user-store'
 import { onHide, onShow } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { endSteps, freshTimelines, markTimelines, timelineKind } from './order-detail'

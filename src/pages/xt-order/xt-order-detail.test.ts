@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ApiError } from '@/common/api'
-import type { PreparedCall } from '@/common/prepared-call'
-import { readOrder } from '@/common/order'
-import { keepOrderDetail } from '@/common/order-cache'
-import { useUserStore } from '@/common/user-store'
+import { ApiError } from '@/common/api/api'
+import type { PreparedCall } from '@/common/api/prepared-call'
+import { readOrder } from '@/common/order/order'
+import { keepOrderDetail } from '@/common/order/order-cache'
+import { useUserStore } from '@/common/user/user-store'
 import XtRefresh from '@/components/xt-list/XtRefresh.vue'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setUi, vantUi } from '@/platform/ui'
@@ -20,8 +20,8 @@ let replies: Array<() => Promise<unknown>> = []
 const reads: unknown[] = []
 const dialled: string[] = []
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/api')>()
+vi.mock('@/common/api/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api/api')>()
   return {
     ...original,
     api: {
@@ -45,7 +45,7 @@ vi.mock('@/platform/page-visibility', () => ({
 }))
 const toasts: string[] = []
 const opened: string[] = []
-vi.mock('@/common/login-screen', () => ({ openLoginScreen: () => void opened.push('login') }))
+vi.mock('@/common/user/login-once', () => ({ openLoginScreen: () => void opened.push('login') }))
 
 const MIN = 60_000
 let wrapper: VueWrapper

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ApiError } from '@/common/api'
-import type { PreparedCall } from '@/common/prepared-call'
-import { useUserStore } from '@/common/user-store'
+import { ApiError } from '@/common/api/api'
+import type { PreparedCall } from '@/common/api/prepared-call'
+import { useUserStore } from '@/common/user/user-store'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setUi, vantUi } from '@/platform/ui'
 import { createRecord, fire, SCREEN_KEY, type ScreenRecord } from '@/platform/navigation/screen'
@@ -15,8 +15,8 @@ import { reportNetwork, startNetwork } from '@/platform/network-fake'
 const gets: Array<{ path: string; params: Record<string, unknown> }> = []
 let rows: (status: number) => unknown[]
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/api')>()
+vi.mock('@/common/api/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api/api')>()
   return {
     ...original,
     api: {

@@ -1,5 +1,5 @@
-import { costOf } from '@/common/payment'
-import { isObject, type Id } from '@/common/records'
+import { costOf } from '@/common/payment/payment'
+import { isObject, type Id } from '@/common/api/backend-values'
 import { parseJsonQuery, type JsonQueryResult, type Query } from '@/platform/navigation'
 
 /** What the result screen shows of a paid order. */

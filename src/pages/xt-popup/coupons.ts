@@ -1,5 +1,5 @@
 // The coupon screen's rules: its modes, the price it asks with, the cards and what a tap does.
-import { isId, isObject, type Id } from '@/common/records'
+import { isId, isObject, type Id } from '@/common/api/backend-values'
 import { toDate } from '@/utils/helpr'
 
 export interface CouponRecord {

@@ -3,8 +3,8 @@
 // the same offer within the hold of an unpaid order (a web checkout left, a
 // reload, a restart), and is the user's own: it goes with the login.
 import { STORAGE_KEY_ORDER_DRAFT } from '@/common/constants'
-import type { SubmitOrderInfo } from '@/common/payment'
-import { isFiniteNumber, isId, isObject, readText, type Id } from '@/common/records'
+import type { SubmitOrderInfo } from '@/common/payment/payment'
+import { isFiniteNumber, isId, isObject, readText, type Id } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 
 /** How long a draft is kept: as long as the backend holds an unpaid order's slot. */

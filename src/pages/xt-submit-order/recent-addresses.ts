@@ -2,8 +2,8 @@
 // first, offered in the address picker as one-tap choices. Kept on the phone for
 // the user alone: they go with the login like the kept orders.
 import { STORAGE_KEY_RECENT_ADDRESSES } from '@/common/constants'
-import type { SubmitOrderInfo } from '@/common/payment'
-import { isFiniteNumber, isObject, readText } from '@/common/records'
+import type { SubmitOrderInfo } from '@/common/payment/payment'
+import { isFiniteNumber, isObject, readText } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 
 export const MAX_RECENT_ADDRESSES = 5

@@ -1,8 +1,8 @@
 // The order form's rules: reading its query and replies, the amount to pay,
 // the checks before paying and the cutting of a picked place's address.
 import Big from 'big.js'
-import type { SubmitOrderInfo } from '@/common/payment'
-import { isObject, readText } from '@/common/records'
+import type { SubmitOrderInfo } from '@/common/payment/payment'
+import { isObject, readText } from '@/common/api/backend-values'
 
 export function initialPayload(): SubmitOrderInfo {
   return {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ApiUrl } from '@/common/endpoints'
-import type { PreparedCall } from '@/common/prepared-call'
-import { usePayment } from '@/common/payment'
-import { useUserStore } from '@/common/user-store'
+import type { ApiUrl } from '@/common/api/endpoints'
+import type { PreparedCall } from '@/common/api/prepared-call'
+import { usePayment } from '@/common/payment/payment'
+import { useUserStore } from '@/common/user/user-store'
 import type { GeocodedAddress } from '@/platform/geocoder'
 import { routeTo, parseRoute } from '@/platform/navigation/query'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
@@ -15,8 +15,8 @@ const toasts: string[] = []
 let replies: Record<string, (params: Record<string, unknown>) => unknown>
 let reverse: (lng: number, lat: number) => Promise<GeocodedAddress>
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/api')>()
+vi.mock('@/common/api/api', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/api/api')>()
   const get = async (path: string, params: Record<string, unknown> = {}) => {
     calls.push({ path, params })
     const reply = replies[path]
@@ -26,11 +26,11 @@ vi.mock('@/common/api', async (importOriginal) => {
   return { ...original, api: { get, post: get, send: (call: PreparedCall) => get(call.url, call.params) } }
 })
 vi.mock('@/utils/helpr', () => ({ toast: (text: string) => toasts.push(text) }))
-vi.mock('@/common/user-info', () => ({ getUserInfo: () => get('/api/user/basic-info') }))
+vi.mock('@/common/user/user-info', () => ({ getUserInfo: () => get('/api/user/basic-info') }))
 vi.mock('@/platform/geocoder', () => ({ geocoder: { reverse: (lng: number, lat: number) => reverse(lng, lat) } }))
 
 async function get(path: ApiUrl) {
-  const { api } = await import('@/common/api')
+  const { api } = await import('@/common/api/api')
   return api.get(path)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '@/common/api'
+import { ApiError } from '@/common/api/api'
 import { isTeacherId, isUnknownTechnician, locationParam, readDetails, readNotice, teacherShare } from './teacher-detail'
 
 describe('locationParam', () => {

@@ -1,4 +1,4 @@
-import { ApiError } from '@/common/api'
+import { ApiError } from '@/common/api/api'
 import {
   imageList,
   isObject,
@@ -6,7 +6,7 @@ import {
   listOf,
   type ServiceItem,
   type TechnicianDetails,
-} from '@/common/records'
+} from '@/common/api/backend-values'
 import { routeTo } from '@/platform/navigation'
 import type { ShareContent } from '@/platform/share'
 
@@ -33,8 +33,8 @@ export function isUnknownTechnician(error: unknown): boolean {
   return code === 404 || (typeof message === 'string' && /不存在|已下线|已注销/.test(message))
 }
 
-export { readNotice } from '@/common/records'
-export { isTeacherId, locationParam } from '@/common/teacher-calls'
+export { readNotice } from '@/common/api/backend-values'
+export { isTeacherId, locationParam } from '@/common/teacher/teacher-calls'
 
 export const TEACHER_DETAIL_PATH = '/pages/xt-teacher-detail/xt-teacher-detail'
 export const TEXT_LINK_COPIED = '链接已复制'

@@ -1,4 +1,4 @@
-import { isObject } from '@/common/records'
+import { isObject } from '@/common/api/backend-values'
 
 export const CANCEL_ACCOUNT_PATH = '/api/basic/widthdraw/cancelAccount'
 export const REASON_LIMIT = 100

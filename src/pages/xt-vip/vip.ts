@@ -1,5 +1,5 @@
-import type { PayType } from '@/common/payment'
-import { isObject, type Id } from '@/common/records'
+import type { PayType } from '@/common/payment/payment'
+import { isObject, type Id } from '@/common/api/backend-values'
 import type { PayRoad } from '@/platform/payment'
 import { formatDate } from '@/utils/helpr'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isObject } from '@/common/records'
+import { isObject } from '@/common/api/backend-values'
 import { parseJsonQuery, parseRoute, routeTo } from './query'
 
 describe('routeTo and parseRoute', () => {

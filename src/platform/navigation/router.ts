@@ -1,6 +1,6 @@
 import { type Component } from 'vue'
 import { isNative } from '../native'
-import { afterNextFrame } from '../frame'
+import { afterNextFrame } from '../schedule'
 import { hashRoute, parseRoute } from './hash-route'
 import { ENTRY_PATH, findRoute, type RouteEntry } from './routes'
 import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'

@@ -1,7 +1,0 @@
-import { api } from './api'
-import { basicInfoCall } from './member-calls'
-
-/** The user's basic info (`vip`, `vipUser`). */
-export function getUserInfo<T = Record<string, unknown>>(): Promise<T> {
-  return api.send<T>(basicInfoCall())
-}
