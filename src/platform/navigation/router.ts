@@ -6,6 +6,7 @@ import { parseRoute } from './hash-route'
 import { findRoute, type RouteEntry } from './routes'
 import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'
 import { createRecord, fire, type ScreenRecord } from './screen'
+import { reloadForMissingFile, screenFileLoaded } from './missing-file'
 
 export type NavigationKind = 'push' | 'switchTab' | 'reLaunch' | 'redirectTo'
 
@@ -180,9 +181,13 @@ async function resolveScreen(route: string): Promise<{ entry: RouteEntry; compon
     return null
   }
   try {
-    return { entry, component: await entry.load() }
+    const component = await entry.load()
+    screenFileLoaded(path)
+    return { entry, component }
   } catch (error) {
     console.error(`cannot load ${path}`, error)
+    // The page goes: no message, the screen opens after the reload.
+    if (reloadForMissingFile(path, route)) return null
     ui.toast({ text: PAGE_OPEN_FAILED })
     return null
   }
