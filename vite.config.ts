@@ -11,6 +11,7 @@ import { chunkGroups } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -63,6 +64,34 @@ export default defineConfig({
     // Chunks compile while they download, off the main thread.
     compileHints(),
     contentSecurityPolicy(),
+    // The service worker of the production web build (src/platform/service-worker.ts
+    // registers it): it keeps every file of the build, so a second visit starts from
+    // the phone and an offline start opens the app. Simulator builds go without.
+    VitePWA({
+      integration: {
+        configureOptions(config, options) {
+          options.disable = config.mode !== 'production'
+        },
+      },
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        // The start-up files, the app, its styles, the packaged pictures, every screen's chunk.
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,ico,json,woff,woff2,ttf}'],
+        globIgnores: ['.vite/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Any address of the app opens its page from the cache; the simulator's stand-ins go to the network.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/__/],
+        // A new version waits for the next start: the open app keeps the files it runs.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        // Nothing is cached at run time: API replies and the backend's pictures always go to the network.
+        runtimeCaching: [],
+      },
+    }),
   ],
   // Every component is written with `setup`: Vue's options API (data, methods,
   // mixins) is left out of the build.
