@@ -122,7 +122,17 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
     from = await page.evaluate(() => window.__tapAt)
   }
-  if (fling) dropped = await flingThrice(page, cdp, fling.over)
+  let work
+  if (fling) {
+    // The main thread's work over the flings, in Chromium's own counters: the counts do not move with the machine's load.
+    await cdp.send('Performance.enable')
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+    const before = await metrics()
+    dropped = await flingThrice(page, cdp, fling.over)
+    const after = await metrics()
+    const delta = (key) => after[key] - before[key]
+    work = { styles: delta('RecalcStyleCount'), layouts: delta('LayoutCount'), styleMs: delta('RecalcStyleDuration') * 1000, layoutMs: delta('LayoutDuration') * 1000, scriptMs: delta('ScriptDuration') * 1000 }
+  }
   const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
   if (trace) await browser.stopTracing()
   // What the page still asks for just after it is ready belongs to the picture too.
@@ -140,7 +150,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     ],
   }), from)
   await context.close()
-  if (fling) result.ms = dropped
+  if (fling) Object.assign(result, { ms: dropped, work })
   return cpu ? { ...result, cpu } : result
 }
 
@@ -383,6 +393,10 @@ try {
   for (const v of variants) {
     const show = unit(v)
     console.log(`${(v.c.title + v.label).padEnd(46)} ${show(medians[v.id]).padStart(10)}  (runs: ${runs[v.id].map((r) => show(r.ms)).join(', ')})`)
+  }
+  for (const v of variants.filter((v) => v.c.fling && runs[v.id].length)) {
+    const m = (key) => median(runs[v.id].map((r) => r.work[key]))
+    console.log(`${(v.c.title + v.label).padEnd(46)} over the flings: ${m('styles')} style passes (${fmt(m('styleMs'))}), ${m('layouts')} layouts (${fmt(m('layoutMs'))}), script ${fmt(m('scriptMs'))}`)
   }
   if (process.env.BENCH_TRACE) {
     for (const v of variants) {
