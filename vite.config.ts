@@ -21,12 +21,14 @@ const SCREENS = readdirSync(`${root}/src/pages`, { recursive: true, encoding: 'u
   .map((file) => `src/pages/${file}`)
 /** The screens other than `screen` and its `companions` (screens one tap away that may fetch its file). */
 const screensBut = (screen: string, ...companions: string[]) => SCREENS.filter((file) => file !== screen && !companions.includes(file))
-// An order's detail opens from the orders tab, and all of a technician's
-// reviews from the profile: they may fetch the file of the screen they open from.
+// All of a technician's reviews open from the profile: they may fetch the file of
+// the screen they open from. An order's detail, often opened by a link, does not
+// fetch the orders tab's file: what the two share alone is a file of its own.
 const ORDERS_TAB = 'src/pages/xt-order/xt-order.vue'
+const ORDER_DETAIL = 'src/pages/xt-order/xt-order-detail.vue'
 const PROFILE = 'src/pages/xt-teacher-detail/xt-teacher-detail.vue'
 const ORDER_FORM = 'src/pages/xt-submit-order/xt-submit-order.vue'
-const ORDERS_OTHERS = screensBut(ORDERS_TAB, 'src/pages/xt-order/xt-order-detail.vue')
+const ORDERS_OTHERS = screensBut(ORDERS_TAB, ORDER_DETAIL)
 const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
 const { startChunk, screenChunk, sharedChunk } = chunkGroups(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
 
@@ -141,15 +143,15 @@ export default defineConfig({
               priority: 1.5,
             },
             {
+              // What the orders tab shares with the order detail only.
+              debugName: 'order-common',
+              name: sharedChunk(ORDERS_TAB, 'order-common', [ORDER_DETAIL], [ORDER_FORM]),
+              priority: 1.45,
+            },
+            {
               debugName: 'profile-shared',
               name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
               priority: 1.4,
-            },
-            {
-              // The orders tab, often opened by a link: its own modules in one file.
-              debugName: 'orders-tab',
-              name: screenChunk(ORDERS_TAB, 'orders-tab', ORDERS_OTHERS),
-              priority: 1,
             },
             {
               // A technician's profile, the link that is shared most.
