@@ -11,6 +11,7 @@ import { chunkGroups } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { popupBackLayers } from './scripts/popup-back-layers.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
@@ -53,6 +54,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(root),
+    // The library's popup joins the back layers as its module loads, off the start chunk.
+    popupBackLayers(root),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
     // Without a link, the home tab's chunk downloads beside the main bundle
