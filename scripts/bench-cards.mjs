@@ -82,8 +82,11 @@ async function countersWith(browser, sim, appUrl, count) {
     if (now === shown) break
     shown = now
   }
-  // Back to the top, where the counting cards are, and let the list settle.
-  await page.evaluate(() => (document.querySelector('[role=tabpanel]:not([aria-hidden=true]) .xt-order').scrollTop = 0))
+  // A counting card in view, and let the list settle.
+  await page.evaluate(() => {
+    document.querySelector('[role=tabpanel]:not([aria-hidden=true]) .xt-order').scrollTop = 0
+    document.querySelector('[role=tabpanel]:not([aria-hidden=true]) .order-card__clock')?.scrollIntoView({ block: 'center' })
+  })
   await page.waitForTimeout(1500)
   await cdp.send('Performance.enable')
   await cdp.send('HeapProfiler.collectGarbage')

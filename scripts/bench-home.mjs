@@ -114,6 +114,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   let dropped
   if (tap || fling) {
     await quiet(page)
+    if (fling?.rows) await scrollAllIn(page, fling.over, fling.rows)
     if (profile) await startProfile()
   }
   if (tap) {
@@ -152,6 +153,25 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   await context.close()
   if (fling) Object.assign(result, { ms: dropped, work })
   return cpu ? { ...result, cpu } : result
+}
+
+/** Scrolls the list under `over` to its end until `rows` of it are in, then back to the top. */
+async function scrollAllIn(page, over, rows) {
+  // The nearest scrolling box around the list.
+  const scrollTo = (top) =>
+    page.evaluate(({ over, top }) => {
+      let el = document.querySelector(over)
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+      if (el) el.scrollTop = top
+    }, { over, top })
+  for (let shown = 0; shown < rows; ) {
+    await scrollTo(1e9)
+    const more = await page.waitForFunction(({ over, shown }) => document.querySelectorAll(over).length > shown, { over, shown }, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
+    if (!more) break
+    shown = await page.evaluate((over) => document.querySelectorAll(over).length, over)
+  }
+  await scrollTo(0)
+  await quiet(page)
 }
 
 /** Waits until the page has asked for nothing for a second (8 s at most): the screen has settled. */
@@ -343,6 +363,9 @@ const allCases = [
   { key: 'tap-mine', base: 'floor-tap', title: 'mine tab, first open by tap', url: () => '/', done: content.mine, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("我的")' } },
   { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project' }, frames: true, items: 200 },
   { key: 'fling-orders', base: 'floor-fling', title: '200 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card' }, frames: true, orders: 200 },
+  // Long lists: every page is scrolled in before the flings (a user who has read that far).
+  { key: 'fling-orders-1000', base: 'floor-fling', title: '1,000 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card', rows: 1000 }, frames: true, orders: 1000 },
+  { key: 'fling-orders-2000', base: 'floor-fling', title: '2,000 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card', rows: 2000 }, frames: true, orders: 2000 },
 ]
 
 const only = process.env.BENCH_CASES?.split(',')
