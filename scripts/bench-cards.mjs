@@ -71,8 +71,13 @@ async function countersWith(browser, sim, appUrl, count) {
   await page.goto(appUrl + '/#/pages/xt-order/xt-order')
   await page.locator('.order-card').first().waitFor()
   const cards = page.locator('[role=tabpanel]:not([aria-hidden=true]) .order-card')
+  await cdp.send('Performance.enable')
+  const metric = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  /** The main thread's work for the last page appended: script, style and layout, in ms. */
+  let append = null
   // Scrolls to the end until every page is in.
   for (let shown = 0; shown < count; ) {
+    const at = await metric()
     await page.evaluate(() => {
       const list = document.querySelector('[role=tabpanel]:not([aria-hidden=true]) .xt-order')
       list.scrollTop = list.scrollHeight
@@ -80,6 +85,9 @@ async function countersWith(browser, sim, appUrl, count) {
     await page.waitForFunction((n) => document.querySelectorAll('[role=tabpanel]:not([aria-hidden=true]) .order-card').length > n || document.body.innerText.includes('没有更多'), shown)
     const now = await cards.count()
     if (now === shown) break
+    const done = await metric()
+    const ms = (key) => (done[key] - at[key]) * 1000
+    append = { script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') }
     shown = now
   }
   // A counting card in view, and let the list settle.
@@ -88,9 +96,7 @@ async function countersWith(browser, sim, appUrl, count) {
     document.querySelector('[role=tabpanel]:not([aria-hidden=true]) .order-card__clock')?.scrollIntoView({ block: 'center' })
   })
   await page.waitForTimeout(1500)
-  await cdp.send('Performance.enable')
   await cdp.send('HeapProfiler.collectGarbage')
-  const metric = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   const before = await metric()
   await page.waitForTimeout(5000)
   const after = await metric()
@@ -105,6 +111,7 @@ async function countersWith(browser, sim, appUrl, count) {
     return n / all.length
   })
   const result = {
+    append,
     tree,
     cards: await cards.count(),
     nodes: before.Nodes,
@@ -129,6 +136,8 @@ try {
     const per = (key) => (many[key] - few[key]) / (many.cards - few.cards)
     console.log(`${build.label}: ${few.cards} → ${many.cards} cards`)
     console.log(`  per card: ${per('nodes').toFixed(1)} nodes (${many.tree.toFixed(1)} in its tree), ${per('listeners').toFixed(2)} listeners, ${(per('heap') / 1024).toFixed(1)} KB heap`)
+    const a = many.append
+    if (a) console.log(`  the last page appended at ${many.cards} cards: script ${a.script.toFixed(1)} ms, style ${a.style.toFixed(1)} ms, layout ${a.layout.toFixed(1)} ms (the machine's CPU time, 1x)`)
     console.log(`  5 idle s with ${many.cards} cards: ${many.styles} style passes, ${many.layouts} layouts (${many.layoutMs.toFixed(1)} ms)`)
   }
 } finally {
