@@ -3,8 +3,21 @@
 // page at that screen's route: the new page takes the files of the version now
 // served. One reload per screen until it loads, so a file that is truly gone ends
 // in the usual message instead of a loop; without session storage (blocked) no
-// reload is tried at all, since nothing would stop a second one.
+// reload is tried at all, since nothing would stop a second one. Nor while the
+// app's server does not answer (offline, a network failing): a reload would
+// leave the app for the browser's error page, where the message keeps it.
 const RELOADED_FOR = 'xt-reloaded-for'
+
+/** Whether the app's own server answers now; a failed file is then a file gone. */
+async function serverAnswers(): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false
+  try {
+    await fetch(location.pathname + location.search, { method: 'HEAD', cache: 'no-store' })
+    return true
+  } catch {
+    return false
+  }
+}
 
 function sessionStore(): Storage | null {
   try {
@@ -16,12 +29,23 @@ function sessionStore(): Storage | null {
 
 /**
  * Reloads the page at `route` after its screen's file failed to load; false when
- * this screen was already reloaded for (or nothing can say so), and the caller
- * reports the failure.
+ * this screen was already reloaded for (or nothing can say so) or the server does
+ * not answer, and the caller reports the failure.
  */
-export function reloadForMissingFile(path: string, route: string, reload: () => void = () => location.reload()): boolean {
+export async function reloadForMissingFile(
+  path: string,
+  route: string,
+  reload: () => void = () => location.reload(),
+  reachable: () => Promise<boolean> = serverAnswers,
+): Promise<boolean> {
   const store = sessionStore()
   if (!store) return false
+  try {
+    if (store.getItem(RELOADED_FOR) === path) return false
+  } catch {
+    return false
+  }
+  if (!(await reachable())) return false
   try {
     if (store.getItem(RELOADED_FOR) === path) return false
     store.setItem(RELOADED_FOR, path)

@@ -187,7 +187,7 @@ async function resolveScreen(route: string): Promise<{ entry: RouteEntry; compon
   } catch (error) {
     console.error(`cannot load ${path}`, error)
     // The page goes: no message, the screen opens after the reload.
-    if (reloadForMissingFile(path, route)) return null
+    if (await reloadForMissingFile(path, route)) return null
     ui.toast({ text: PAGE_OPEN_FAILED })
     return null
   }
