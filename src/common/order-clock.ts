@@ -144,6 +144,13 @@ export function createOrderClock(options: OrderClockOptions = {}): OrderClock {
     },
     resume() {
       paused = false
+      // Asked afresh what is on screen: a screen shown again may not be reported as a change.
+      if (observer) {
+        for (const el of texts.keys()) {
+          observer.unobserve(el)
+          observer.observe(el)
+        }
+      }
       wake()
     },
     stop() {
