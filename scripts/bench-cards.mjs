@@ -75,6 +75,11 @@ async function countersWith(browser, sim, appUrl, count) {
   const metric = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   /** The main thread's work for the last page appended: script, style and layout, in ms. */
   let append = null
+  const profiling = process.env.BENCH_PROFILE && count > SHORT
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   // Scrolls to the end until every page is in.
   for (let shown = 0; shown < count; ) {
     const at = await metric()
@@ -82,13 +87,27 @@ async function countersWith(browser, sim, appUrl, count) {
       const list = document.querySelector('[role=tabpanel]:not([aria-hidden=true]) .xt-order')
       list.scrollTop = list.scrollHeight
     })
-    await page.waitForFunction((n) => document.querySelectorAll('[role=tabpanel]:not([aria-hidden=true]) .order-card').length > n || document.body.innerText.includes('没有更多'), shown)
+    // Only a count: reading the page's text would lay the whole list out on every poll, inside the figures.
+    await page
+      .waitForFunction((n) => document.querySelectorAll('[role=tabpanel]:not([aria-hidden=true]) .order-card').length > n, shown, { timeout: 10_000 })
+      .catch(() => {})
     const now = await cards.count()
     if (now === shown) break
     const done = await metric()
     const ms = (key) => (done[key] - at[key]) * 1000
     append = { script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') }
     shown = now
+  }
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    const self = new Map()
+    profile.samples.forEach((id, i) => {
+      const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame
+      const key = `${url.replace(/^.*\//, '')} ${functionName || '(anonymous)'}:${lineNumber + 1}:${columnNumber + 1}`
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+    })
+    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`)
   }
   // A counting card in view, and let the list settle.
   await page.evaluate(() => {
