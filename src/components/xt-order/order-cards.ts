@@ -10,6 +10,9 @@ import type { Id } from '@/common/records'
 import { formatDate } from '@/utils/helpr'
 import './order-cards.css'
 
+/** Cards per box: a page of the list. */
+const GROUP_SIZE = 10
+
 /** Vue hands a node with `memo` back unchanged, and skips it when it is the one already drawn. */
 type MemoNode = VNode & { memo?: [CountedOrder, string, boolean] }
 
@@ -74,6 +77,9 @@ export function createOrderCards(options: OrderCardsOptions): FunctionalComponen
     return vnode
   }
 
+  /** The boxes of the groups drawn last, each with the cards it holds. */
+  let groups: Array<{ vnode: VNode & { memo?: VNode[] }; cards: VNode[] }> = []
+
   const OrderCards: FunctionalComponent = () => {
     const writesOff = options.writesOff()
     const passed = clock.passed.value
@@ -87,7 +93,24 @@ export function createOrderCards(options: OrderCardsOptions): FunctionalComponen
       return vnode
     })
     made = next
-    return cards
+    // The cards go in boxes of GROUP_SIZE, each laid out on its own (`contain: layout`): a page
+    // appended at the end of a long list has the list lay out its boxes, not every row.
+    // A box whose cards are all the ones drawn before is handed back unchanged too.
+    const nextGroups: typeof groups = []
+    for (let at = 0; at < cards.length; at += GROUP_SIZE) {
+      const held = cards.slice(at, at + GROUP_SIZE)
+      const before = groups[nextGroups.length]
+      const same = before && before.cards.length === held.length && before.cards.every((c, i) => c === held[i])
+      if (same) {
+        nextGroups.push(before)
+        continue
+      }
+      const vnode: VNode & { memo?: VNode[] } = h('div', { key: `g${at}`, class: 'order-cards__group' }, held)
+      vnode.memo = held
+      nextGroups.push({ vnode, cards: held })
+    }
+    groups = nextGroups
+    return groups.map((g) => g.vnode)
   }
   OrderCards.displayName = 'OrderCards'
   return OrderCards
