@@ -17,6 +17,9 @@ export default defineConfig({
     ...PHONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The production build's service worker would answer requests that a test routes;
+    // the specs of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

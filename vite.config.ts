@@ -13,6 +13,8 @@ import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { shippedFilesOnly } from './scripts/shipped-files.ts'
 import { vantDevDeps } from './scripts/vant-dev-deps.ts'
+import { popupBackLayers } from './scripts/popup-back-layers.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -22,12 +24,14 @@ const SCREENS = readdirSync(`${root}/src/pages`, { recursive: true, encoding: 'u
   .map((file) => `src/pages/${file}`)
 /** The screens other than `screen` and its `companions` (screens one tap away that may fetch its file). */
 const screensBut = (screen: string, ...companions: string[]) => SCREENS.filter((file) => file !== screen && !companions.includes(file))
-// An order's detail opens from the orders tab, and all of a technician's
-// reviews from the profile: they may fetch the file of the screen they open from.
+// All of a technician's reviews open from the profile: they may fetch the file of
+// the screen they open from. An order's detail, often opened by a link, does not
+// fetch the orders tab's file: what the two share alone is a file of its own.
 const ORDERS_TAB = 'src/pages/xt-order/xt-order.vue'
+const ORDER_DETAIL = 'src/pages/xt-order/xt-order-detail.vue'
 const PROFILE = 'src/pages/xt-teacher-detail/xt-teacher-detail.vue'
 const ORDER_FORM = 'src/pages/xt-submit-order/xt-submit-order.vue'
-const ORDERS_OTHERS = screensBut(ORDERS_TAB, 'src/pages/xt-order/xt-order-detail.vue')
+const ORDERS_OTHERS = screensBut(ORDERS_TAB, ORDER_DETAIL)
 const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
 const { startChunk, screenChunk, sharedChunk } = chunkGroups(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
 
@@ -52,6 +56,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(root),
+    // The library's popup joins the back layers as its module loads, off the start chunk.
+    popupBackLayers(root),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantComponentResolver()], dts: 'components.d.ts', dirs: [] }),
     // Without a link, the home tab's chunk downloads beside the main bundle
@@ -66,6 +72,36 @@ export default defineConfig({
     compileHints(),
     contentSecurityPolicy(),
     shippedFilesOnly(),
+    // The service worker of the production web build (src/platform/service-worker.ts
+    // registers it): it keeps every file of the build, so a second visit starts from
+    // the phone and an offline start opens the app. Simulator builds go without.
+    VitePWA({
+      integration: {
+        configureOptions(config, options) {
+          options.disable = config.mode !== 'production'
+        },
+      },
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        // The start-up files, the app, its styles, the packaged pictures, every screen's chunk.
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,ico,json,woff,woff2,ttf}'],
+        globIgnores: ['.vite/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Nothing ships that a user does not need: no source map of the worker either.
+        sourcemap: false,
+        // Any address of the app opens its page from the cache; the simulator's stand-ins go to the network.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/__/],
+        // A new version waits for the next start: the open app keeps the files it runs.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        // Nothing is cached at run time: API replies and the backend's pictures always go to the network.
+        runtimeCaching: [],
+      },
+    }),
   ],
   // Every component is written with `setup`: Vue's options API (data, methods,
   // mixins) is left out of the build.
@@ -114,15 +150,15 @@ export default defineConfig({
               priority: 1.5,
             },
             {
+              // What the orders tab shares with the order detail only.
+              debugName: 'order-common',
+              name: sharedChunk(ORDERS_TAB, 'order-common', [ORDER_DETAIL], [ORDER_FORM]),
+              priority: 1.45,
+            },
+            {
               debugName: 'profile-shared',
               name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
               priority: 1.4,
-            },
-            {
-              // The orders tab, often opened by a link: its own modules in one file.
-              debugName: 'orders-tab',
-              name: screenChunk(ORDERS_TAB, 'orders-tab', ORDERS_OTHERS),
-              priority: 1,
             },
             {
               // A technician's profile, the link that is shared most.

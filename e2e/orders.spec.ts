@@ -227,6 +227,8 @@ test.describe('orders tab', () => {
     await subTab(page, '待服务').click()
     // Held by the tab's own layer: it stays in place while the detail covers it.
     const clock = page.locator(`.xt-layer[data-route="${ORDERS}"] .order-card`).filter({ hasText: orderNo }).locator('.order-card__clock').first()
+    // A count-down runs while its card is on screen.
+    await clock.scrollIntoViewIfNeeded()
     await expect(clock).toHaveText(/^00:(49|50):\d\d$/)
     const shown = await clock.textContent()
     await expect(clock).not.toHaveText(shown!)

@@ -114,6 +114,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   let dropped
   if (tap || fling) {
     await quiet(page)
+    if (fling?.rows) await scrollAllIn(page, fling.over, fling.rows)
     if (profile) await startProfile()
   }
   if (tap) {
@@ -122,7 +123,17 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
     from = await page.evaluate(() => window.__tapAt)
   }
-  if (fling) dropped = await flingThrice(page, cdp, fling.over)
+  let work
+  if (fling) {
+    // The main thread's work over the flings, in Chromium's own counters: the counts do not move with the machine's load.
+    await cdp.send('Performance.enable')
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+    const before = await metrics()
+    dropped = await flingThrice(page, cdp, fling.over)
+    const after = await metrics()
+    const delta = (key) => after[key] - before[key]
+    work = { styles: delta('RecalcStyleCount'), layouts: delta('LayoutCount'), styleMs: delta('RecalcStyleDuration') * 1000, layoutMs: delta('LayoutDuration') * 1000, scriptMs: delta('ScriptDuration') * 1000 }
+  }
   const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
   if (trace) await browser.stopTracing()
   // What the page still asks for just after it is ready belongs to the picture too.
@@ -140,8 +151,27 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     ],
   }), from)
   await context.close()
-  if (fling) result.ms = dropped
+  if (fling) Object.assign(result, { ms: dropped, work })
   return cpu ? { ...result, cpu } : result
+}
+
+/** Scrolls the list under `over` to its end until `rows` of it are in, then back to the top. */
+async function scrollAllIn(page, over, rows) {
+  // The nearest scrolling box around the list.
+  const scrollTo = (top) =>
+    page.evaluate(({ over, top }) => {
+      let el = document.querySelector(over)
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+      if (el) el.scrollTop = top
+    }, { over, top })
+  for (let shown = 0; shown < rows; ) {
+    await scrollTo(1e9)
+    const more = await page.waitForFunction(({ over, shown }) => document.querySelectorAll(over).length > shown, { over, shown }, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
+    if (!more) break
+    shown = await page.evaluate((over) => document.querySelectorAll(over).length, over)
+  }
+  await scrollTo(0)
+  await quiet(page)
 }
 
 /** Waits until the page has asked for nothing for a second (8 s at most): the screen has settled. */
@@ -333,6 +363,9 @@ const allCases = [
   { key: 'tap-mine', base: 'floor-tap', title: 'mine tab, first open by tap', url: () => '/', done: content.mine, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("我的")' } },
   { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project' }, frames: true, items: 200 },
   { key: 'fling-orders', base: 'floor-fling', title: '200 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card' }, frames: true, orders: 200 },
+  // Long lists: every page is scrolled in before the flings (a user who has read that far).
+  { key: 'fling-orders-1000', base: 'floor-fling', title: '1,000 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card', rows: 1000 }, frames: true, orders: 1000 },
+  { key: 'fling-orders-2000', base: 'floor-fling', title: '2,000 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card', rows: 2000 }, frames: true, orders: 2000 },
 ]
 
 const only = process.env.BENCH_CASES?.split(',')
@@ -383,6 +416,10 @@ try {
   for (const v of variants) {
     const show = unit(v)
     console.log(`${(v.c.title + v.label).padEnd(46)} ${show(medians[v.id]).padStart(10)}  (runs: ${runs[v.id].map((r) => show(r.ms)).join(', ')})`)
+  }
+  for (const v of variants.filter((v) => v.c.fling && runs[v.id].length)) {
+    const m = (key) => median(runs[v.id].map((r) => r.work[key]))
+    console.log(`${(v.c.title + v.label).padEnd(46)} over the flings: ${m('styles')} style passes (${fmt(m('styleMs'))}), ${m('layouts')} layouts (${fmt(m('layoutMs'))}), script ${fmt(m('scriptMs'))}`)
   }
   if (process.env.BENCH_TRACE) {
     for (const v of variants) {

@@ -7,6 +7,7 @@ import { useUserStore } from '@/common/user/user-store'
 import { preloadDevice } from '@/platform/device'
 import { installBackLayers, preloadStartScreens, router, startsOnEntryTab } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
+import { registerServiceWorker } from '@/platform/service-worker'
 import { startShell } from '@/platform/shell'
 import { preloadNativeStorage } from '@/platform/storage'
 import { checkNetworkOnce } from '@/startup/network-check'
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   // A linked screen's first calls come before the home tab's rendering beneath it.
   await router.start({ beforeEntryBeneath: () => whenCallsSettle(LINKED_SCREEN_FIRST_MS) })
   void startShell()
+  registerServiceWorker(whenCallsSettle(EARLY_REPLIES_KEPT_MS))
   // The home tab drops what is left of the start calls once its first load is
   // over; should it never get that far, they go all the same.
   setTimeout(dropStartReplies, EARLY_REPLIES_KEPT_MS)

@@ -24,7 +24,7 @@ it("should give the user that many orders, each with an id and order number of i
 })
 
 it.each([
-  ['a count over the most', { phone: '13800138000', count: 501 }, 400],
+  ['a count over the most', { phone: '13800138000', count: 2001 }, 400],
   ['a count that is not whole', { phone: '13800138000', count: 2.5 }, 400],
   ['an unknown phone', { phone: '10000000000', count: 20 }, 404],
   ['a user without orders', { phone: '13900139000', count: 20 }, 400],

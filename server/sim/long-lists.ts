@@ -1,5 +1,5 @@
 // Control API for long lists: `POST /__sim/orders/copies {phone, count}` gives a
-// user `count` orders (at most 500) by copying the user's own in turn, each with
+// user `count` orders (at most 2,000) by copying the user's own in turn, each with
 // an id and order number of its own, so that a list's speed can be tried with
 // hundreds of rows. `POST /__sim/items/copies {count}` does the same for the
 // service items (the home list): copies of the catalogue, each offered by the
@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, CODE } from '../lib/api.ts'
 import { addOrder, newId, newOrderNo } from '../state.ts'
 
-const MOST_ORDERS = 500
+const MOST_ORDERS = 2000
 const MOST_ITEMS = 500
 
 function bodyOf(body: unknown): Record<string, unknown> {

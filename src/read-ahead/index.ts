@@ -11,6 +11,11 @@ export { vReadAhead } from './screens-ahead'
 export { dropEarlyReplies } from './early-replies'
 export { dropStartReplies, whenStartListIn } from './start-requests'
 
+/** For a list that listens once for all its rows: the press on a row that opens `route`. */
+export function readAheadOnPress(route: string): void {
+  sendScreenCalls('press', route)
+}
+
 /**
  * Once at start, before the app's first call: the API client takes over the
  * replies sent early, a screen's first calls leave as the navigation to it

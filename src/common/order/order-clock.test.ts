@@ -56,3 +56,47 @@ describe('order clock', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('count-down texts', () => {
+  /** The observer's callback and what it watches, so a test says what is on screen. */
+  let seen: (el: Element, on: boolean) => void
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          seen = (target, isIntersecting) => callback([{ target, isIntersecting }])
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('should write the time left of the texts on screen only, catch up when one comes into view, and mark a run-out', async () => {
+    const clock = createOrderClock()
+    const end = Date.now() + 3000
+    clock.follow(() => [end])
+    const onScreen = document.createElement('span')
+    const below = document.createElement('span')
+    const mount = (el: HTMLElement) => (clock.countDownText as { mounted: (el: HTMLElement, b: { value: number }) => void }).mounted(el, { value: end })
+    mount(onScreen)
+    mount(below)
+    // Written at once, before any observer answer.
+    expect([onScreen.textContent, below.textContent]).toEqual(['00:00:03', '00:00:03'])
+    seen(onScreen, true)
+    seen(below, false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([onScreen.textContent, below.textContent]).toEqual(['00:00:02', '00:00:03'])
+    seen(below, true)
+    expect(below.textContent).toBe('00:00:02')
+    const before = clock.passed.value
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(clock.passed.value).toBe(before)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(clock.passed.value).toBe(end)
+    expect(onScreen.textContent).toBe('00:00:00')
+  })
+})

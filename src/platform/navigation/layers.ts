@@ -1,5 +1,4 @@
 import { getCurrentInstance, inject, nextTick, onBeforeUnmount, onMounted, watch, type App, type Ref, type SetupContext } from 'vue'
-import { Popup } from 'vant/es/popup'
 import { focusOrigin, keepPopupFocus, returnFocus } from '../popup-focus'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
@@ -116,7 +115,15 @@ const withBackLayers = new WeakSet<App>()
  */
 export function installBackLayers(app: App): void {
   withBackLayers.add(app)
-  const popup = Popup as unknown as { setup: PopupSetup; [BACK_LAYERS]?: true }
+}
+
+/**
+ * Gives the library's popup component the registration above. The build calls it
+ * from the popup's own module as that loads (scripts/popup-back-layers.ts), so the
+ * start carries no popup code.
+ */
+export function patchPopup(component: unknown): void {
+  const popup = component as { setup: PopupSetup; [BACK_LAYERS]?: true }
   if (popup[BACK_LAYERS]) return
   popup[BACK_LAYERS] = true
   const setup = popup.setup

@@ -6,6 +6,7 @@ import { ui } from '../ui'
 import { parseRoute } from './hash-route'
 import { findRoute, type RouteEntry } from './routes'
 import { createRecord, fire, type ScreenRecord } from './screen'
+import { reloadForMissingFile, screenFileLoaded } from './missing-file'
 import { topRecord } from './screen-stack'
 
 /** Said when a screen's (or a part's) file could not be loaded. */
@@ -20,9 +21,13 @@ export async function resolveScreen(route: string): Promise<{ entry: RouteEntry;
     return null
   }
   try {
-    return { entry, component: await entry.load() }
+    const component = await entry.load()
+    screenFileLoaded(path)
+    return { entry, component }
   } catch (error) {
     console.error(`cannot load ${path}`, error)
+    // The page goes: no message, the screen opens after the reload.
+    if (await reloadForMissingFile(path, route)) return null
     ui.toast({ text: PAGE_OPEN_FAILED })
     return null
   }
