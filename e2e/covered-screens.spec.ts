@@ -12,10 +12,11 @@ test('should take a covered tab out of rendering, hold its banner still, and giv
   const home = page.locator(`.xt-layer[data-route="${HOME}"]`)
   const body = home.locator('.xt-layer__body')
   const dots = home.locator('.van-swipe__indicator')
-  await expect(home.locator('.xt-project').nth(20)).toBeAttached()
+  await expect(home.locator('.xt-project').nth(9)).toBeAttached()
   await expect(dots.nth(1)).toBeAttached()
   const activeDot = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
   await body.evaluate((el) => (el.scrollTop = 900))
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(900)
 
   await page.locator('.xt-tabbar__item', { hasText: '订单' }).click()
   await expect(home).toHaveCSS('content-visibility', 'hidden')

@@ -108,8 +108,8 @@ function textFaults(): Fault[] {
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
     const hit = document.elementFromPoint(x, y)
     if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
-    // A card's one stretched button lies over its texts on purpose.
-    if (hit.matches('.xt-stretched') && hit.parentElement?.contains(el)) continue
+    // A card's one stretched control (a button, or the order card's band link) lies over its texts on purpose.
+    if (hit.matches('.xt-stretched, .order-card__band') && hit.parentElement?.contains(el)) continue
     // The tab bar lies over the foot of a screen that scrolls on: scrolling brings the text above it.
     let box = el.parentElement
     while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)) box = box.parentElement

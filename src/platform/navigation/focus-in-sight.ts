@@ -5,6 +5,19 @@
 
 const GAP_PX = 8
 
+/** Set while focus moves on purpose without scrolling: the box stays where the user left it. */
+let stayPut = false
+
+/** Focuses `el` where it is (a screen's heading as the screen comes back), scrolling nothing. */
+export function focusInPlace(el: HTMLElement): void {
+  stayPut = true
+  try {
+    el.focus({ preventScroll: true })
+  } finally {
+    stayPut = false
+  }
+}
+
 /** The stuck headers and bars of a screen: sticky children of its box, of its root, or one further down. */
 function stuck(box: HTMLElement): HTMLElement[] {
   const found: HTMLElement[] = []
@@ -38,7 +51,7 @@ export function freeArea(box: HTMLElement, target: Element): { top: number; bott
 
 /** For the box's focusin: scrolls the focused control into the free part of the box. */
 export function keepFocusInSight(box: HTMLElement, target: EventTarget | null): void {
-  if (!(target instanceof HTMLElement) || target === box || !box.contains(target)) return
+  if (stayPut || !(target instanceof HTMLElement) || target === box || !box.contains(target)) return
   // A popup drawn inside the screen keeps its own place.
   if (target.closest('[role="dialog"]')) return
   const { top, bottom } = freeArea(box, target)

@@ -1,5 +1,6 @@
 import { onMounted, watch, type Ref } from 'vue'
 import { APP_IDENTITY } from '@/config'
+import { focusInPlace } from './focus-in-sight'
 
 /** The document's title for a screen title: "评价 - 澜栖上门", or the app's name alone. */
 export function documentTitle(title: string): string {
@@ -18,7 +19,7 @@ export function screenHeading(layer: HTMLElement): HTMLElement | null {
 
 function focusWithoutScroll(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1')
-  el.focus({ preventScroll: true })
+  focusInPlace(el)
 }
 
 // The first screen of a start takes no focus: a reader starts at the top anyway.
