@@ -87,13 +87,17 @@ describe('membership lookup', () => {
   it.each([
     { name: 'a failed lookup', reply: () => Promise.reject(new ApiError('envelope', { envelope: { code: 999 } })) },
     { name: 'a reply without vip', reply: () => ({ phone: '1' }) },
-  ])('should say the state is unknown after $name, and read it again on a retry', async ({ reply }) => {
+  ])('should say the state is unknown after $name, and read it again on a retry', async ({ name, reply }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     loggedIn()
     const { mine } = setup()
     await mine.show()
     replies['/api/user/basic-info'] = reply
     await mine.show()
     expect(mine.vipState.value).toBe('failed')
+    // A failed read is noted for developers; a reply that does not say is not an error.
+    expect(warn).toHaveBeenCalledTimes(name === 'a failed lookup' ? 1 : 0)
+    warn.mockRestore()
     replies['/api/user/basic-info'] = () => ({ vip: true })
     await mine.show()
     expect([mine.vipState.value, mine.isVip.value]).toEqual(['known', true])
