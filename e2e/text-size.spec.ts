@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, topScreen, transitionsDone, type Simulator } from './fixtures'
-import { formRoute, row } from './order-form'
+import { expect, shot, test, toast, topScreen, transitionsDone, type Simulator } from './fixtures'
+import { formRoute, payButton, row } from './order-form'
 import { HANGZHOU } from './places'
 import { routeWithContent } from './routes'
 import { bookingStorage } from './session'
@@ -208,4 +208,13 @@ test.describe('at 200 % text', () => {
       expect(await page.evaluate(textFaults)).toEqual([])
     })
   }
+})
+
+test('should show a toast in the large text too', async ({ page, openApp, sim, request }) => {
+  await doubleText(page)
+  await openApp({ route: formRoute, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+  await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0, { timeout: 8000 })
+  await payButton(page).click()
+  await expect(toast(page)).toHaveText('请选择服务时间')
+  await expect(toast(page)).toHaveCSS('font-size', '28px')
 })
