@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shot, test, toast, topScreen, transitionsDone, type Simulator } from './fixtures'
-import { formRoute, payButton, row } from './order-form'
+import { formRoute, payButton, RESULT, row } from './order-form'
 import { HANGZHOU } from './places'
 import { routeWithContent } from './routes'
 import { bookingStorage } from './session'
@@ -176,6 +176,15 @@ const CASES: Case[] = [
       await expect(topScreen(page).locator('.coupon').first()).toBeVisible()
     },
   },
+  {
+    name: 'address picker',
+    route: formRoute,
+    open: async (page) => {
+      await row(page, '选择地址').click()
+      await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
+    },
+  },
+  { name: 'payment result', route: `${RESULT}?orderId=9002` },
   { name: 'mine', route: '/pages/xt-mine/xt-mine' },
   { name: 'nearby', route: '/pages/xt-nearby/xt-nearby' },
   { name: 'orders', route: '/pages/xt-order/xt-order' },
