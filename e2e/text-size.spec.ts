@@ -185,6 +185,8 @@ const CASES: Case[] = [
     },
   },
   { name: 'payment result', route: `${RESULT}?orderId=9002` },
+  { name: 'partner application', route: '/pages/xt-joinus/xt-joinus' },
+  { name: 'project detail', route: routeWithContent('/pages/xt-choiceness-project/xt-project-detail') },
   { name: 'mine', route: '/pages/xt-mine/xt-mine' },
   { name: 'nearby', route: '/pages/xt-nearby/xt-nearby' },
   { name: 'orders', route: '/pages/xt-order/xt-order' },
