@@ -202,6 +202,8 @@ test.describe('orders tab', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('删除成功')
     await expect(card(page, orderNo)).toHaveCount(0)
+    // The focus its button had goes on to the card now in its place, not to the page.
+    await expect(pane(page).getByRole('link').and(page.locator(':focus'))).toHaveCount(1)
   })
 
   test('should keep the cancel-refund modal open when the request fails', async ({ page, sim, request, openApp }) => {

@@ -67,6 +67,7 @@ test.describe('paying again after a payment that did not go through', () => {
       await simSheet(page).getByRole('button', { name: kind.name === 'a cancel' ? '取消支付' : '确认支付' }).click()
       await expect(toast(page)).toHaveText(kind.said)
       await expect(topScreen(page)).toHaveAttribute('data-route', FORM)
+      await expect(payButton(page), 'the focus is back where the user tapped').toBeFocused()
       await expect(row(page, '优惠券')).toContainText('-10')
       await expect(payMoney(page)).toHaveText('￥188')
       await expect(houseField(page)).toHaveValue('3幢501')

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, shot, test, topScreen, transitionsDone, type Simulator } from './fixtures'
-import { formRoute, row } from './order-form'
+import { expect, shot, test, toast, topScreen, transitionsDone, type Simulator } from './fixtures'
+import { formRoute, payButton, RESULT, row } from './order-form'
 import { HANGZHOU } from './places'
 import { routeWithContent } from './routes'
 import { bookingStorage } from './session'
@@ -176,6 +176,17 @@ const CASES: Case[] = [
       await expect(topScreen(page).locator('.coupon').first()).toBeVisible()
     },
   },
+  {
+    name: 'address picker',
+    route: formRoute,
+    open: async (page) => {
+      await row(page, '选择地址').click()
+      await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
+    },
+  },
+  { name: 'payment result', route: `${RESULT}?orderId=9002` },
+  { name: 'partner application', route: '/pages/xt-joinus/xt-joinus' },
+  { name: 'project detail', route: routeWithContent('/pages/xt-choiceness-project/xt-project-detail') },
   { name: 'mine', route: '/pages/xt-mine/xt-mine' },
   { name: 'nearby', route: '/pages/xt-nearby/xt-nearby' },
   { name: 'orders', route: '/pages/xt-order/xt-order' },
@@ -208,4 +219,13 @@ test.describe('at 200 % text', () => {
       expect(await page.evaluate(textFaults)).toEqual([])
     })
   }
+})
+
+test('should show a toast in the large text too', async ({ page, openApp, sim, request }) => {
+  await doubleText(page)
+  await openApp({ route: formRoute, storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+  await expect(topScreen(page).locator('.xt-loading')).toHaveCount(0, { timeout: 8000 })
+  await payButton(page).click()
+  await expect(toast(page)).toHaveText('请选择服务时间')
+  await expect(toast(page)).toHaveCSS('font-size', '28px')
 })
