@@ -87,6 +87,8 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
   await context.addInitScript(
     ({ simUrl, storage, first }) => {
+      // The blank page between a visit and its repeat has no storage.
+      if (location.protocol === 'about:') return
       performance.setResourceTimingBufferSize(1000)
       if (simUrl) window.__LANQI_BASE_URL__ = simUrl
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
