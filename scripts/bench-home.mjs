@@ -145,7 +145,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   let scrolled
   if (tap || fling) {
     await quiet(page)
-    if (fling?.rows) await scrollAllIn(page, fling.over, fling.rows)
+    if (fling?.rows) await scrollAllIn(page, fling.over, fling.rows, fling.more)
     if (profile) await startProfile()
   }
   if (tap) {
@@ -186,8 +186,11 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   return cpu ? { ...result, cpu } : result
 }
 
-/** Scrolls the list under `over` to its end until `rows` of it are in, then back to the top. */
-async function scrollAllIn(page, over, rows) {
+/**
+ * Scrolls the list under `over` to its end until `rows` of it are in (pressing `more` there,
+ * for a list that draws its next page on a tap), then back to the top.
+ */
+async function scrollAllIn(page, over, rows, more) {
   // The nearest scrolling box around the list.
   const scrollTo = (top) =>
     page.evaluate(({ over, top }) => {
@@ -197,8 +200,9 @@ async function scrollAllIn(page, over, rows) {
     }, { over, top })
   for (let shown = 0; shown < rows; ) {
     await scrollTo(1e9)
-    const more = await page.waitForFunction(({ over, shown }) => document.querySelectorAll(over).length > shown, { over, shown }, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
-    if (!more) break
+    if (more) await page.locator(more).first().click({ timeout: 5_000 }).catch(() => {})
+    const grew = await page.waitForFunction(({ over, shown }) => document.querySelectorAll(over).length > shown, { over, shown }, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
+    if (!grew) break
     shown = await page.evaluate((over) => document.querySelectorAll(over).length, over)
   }
   await scrollTo(0)
@@ -418,7 +422,7 @@ const allCases = [
   { key: 'tap-detail', base: 'floor-tap', title: 'order detail, by tap', url: () => ORDERS, done: content.detail, storage: loggedIn, login: true, tap: { ready: content.orders, target: '.order-card' } },
   { key: 'tap-coupons', base: 'floor-tap', title: 'coupon choice, by tap', url: () => linked.form, done: content.coupons, storage: loggedIn, login: true, tap: { ready: content.form, target: '[data-row="coupon"]' } },
   { key: 'tap-mine', base: 'floor-tap', title: 'mine tab, first open by tap', url: () => '/', done: content.mine, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("我的")' } },
-  { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project' }, frames: true, items: 200 },
+  { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project', rows: 200, more: '.xt-list-foot__more' }, frames: true, items: 200 },
   { key: 'fling-orders', base: 'floor-fling', title: '200 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card' }, frames: true, orders: 200 },
   // Long lists: every page is scrolled in before the flings (a user who has read that far).
   { key: 'fling-orders-1000', base: 'floor-fling', title: '1,000 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card', rows: 1000 }, frames: true, orders: 1000 },
