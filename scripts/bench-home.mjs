@@ -4,7 +4,12 @@
 //   profile, every tab, the order form, an order detail and the membership;
 // - first opens by tap: the press to the new screen's content (beside the floor page
 //   drawing ten new cards on a tap), after the screen pressed from has settled;
+// - repeat visits: the home tab again from the HTTP cache (beside the floor page's repeat
+//   visit), and the orders tab of the production build started offline after a visit;
 // - flings: frames dropped over three flings of 200 orders or 200 home cards (beside 200 floor cards).
+// The builds are served as a CDN serves them (HTTP/2 over TLS, brotli, hashed files cached for a
+// year: scripts/bench/h2-server.mjs) and the simulator compresses its replies; BENCH_SERVER=preview
+// serves them with `vite preview` instead (HTTP/1.1, uncompressed replies), as the bench used to.
 // Prints each case's waterfall (what starts when) and, last, the medians and ratios.
 // It builds nothing of the app: run `npm run build:test` first (the simulator build in dist/).
 // BENCH_RUNS (default 5) sets the number of runs; BENCH_CASES (e.g. "home,tap-orders")
@@ -19,6 +24,10 @@ import { chromium } from 'playwright-core'
 import { preview } from 'vite'
 import { CHROMIUM_ARGS, findChromium, PHONE } from './find-chromium.mjs'
 import { buildFloorPage } from './bench/floor-page.mjs'
+import { selfSignedCertificate, serveHttp2 } from './bench/h2-server.mjs'
+import { build } from 'vite'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 /** What a BENCH_TRACE run records: the main thread's tasks, scripts, styles, layouts and paints. */
@@ -47,7 +56,14 @@ if (!existsSync(join(root, 'dist/index.html'))) {
   process.exit(1)
 }
 
+const VIA_PREVIEW = process.env.BENCH_SERVER === 'preview'
+const tls = VIA_PREVIEW ? null : selfSignedCertificate()
+
 async function serve(outDir) {
+  if (tls) {
+    const server = await serveHttp2(outDir, tls)
+    return { server, url: server.url }
+  }
   const server = await preview({
     root: outDir === join(root, 'dist') ? root : outDir,
     configFile: outDir === join(root, 'dist') ? undefined : false,
@@ -67,10 +83,12 @@ async function serve(outDir) {
  * in it where `done.filled`), every request's start and end, and the frames
  * a fling dropped.
  */
-async function measure(browser, url, done, { simUrl, storage = {}, profile = false, trace, tap, fling } = {}) {
+async function measure(browser, url, done, { simUrl, storage = {}, profile = false, trace, tap, fling, repeat } = {}) {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: GEO })
   await context.addInitScript(
     ({ simUrl, storage, first }) => {
+      // The blank page between a visit and its repeat has no storage.
+      if (location.protocol === 'about:') return
       performance.setResourceTimingBufferSize(1000)
       if (simUrl) window.__LANQI_BASE_URL__ = simUrl
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
@@ -99,8 +117,20 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // A repeat visit keeps what the first one cached; every other case starts with nothing.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !repeat })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  if (repeat) {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
+    if (repeat === 'offline') await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), null, { timeout: 30_000 })
+    await quiet(page)
+    await page.goto('about:blank')
+    if (repeat === 'offline') {
+      await context.setOffline(true)
+      await cdp.send('Network.emulateNetworkConditions', { ...NETWORK, offline: true })
+    }
+  }
   const startProfile = async () => {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
@@ -112,9 +142,10 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
   let from = 0
   let dropped
+  let scrolled
   if (tap || fling) {
     await quiet(page)
-    if (fling?.rows) await scrollAllIn(page, fling.over, fling.rows)
+    if (fling?.rows) await scrollAllIn(page, fling.over, fling.rows, fling.more)
     if (profile) await startProfile()
   }
   if (tap) {
@@ -129,7 +160,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     await cdp.send('Performance.enable')
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
     const before = await metrics()
-    dropped = await flingThrice(page, cdp, fling.over)
+    ;({ dropped, scrolled } = await flingThrice(page, cdp, fling.over))
     const after = await metrics()
     const delta = (key) => after[key] - before[key]
     work = { styles: delta('RecalcStyleCount'), layouts: delta('LayoutCount'), styleMs: delta('RecalcStyleDuration') * 1000, layoutMs: delta('LayoutDuration') * 1000, scriptMs: delta('ScriptDuration') * 1000 }
@@ -151,12 +182,15 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
     ],
   }), from)
   await context.close()
-  if (fling) Object.assign(result, { ms: dropped, work })
+  if (fling) Object.assign(result, { ms: dropped, work, scrolled })
   return cpu ? { ...result, cpu } : result
 }
 
-/** Scrolls the list under `over` to its end until `rows` of it are in, then back to the top. */
-async function scrollAllIn(page, over, rows) {
+/**
+ * Scrolls the list under `over` to its end until `rows` of it are in (pressing `more` there,
+ * for a list that draws its next page on a tap), then back to the top.
+ */
+async function scrollAllIn(page, over, rows, more) {
   // The nearest scrolling box around the list.
   const scrollTo = (top) =>
     page.evaluate(({ over, top }) => {
@@ -166,8 +200,9 @@ async function scrollAllIn(page, over, rows) {
     }, { over, top })
   for (let shown = 0; shown < rows; ) {
     await scrollTo(1e9)
-    const more = await page.waitForFunction(({ over, shown }) => document.querySelectorAll(over).length > shown, { over, shown }, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
-    if (!more) break
+    if (more) await page.locator(more).first().click({ timeout: 5_000 }).catch(() => {})
+    const grew = await page.waitForFunction(({ over, shown }) => document.querySelectorAll(over).length > shown, { over, shown }, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
+    if (!grew) break
     shown = await page.evaluate((over) => document.querySelectorAll(over).length, over)
   }
   await scrollTo(0)
@@ -209,18 +244,22 @@ async function flingThrice(page, cdp, over) {
     // Marks for a trace: the flings' span.
     window.__flingFrom = performance.mark('fling-start').startTime
   }, { x, y })
+  const scrolled = []
   for (let i = 0; i < 3; i += 1) {
+    const before = await page.evaluate(() => window.__flung.scrollTop)
     // Synthesized touch gestures scroll nothing in headless Chromium; wheel-driven
-    // ones do, with the same smooth scroll the frames are counted over.
+    // ones do (wheel events under the finger), with the same smooth scroll the frames are counted over.
     await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -2400, speed: 3000, gestureSourceType: 'mouse' })
+    scrolled.push(Math.round((await page.evaluate(() => window.__flung.scrollTop)) - before))
   }
-  return page.evaluate(() => {
-    // A fling that moved nothing dropped nothing: the run would tell nothing.
+  // A fling that moved nothing dropped nothing: the run would tell nothing.
+  if (scrolled.some((px) => px < 600) || scrolled.reduce((a, b) => a + b) < 2400) throw new Error(`the flings scrolled ${scrolled.join(', ')} px`)
+  const dropped = await page.evaluate(() => {
     performance.mark('fling-end')
-    if (window.__flung.scrollTop - window.__flungFrom < 2400) throw new Error(`the flings scrolled ${window.__flung.scrollTop - window.__flungFrom} px`)
     const expected = Math.round((performance.now() - window.__flingFrom) / (1000 / 60))
     return Math.max(0, expected - window.__frames)
   })
+  return { dropped, scrolled }
 }
 
 /** The code that kept the main thread busiest until ready: self time per file and function. */
@@ -264,7 +303,8 @@ function startSimulator() {
   return new Promise((resolveStart, rejectStart) => {
     const child = spawn('npx', ['tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, SIM_PORT: '0' },
+      // Compressed replies, as a real backend sends them, beside the CDN-served builds.
+      env: { ...process.env, SIM_PORT: '0', ...(VIA_PREVIEW ? {} : { SIM_COMPRESS: '1' }) },
       stdio: ['ignore', 'pipe', 'inherit'],
       // Its own process group: npx's child, the simulator itself, stops with it.
       detached: true,
@@ -279,12 +319,29 @@ function startSimulator() {
   })
 }
 
+/** The production web build (with its service worker) for the offline start, in a temporary folder. */
+async function buildProduction() {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-prod-'))
+  // The simulator's address comes from the stored API host; placeholders stand for the rest.
+  process.env.VITE_ALLOW_PLACEHOLDER_HOSTS = '1'
+  try {
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    delete process.env.VITE_ALLOW_PLACEHOLDER_HOSTS
+  }
+  return outDir
+}
+
 const sim = await startSimulator()
 const floorDir = await buildFloorPage()
 const app = await serve(join(root, 'dist'))
 const old = process.env.BENCH_OLD ? await serve(resolve(process.env.BENCH_OLD)) : null
 const floor = await serve(floorDir)
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const wantsProduction = !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes('offline')
+const prodDir = wantsProduction ? await buildProduction() : null
+const prod = prodDir ? await serve(prodDir) : null
+// The self-signed certificate is taken for the bench's own servers only: the browser reaches nothing else.
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...(tls ? ['--ignore-certificate-errors'] : [])] })
 
 /** The demo user's login as the app stores it, for the cases that need one. */
 async function loginStorage() {
@@ -346,6 +403,7 @@ const linked = await linksByPress()
 const allCases = [
   { key: 'floor', title: 'floor page, ten cards', url: () => floor.url + '/', done: content.floor },
   { key: 'floor-tap', title: 'floor page, ten new cards on a tap', url: () => floor.url + '/', done: { selector: '#floor-redrawn' }, tap: { ready: content.floor, target: '.van-card' } },
+  { key: 'floor-repeat', title: 'floor page again, from the HTTP cache', url: () => floor.url + '/', done: content.floor, repeat: true },
   { key: 'floor-fling', title: 'floor page, 200 cards, frames dropped', url: () => floor.url + '/?cards=200', done: content.floor, fling: { ready: content.floor, over: '#floor-ready' }, frames: true },
   { key: 'home', base: 'floor', title: 'home tab, first service card', url: () => '/', done: content.home, storage: returning },
   { key: 'profile', base: 'floor', title: 'profile by link, details shown', url: () => PROFILE, done: content.profile, storage: withPosition },
@@ -355,13 +413,16 @@ const allCases = [
   { key: 'link-form', base: 'floor', title: 'order form by link', url: () => linked.form, done: content.form, storage: loggedIn, login: true },
   { key: 'link-detail', base: 'floor', title: 'order detail by link', url: () => linked.detail, done: content.detail, storage: loggedIn, login: true },
   { key: 'link-vip', base: 'floor', title: 'membership by link', url: () => '/#/pages/xt-vip/xt-vip', done: content.vip, storage: loggedIn, login: true },
+  { key: 'repeat', base: 'floor-repeat', title: 'home tab again, from the HTTP cache', url: () => '/', done: content.home, storage: returning, repeat: true },
+  // The production build (its service worker keeps the files), offline after a first visit.
+  { key: 'offline', base: 'floor-repeat', title: 'orders tab offline after a visit', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, urlKey: true, repeat: 'offline', production: true },
   { key: 'tap-orders', base: 'floor-tap', title: 'orders tab, first open by tap', url: () => '/', done: content.orders, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("订单")' } },
   { key: 'tap-profile', base: 'floor-tap', title: 'profile from the home, by tap', url: () => '/', done: content.profile, storage: loggedIn, login: true, tap: { ready: { selector: '.roll__card:not(.roll__card--skeleton)' }, target: '.roll__card:not(.roll__card--skeleton)' } },
   { key: 'tap-form', base: 'floor-tap', title: 'order form from a service item, by tap', url: () => PROFILE, done: content.form, storage: loggedIn, login: true, tap: { ready: content.profile, target: '.xt-item__book' } },
   { key: 'tap-detail', base: 'floor-tap', title: 'order detail, by tap', url: () => ORDERS, done: content.detail, storage: loggedIn, login: true, tap: { ready: content.orders, target: '.order-card' } },
   { key: 'tap-coupons', base: 'floor-tap', title: 'coupon choice, by tap', url: () => linked.form, done: content.coupons, storage: loggedIn, login: true, tap: { ready: content.form, target: '[data-row="coupon"]' } },
   { key: 'tap-mine', base: 'floor-tap', title: 'mine tab, first open by tap', url: () => '/', done: content.mine, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("我的")' } },
-  { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project' }, frames: true, items: 200 },
+  { key: 'fling-home', base: 'floor-fling', title: '200 home cards, frames dropped', url: () => '/', done: content.home, storage: returning, fling: { ready: content.home, over: '.xt-project', rows: 200, more: '.xt-list-foot__more' }, frames: true, items: 200 },
   { key: 'fling-orders', base: 'floor-fling', title: '200 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card' }, frames: true, orders: 200 },
   // Long lists: every page is scrolled in before the flings (a user who has read that far).
   { key: 'fling-orders-1000', base: 'floor-fling', title: '1,000 orders, frames dropped', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, fling: { ready: content.orders, over: '.order-card', rows: 1000 }, frames: true, orders: 1000 },
@@ -374,7 +435,8 @@ const bases = new Set(chosen.map((c) => c.base).filter(Boolean))
 const cases = allCases.filter((c) => chosen.includes(c) || bases.has(c.key))
 // Each app case runs against this build and, with BENCH_OLD, the old one beside it.
 const builds = [{ label: '', server: app }, ...(old ? [{ label: ' [old]', server: old }] : [])]
-const runsOf = (c) => (c.key.startsWith('floor') ? [{ id: c.key, c, server: floor, label: '' }] : builds.map((b) => ({ id: c.key + b.label, c, server: b.server, label: b.label })))
+const runsOf = (c) =>
+  c.key.startsWith('floor') ? [{ id: c.key, c, server: floor, label: '' }] : c.production ? (prod ? [{ id: c.key, c, server: prod, label: '' }] : []) : builds.map((b) => ({ id: c.key + b.label, c, server: b.server, label: b.label }))
 const variants = cases.flatMap(runsOf)
 
 async function runOnce(v, profile = false, trace) {
@@ -388,8 +450,8 @@ async function runOnce(v, profile = false, trace) {
   }
   const isFloor = c.key.startsWith('floor')
   const url = isFloor ? c.url() : v.server.url + c.url()
-  const storage = c.login ? { ...c.storage, ...(await loginStorage()) } : c.storage
-  return measure(browser, url, c.done, { simUrl: isFloor ? undefined : sim.url, storage, tap: c.tap, fling: c.fling, profile, trace })
+  const storage = { ...(c.login ? { ...c.storage, ...(await loginStorage()) } : c.storage), ...(c.urlKey && { urlKey: sim.url }) }
+  return measure(browser, url, c.done, { simUrl: isFloor ? undefined : sim.url, storage, tap: c.tap, fling: c.fling, repeat: c.repeat, profile, trace })
 }
 
 try {
@@ -412,14 +474,15 @@ try {
     if (!v.c.frames) console.log(waterfall(v.c.title + v.label, middle))
     if (!v.c.frames) console.log('')
   }
-  console.log(`phone profile: CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 kbps up; median of ${RUNS}`)
+  console.log(`phone profile: CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 kbps up; median of ${RUNS}; ${tls ? 'HTTP/2 with brotli' : 'vite preview (HTTP/1.1)'}`)
   for (const v of variants) {
     const show = unit(v)
     console.log(`${(v.c.title + v.label).padEnd(46)} ${show(medians[v.id]).padStart(10)}  (runs: ${runs[v.id].map((r) => show(r.ms)).join(', ')})`)
   }
   for (const v of variants.filter((v) => v.c.fling && runs[v.id].length)) {
     const m = (key) => median(runs[v.id].map((r) => r.work[key]))
-    console.log(`${(v.c.title + v.label).padEnd(46)} over the flings: ${m('styles')} style passes (${fmt(m('styleMs'))}), ${m('layouts')} layouts (${fmt(m('layoutMs'))}), script ${fmt(m('scriptMs'))}`)
+    const px = runs[v.id].map((r) => r.scrolled.reduce((a, b) => a + b)).join(', ')
+    console.log(`${(v.c.title + v.label).padEnd(46)} scrolled ${px} px; over the flings: ${m('styles')} style passes (${fmt(m('styleMs'))}), ${m('layouts')} layouts (${fmt(m('layoutMs'))}), script ${fmt(m('scriptMs'))}`)
   }
   if (process.env.BENCH_TRACE) {
     for (const v of variants) {
@@ -437,25 +500,29 @@ try {
   }
   // The host's load drifts over minutes: set beside the floor run of the same round, a
   // case shows what is its own. Frames: dropped beyond the floor's; loads: the ratio.
-  const paired = (v) => {
+  const pairs = (v) => {
     const floorRuns = new Map(runs[v.c.base].map((r) => [r.round, r.ms]))
-    const values = runs[v.id].filter((r) => floorRuns.has(r.round)).map((r) => (v.c.frames ? r.ms - floorRuns.get(r.round) : r.ms / floorRuns.get(r.round)))
+    return runs[v.id].filter((r) => floorRuns.has(r.round)).map((r) => (v.c.frames ? r.ms - floorRuns.get(r.round) : r.ms / floorRuns.get(r.round)))
+  }
+  const paired = (v) => {
+    const values = pairs(v)
     return values.length ? median(values) : NaN
   }
+  const byRound = (v) => pairs(v).map((x) => (v.c.frames ? String(x) : x.toFixed(2))).join(' ')
   for (const v of variants.filter((v) => v.c.base)) {
     const { c } = v
     const base = medians[c.base]
     if (c.frames) {
       const verdict = medians[v.id] <= FLING_TARGET ? 'within' : 'over'
-      console.log(`${v.id}: ${medians[v.id]} frames dropped, floor ${base} (${verdict} the ${FLING_TARGET}-frame target); round by round ${paired(v)} beyond the floor's`)
+      console.log(`${v.id}: ${medians[v.id]} frames dropped, floor ${base} (${verdict} the ${FLING_TARGET}-frame target); round by round ${paired(v)} beyond the floor's (${byRound(v)})`)
     } else if (c.tap) {
       const verdict = medians[v.id] <= TAP_TARGET_MS ? 'within' : 'over'
-      console.log(`${v.id}: ${fmt(medians[v.id])}, floor tap ${fmt(base)} (${verdict} the ${TAP_TARGET_MS} ms target)`)
+      console.log(`${v.id}: ${fmt(medians[v.id])}, floor tap ${fmt(base)} (${verdict} the ${TAP_TARGET_MS} ms target); round by round x${paired(v).toFixed(2)} (${byRound(v)})`)
     } else {
       const ratio = medians[v.id] / base
       const target = LOAD_TARGETS[c.key]
       const verdict = target === undefined ? '' : ratio <= target ? ` (within the x${target} target)` : ` (over the x${target} target)`
-      console.log(`${v.id} / floor: x${ratio.toFixed(2)}${verdict}; round by round x${paired(v).toFixed(2)}`)
+      console.log(`${v.id} / floor: x${ratio.toFixed(2)}${verdict}; round by round x${paired(v).toFixed(2)} (${byRound(v)})`)
     }
   }
 } finally {
@@ -463,6 +530,8 @@ try {
   await app.server.close()
   await old?.server.close()
   await floor.server.close()
+  await prod?.server.close()
+  if (prodDir) rmSync(prodDir, { recursive: true, force: true })
   sim.stop()
   rmSync(floorDir, { recursive: true, force: true })
 }

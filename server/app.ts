@@ -28,6 +28,7 @@ import { checkoutRoutes } from './sim/checkout.ts'
 import { realNameRoutes } from './sim/real-name.ts'
 import { webPageRoutes } from './sim/web-pages.ts'
 import { startTimedAdvance } from './sim/timed-advance.ts'
+import { compressReplies } from './lib/compress.ts'
 
 export interface BuildOptions {
   logger?: boolean
@@ -37,6 +38,8 @@ export interface BuildOptions {
   appOrigins?: string[]
   /** Timed mode: each paid order takes its next step on its own this many seconds after its last change. */
   advanceSeconds?: number | null
+  /** Compress replies as a real backend does (brotli or gzip); off for tests and tools. */
+  compress?: boolean
 }
 
 declare module 'fastify' {
@@ -196,6 +199,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return payload
   })
   app.addHook('onResponse', async () => sim.enforceLimits())
+  // After the log's own onSend, which reads the plain body.
+  if (opts.compress) compressReplies(app)
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const sim = isSimPath(pathOf(req.url))

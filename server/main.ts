@@ -39,6 +39,7 @@ const app = await buildServer({
   verbose: process.env.SIM_QUIET !== '1',
   appOrigins: appOrigins(),
   advanceSeconds,
+  compress: process.env.SIM_COMPRESS === '1',
 })
 try {
   await app.listen({ host, port })
