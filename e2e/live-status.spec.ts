@@ -16,11 +16,16 @@ const headline = (page: Page) => topScreen(page).locator('.order-headline')
 const overlayGone = (page: Page) => expect(topScreen(page).locator('.xt-loading')).toHaveCount(0)
 const reads = async (sim: Simulator, path = DETAIL_API) => (await requestsTo(sim, path)).length
 
-/** The reads so far, once a read that the clock has just fired would have reached the simulator. */
-async function readsSettled(page: Page, sim: Simulator): Promise<number> {
-  // A fixed wait only to prove that nothing is sent: there is nothing to wait on.
-  await page.waitForTimeout(300)
-  return reads(sim)
+/**
+ * The reads so far, once the app has been made to read once more (a reload opens the
+ * detail again): a read the clock fired before it reached the simulator first.
+ */
+async function readsBeforeReload(page: Page, sim: Simulator, title: string): Promise<number> {
+  const before = await reads(sim)
+  await page.reload()
+  await expect(headline(page)).toContainText(title)
+  await expect.poll(() => reads(sim)).toBeGreaterThan(before)
+  return (await reads(sim)) - 1
 }
 
 /** Lets a test say the page went out of view and came back, as a phone put down and picked up. */
@@ -89,9 +94,9 @@ test.describe('live order status', () => {
     await setHidden(true)
     await sim.control(`/__sim/orders/${WAITING}/advance`)
     await page.clock.runFor(3 * LIVE_SLOW_READ_MS)
-    expect(await readsSettled(page, sim)).toBe(before)
     await expect(headline(page)).toContainText('等待技师接单')
 
+    // Back in view it reads at once; a read sent while hidden would have come first.
     await setHidden(false)
     await expect(headline(page)).toContainText('技师已接单，请保持电话畅通')
     expect(await reads(sim)).toBe(before + 1)
@@ -100,11 +105,17 @@ test.describe('live order status', () => {
   test('should ask nothing while offline', async ({ page, sim, request, openApp }) => {
     await openDetail(page, sim, request, openApp)
     const before = await reads(sim)
+    // An offline read never reaches the simulator: the page's own requests are counted.
+    let asked = 0
+    page.on('request', (r) => void (r.url().includes(DETAIL_API) && asked++))
     await page.context().setOffline(true)
     await expect(topScreen(page).getByText('网络不可用，显示的是上次加载的内容')).toBeVisible()
     await page.clock.runFor(3 * LIVE_SLOW_READ_MS)
-    expect(await readsSettled(page, sim)).toBe(before)
+    // Online again, the next read comes at its time; one sent while offline would have come first.
     await page.context().setOffline(false)
+    await page.clock.runFor(LIVE_READ_MS)
+    await expect.poll(() => reads(sim)).toBe(before + 1)
+    expect(asked).toBe(1)
   })
 
   test('should read less often after three reads that found nothing new', async ({ page, sim, request, openApp }) => {
@@ -114,9 +125,8 @@ test.describe('live order status', () => {
       await page.clock.runFor(LIVE_READ_MS)
       await expect.poll(() => reads(sim)).toBe(before + i)
     }
-    await page.clock.runFor(LIVE_READ_MS)
-    await page.clock.runFor(LIVE_SLOW_READ_MS - LIVE_READ_MS - 1000)
-    expect(await readsSettled(page, sim)).toBe(before + 3)
+    // At the old pace three more reads would come in this time, and the count would pass before + 4.
+    await page.clock.runFor(LIVE_SLOW_READ_MS - 1000)
     await page.clock.runFor(1000)
     await expect.poll(() => reads(sim)).toBe(before + 4)
   })
@@ -136,7 +146,7 @@ test.describe('live order status', () => {
       await shot(page, `live-detail-${status}`)
       const before = await reads(sim)
       await page.clock.runFor(2 * LIVE_SLOW_READ_MS)
-      expect(await readsSettled(page, sim)).toBe(before)
+      expect(await readsBeforeReload(page, sim, title)).toBe(before)
     })
   }
 })
