@@ -3,6 +3,7 @@
 import Big from 'big.js'
 import type { SubmitOrderInfo } from '@/common/payment/payment'
 import { isObject, readText } from '@/common/api/backend-values'
+import type { ChosenPlace } from '@/common/order/chosen-place'
 
 export function initialPayload(): SubmitOrderInfo {
   return {
@@ -69,15 +70,8 @@ export function readFare(reply: unknown): Fare | null {
   return { distance, money, msg: typeof reply.msg === 'string' ? reply.msg : '' }
 }
 
-/** The stored location record as the form takes it; null when none usable is stored. */
-export interface StoredPlace {
-  province: string
-  city: string
-  district: string
-  address: string
-  longitude: number
-  latitude: number
-}
+/** The stored location record as the form takes it: the same fields as a chosen address. */
+export type StoredPlace = ChosenPlace
 
 export function readStoredPlace(stored: unknown): StoredPlace | null {
   if (!isObject(stored)) return null
