@@ -23,6 +23,8 @@ test.describe('a second visit of the production build, home tab', () => {
   }
 
   test('should draw the kept cards while the list is held back, then the fresh ones in their place', async ({ page, sim, openApp }) => {
+    // A list longer than the two pages kept.
+    await sim.control('/__sim/items/copies', { count: 80 })
     const name = await firstVisit(page, openApp, sim.url)
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -40,12 +42,17 @@ test.describe('a second visit of the production build, home tab', () => {
     await expect(cards(page).first()).toContainText(name)
     await expect(page.locator('.xt-skeleton, .xt-loading')).toHaveCount(0)
     await expect.poll(() => lists.length).toBe(1)
+    // The user reads on in the kept list meanwhile.
+    await page.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(cards(page)).toHaveCount(20)
     const first = await cards(page).first().elementHandle()
 
     release()
     await expect(cards(page).first()).toContainText('刚刚更新的项目')
-    // Replaced in place: the same card, no outline between.
+    // Replaced in place: the same card, no outline between, and the pages read stay drawn.
     expect(await first!.evaluate((el) => el.isConnected)).toBe(true)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(page.getByRole('button', { name: '点击加载更多' })).toBeVisible()
     await expect(page.getByText('网络不可用，显示的是上次加载的内容')).toHaveCount(0)
   })
 
