@@ -6,8 +6,8 @@
 //   drawing ten new cards on a tap), after the screen pressed from has settled;
 // - repeat visits: the home tab of the production build again, its files from its service
 //   worker (beside the floor page's repeat visit from the HTTP cache; `repeat-http` is the
-//   test build again from the HTTP cache), and the orders tab of the production build
-//   started offline after a visit;
+//   test build again from the HTTP cache), and the orders and home tabs of the production
+//   build started offline after a visit;
 // - flings: frames dropped over three flings of 200 orders or 200 home cards (beside 200 floor cards).
 // The builds are served as a CDN serves them (HTTP/2 over TLS, brotli, hashed files cached for a
 // year: scripts/bench/h2-server.mjs) and the simulator compresses its replies; BENCH_SERVER=preview
@@ -341,7 +341,7 @@ const floorDir = await buildFloorPage()
 const app = await serve(join(root, 'dist'))
 const old = process.env.BENCH_OLD ? await serve(resolve(process.env.BENCH_OLD)) : null
 const floor = await serve(floorDir)
-const PRODUCTION_CASES = ['offline', 'repeat']
+const PRODUCTION_CASES = ['offline', 'offline-home', 'repeat']
 const wantsProduction = !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').some((key) => PRODUCTION_CASES.includes(key))
 const prodDir = wantsProduction ? await buildProduction() : null
 const prod = prodDir ? await serve(prodDir) : null
@@ -424,6 +424,7 @@ const allCases = [
   { key: 'repeat-http', base: 'floor-repeat', title: 'home tab again, from the HTTP cache', url: () => '/', done: content.home, storage: returning, repeat: true },
   // The production build (its service worker keeps the files), offline after a first visit.
   { key: 'offline', base: 'floor-repeat', title: 'orders tab offline after a visit', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, urlKey: true, repeat: 'offline', production: true },
+  { key: 'offline-home', base: 'floor-repeat', title: 'home tab offline after a visit', url: () => '/', done: content.home, storage: returning, urlKey: true, repeat: 'offline', production: true },
   { key: 'tap-orders', base: 'floor-tap', title: 'orders tab, first open by tap', url: () => '/', done: content.orders, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("订单")' } },
   { key: 'tap-profile', base: 'floor-tap', title: 'profile from the home, by tap', url: () => '/', done: content.profile, storage: loggedIn, login: true, tap: { ready: { selector: '.roll__card:not(.roll__card--skeleton)' }, target: '.roll__card:not(.roll__card--skeleton)' } },
   { key: 'tap-form', base: 'floor-tap', title: 'order form from a service item, by tap', url: () => PROFILE, done: content.form, storage: loggedIn, login: true, tap: { ready: content.profile, target: '.xt-item__book' } },
