@@ -4,8 +4,10 @@
 //   profile, every tab, the order form, an order detail and the membership;
 // - first opens by tap: the press to the new screen's content (beside the floor page
 //   drawing ten new cards on a tap), after the screen pressed from has settled;
-// - repeat visits: the home tab again from the HTTP cache (beside the floor page's repeat
-//   visit), and the orders tab of the production build started offline after a visit;
+// - repeat visits: the home tab of the production build again, its files from its service
+//   worker (beside the floor page's repeat visit from the HTTP cache; `repeat-http` is the
+//   test build again from the HTTP cache), and the orders and home tabs of the production
+//   build started offline after a visit;
 // - flings: frames dropped over three flings of 200 orders or 200 home cards (beside 200 floor cards).
 // The builds are served as a CDN serves them (HTTP/2 over TLS, brotli, hashed files cached for a
 // year: scripts/bench/h2-server.mjs) and the simulator compresses its replies; BENCH_SERVER=preview
@@ -16,7 +18,9 @@
 // runs only those cases beside their floor cases; BENCH_OLD=<folder> runs every app case
 // also against that build (an older dist/), interleaved run by run, for an A/B of a
 // change; BENCH_PROFILE=1 adds, per case, the main thread's busiest code of one more run;
-// BENCH_TRACE=<folder> writes, per case, a Chrome trace of one more run into that folder.
+// BENCH_TRACE=<folder> writes, per case, a Chrome trace of one more run into that folder;
+// BENCH_OLD_PRODUCTION=<folder> runs the production cases also against that production
+// build (made by `VITE_ALLOW_PLACEHOLDER_HOSTS=1 npx vite build --outDir <folder>` on the old code).
 import { existsSync, rmSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { join, resolve } from 'node:path'
@@ -123,7 +127,7 @@ async function measure(browser, url, done, { simUrl, storage = {}, profile = fal
   if (repeat) {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__benchMs !== undefined, null, { timeout: 30_000, polling: 50 })
-    if (repeat === 'offline') await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), null, { timeout: 30_000 })
+    if (repeat !== true) await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), null, { timeout: 30_000 })
     await quiet(page)
     await page.goto('about:blank')
     if (repeat === 'offline') {
@@ -337,9 +341,11 @@ const floorDir = await buildFloorPage()
 const app = await serve(join(root, 'dist'))
 const old = process.env.BENCH_OLD ? await serve(resolve(process.env.BENCH_OLD)) : null
 const floor = await serve(floorDir)
-const wantsProduction = !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes('offline')
+const PRODUCTION_CASES = ['offline', 'offline-home', 'repeat']
+const wantsProduction = !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').some((key) => PRODUCTION_CASES.includes(key))
 const prodDir = wantsProduction ? await buildProduction() : null
 const prod = prodDir ? await serve(prodDir) : null
+const oldProd = prodDir && process.env.BENCH_OLD_PRODUCTION ? await serve(resolve(process.env.BENCH_OLD_PRODUCTION)) : null
 // The self-signed certificate is taken for the bench's own servers only: the browser reaches nothing else.
 const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...(tls ? ['--ignore-certificate-errors'] : [])] })
 
@@ -413,9 +419,12 @@ const allCases = [
   { key: 'link-form', base: 'floor', title: 'order form by link', url: () => linked.form, done: content.form, storage: loggedIn, login: true },
   { key: 'link-detail', base: 'floor', title: 'order detail by link', url: () => linked.detail, done: content.detail, storage: loggedIn, login: true },
   { key: 'link-vip', base: 'floor', title: 'membership by link', url: () => '/#/pages/xt-vip/xt-vip', done: content.vip, storage: loggedIn, login: true },
-  { key: 'repeat', base: 'floor-repeat', title: 'home tab again, from the HTTP cache', url: () => '/', done: content.home, storage: returning, repeat: true },
+  // The production build again, its files from its service worker: what a returning user meets.
+  { key: 'repeat', base: 'floor-repeat', title: 'home tab again, service worker', url: () => '/', done: content.home, storage: returning, urlKey: true, repeat: 'worker', production: true },
+  { key: 'repeat-http', base: 'floor-repeat', title: 'home tab again, from the HTTP cache', url: () => '/', done: content.home, storage: returning, repeat: true },
   // The production build (its service worker keeps the files), offline after a first visit.
   { key: 'offline', base: 'floor-repeat', title: 'orders tab offline after a visit', url: () => ORDERS, done: content.orders, storage: loggedIn, login: true, urlKey: true, repeat: 'offline', production: true },
+  { key: 'offline-home', base: 'floor-repeat', title: 'home tab offline after a visit', url: () => '/', done: content.home, storage: returning, urlKey: true, repeat: 'offline', production: true },
   { key: 'tap-orders', base: 'floor-tap', title: 'orders tab, first open by tap', url: () => '/', done: content.orders, storage: loggedIn, login: true, tap: { ready: content.home, target: '.xt-tabbar__item:has-text("订单")' } },
   { key: 'tap-profile', base: 'floor-tap', title: 'profile from the home, by tap', url: () => '/', done: content.profile, storage: loggedIn, login: true, tap: { ready: { selector: '.roll__card:not(.roll__card--skeleton)' }, target: '.roll__card:not(.roll__card--skeleton)' } },
   { key: 'tap-form', base: 'floor-tap', title: 'order form from a service item, by tap', url: () => PROFILE, done: content.form, storage: loggedIn, login: true, tap: { ready: content.profile, target: '.xt-item__book' } },
@@ -435,8 +444,9 @@ const bases = new Set(chosen.map((c) => c.base).filter(Boolean))
 const cases = allCases.filter((c) => chosen.includes(c) || bases.has(c.key))
 // Each app case runs against this build and, with BENCH_OLD, the old one beside it.
 const builds = [{ label: '', server: app }, ...(old ? [{ label: ' [old]', server: old }] : [])]
+const prodBuilds = prod ? [{ label: '', server: prod }, ...(oldProd ? [{ label: ' [old]', server: oldProd }] : [])] : []
 const runsOf = (c) =>
-  c.key.startsWith('floor') ? [{ id: c.key, c, server: floor, label: '' }] : c.production ? (prod ? [{ id: c.key, c, server: prod, label: '' }] : []) : builds.map((b) => ({ id: c.key + b.label, c, server: b.server, label: b.label }))
+  c.key.startsWith('floor') ? [{ id: c.key, c, server: floor, label: '' }] : (c.production ? prodBuilds : builds).map((b) => ({ id: c.key + b.label, c, server: b.server, label: b.label }))
 const variants = cases.flatMap(runsOf)
 
 async function runOnce(v, profile = false, trace) {
@@ -531,6 +541,7 @@ try {
   await old?.server.close()
   await floor.server.close()
   await prod?.server.close()
+  await oldProd?.server.close()
   if (prodDir) rmSync(prodDir, { recursive: true, force: true })
   sim.stop()
   rmSync(floorDir, { recursive: true, force: true })

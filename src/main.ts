@@ -4,6 +4,7 @@ import App from './App.vue'
 import XtImage from '@/components/xt-image/XtImage.vue'
 import { whenCallsSettle } from '@/common/api/api'
 import { useUserStore } from '@/common/user/user-store'
+import { keptHome, storedHomePlace } from '@/common/home/home-kept'
 import { preloadDevice } from '@/platform/device'
 import { installBackLayers, preloadStartScreens, router, startsOnEntryTab } from '@/platform/navigation'
 import { lockPortrait } from '@/platform/orientation'
@@ -40,7 +41,8 @@ async function start(): Promise<void> {
   // The list asked for at start is often only just short of in when the app is
   // ready: a short wait lets the home tab's first render show it, one render
   // and one frame instead of the outline first and the list a frame later.
-  if (startsOnEntryTab()) await whenStartListIn(START_LIST_WAIT_MS)
+  // A home kept from the last start is drawn at once instead.
+  if (startsOnEntryTab() && !keptHome(storedHomePlace(user.userId))) await whenStartListIn(START_LIST_WAIT_MS)
   app.mount('#app')
   noticeStorageRefused()
   // A linked screen's first calls come before the home tab's rendering beneath it.

@@ -28,6 +28,8 @@ export const STORAGE_KEY_PRIVACY_AGREED = 'privacyAgreed'
 export const STORAGE_KEY_KEPT_ORDER_LISTS = 'keptOrderLists'
 /** The last order details that loaded, for the order detail offline; the user's own. */
 export const STORAGE_KEY_KEPT_ORDER_DETAILS = 'keptOrderDetails'
+/** The home tab's first screen as it last loaded, for one place, user and host (`common/home/home-kept`). */
+export const STORAGE_KEY_KEPT_HOME = 'keptHome'
 /** The order form as the user left it, with the order it placed and did not pay; the user's own. */
 export const STORAGE_KEY_ORDER_DRAFT = 'orderDraft'
 /** The last service addresses the user booked at, newest first; the user's own. */

@@ -98,4 +98,4 @@ export function keepOrderDetail(userId: string, order: OrderRecord, now = Date.n
 }
 
 /** The line over kept orders shown offline. */
-export const TEXT_KEPT_ORDERS = '网络不可用，显示的是上次加载的内容'
+export { TEXT_KEPT_CONTENT as TEXT_KEPT_ORDERS } from '../ui/texts'

@@ -15,6 +15,8 @@ export const TEXT_NO_MORE = '没有更多了'
 export const TEXT_BACK = '返回'
 /** A request that got no reply at all (the API client says nothing then). */
 export const TEXT_OFFLINE = '网络连接失败，请检查网络后重试'
+/** Over content kept from an earlier load, shown because the fresh one could not be read. */
+export const TEXT_KEPT_CONTENT = '网络不可用，显示的是上次加载的内容'
 /** A link whose parameter is there but cannot be right (a profile id that is not a number). */
 export const TEXT_LINK_BROKEN = '链接已失效或有误，无法打开'
 /** A link without the parameter the screen needs. */

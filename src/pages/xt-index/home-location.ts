@@ -9,11 +9,11 @@ import {
   STORAGE_KEY_MAP_INFO,
   STORAGE_KEY_PROVINCE,
 } from '@/common/constants'
-import { PINNED_LOCATION, serviceListParams, type ServiceListQuery } from '@/common/home/home-defaults'
+import { PINNED_LOCATION } from '@/common/home/home-defaults'
 import type { ApiUrl } from '@/common/api/endpoints'
 import type { CityChoice } from '@/common/home/home-contract'
 import { ipMapInfo, type IpPosition } from '@/common/home/position'
-import { isFiniteNumber, isObject, readText } from '@/common/api/backend-values'
+import { isObject, readText } from '@/common/api/backend-values'
 import { storage } from '@/platform/storage'
 import type { LocationRecord } from '@/utils/helpr'
 import type { BannerRecord, LngLat, StoredMapInfo } from './types'
@@ -30,6 +30,8 @@ export function permissionLine(locating: boolean): string {
 export const DEFAULT_LOCATION: LngLat = { longitude: 116.397477, latitude: 39.908692 }
 export { DEFAULT_CITY, FALLBACK_LIST_CITY, PINNED_LOCATION } from '@/common/home/home-defaults'
 export type { ServiceListQuery } from '@/common/home/home-defaults'
+export { isBanner } from '@/common/home/banner'
+export { serviceListQuery } from '@/common/home/home-kept'
 export const PINNED_MAP_INFO: StoredMapInfo = {
   province: '广西壮族自治区',
   city: '',
@@ -95,19 +97,8 @@ export function storeCityChoice(choice: CityChoice): void {
   storage.set(STORAGE_KEY_MAP_INFO, mapInfo)
 }
 
-/** The default service list's parameters, or null while no position is stored. */
-export function serviceListQuery(): ServiceListQuery | null {
-  const stored = storage.get<unknown>(STORAGE_KEY_LOCATION)
-  if (!isObject(stored) || !isFiniteNumber(stored.longitude) || !isFiniteNumber(stored.latitude)) return null
-  return serviceListParams({ longitude: stored.longitude, latitude: stored.latitude }, readText(storage.get<unknown>(STORAGE_KEY_CITY)))
-}
-
 export function rollRecommendPath(location: LngLat, citycopy: string): ApiUrl<'/api/user/index/roll-recommend'> {
   return `/api/user/index/roll-recommend?location=${location.longitude},${location.latitude}&city=${encodeURIComponent(citycopy)}`
-}
-
-export function isBanner(value: unknown): value is BannerRecord {
-  return isObject(value) && typeof value.photo === 'string'
 }
 
 export type BannerAction = 'coupon' | 'vip' | 'none'

@@ -8,13 +8,7 @@ export interface LngLat {
 /** "mapInfo" while the position is pinned carries the city it stands for. */
 export type StoredMapInfo = LocationRecord & { citycopy?: string }
 
-/** One banner of the carousel. */
-export interface BannerRecord {
-  photo: string
-  /** "优惠券", "vip", or anything else for a picture only. */
-  url?: string
-  [field: string]: unknown
-}
+export type { BannerRecord } from '@/common/home/banner'
 
 /** Where the list area stands when it cannot show items. */
 export type HomeProblem = '' | 'locate' | 'list'

@@ -357,3 +357,74 @@ describe('city switch', () => {
     expect(storage.has('CITY')).toBe(false)
   })
 })
+
+describe('the first screen kept from the last start', () => {
+  /** A first start that loads everything, leaving the kept first screen behind. */
+  async function firstStart(): Promise<void> {
+    storage.set('firstLocation', true)
+    useHome().load()
+    await flush()
+  }
+
+  it('should be drawn at once instead of the overlay, then replaced in place by the fresh reply', async () => {
+    await firstStart()
+    let release: (rows: unknown) => void = () => {}
+    backend({ '/api/service/user/default-service-list': () => new Promise((resolve) => (release = resolve)) })
+    const home = useHome()
+    home.load()
+    expect(home.loadingMask.value).toBe(false)
+    expect(home.keptAt.value).not.toBeNull()
+    expect(home.citycopy.value).toBe('杭州市')
+    expect(home.swiperList.value).toHaveLength(1)
+    expect(home.todayRecommendList.value).toHaveLength(1)
+    const kept = home.dataList.value
+    expect(kept.map((i) => i.id)).toEqual([1, 2])
+    await flush()
+    expect(home.dataList.value).toBe(kept)
+
+    release([item(1), { ...item(2), price: 98 }, item(3)])
+    await flush()
+    expect(home.keptAt.value).toBeNull()
+    expect(home.dataList.value[0]).toBe(kept[0])
+    expect(home.dataList.value.map((i) => i.price)).toEqual([198, 98, 198])
+    // The next start shows what this one loaded.
+    const next = useHome()
+    next.load()
+    expect(next.dataList.value).toHaveLength(3)
+  })
+
+  it('should not be drawn for another user, nor once the stored place has moved', async () => {
+    await firstStart()
+    const other = useHome({ userId: () => 'u2' })
+    other.load()
+    expect(other.loadingMask.value).toBe(true)
+    expect(other.dataList.value).toEqual([])
+    storage.set('CITY', '北京市')
+    const moved = useHome()
+    moved.load()
+    expect(moved.keptAt.value).toBeNull()
+    expect(moved.dataList.value).toEqual([])
+  })
+
+  it('should stay, said to be the last loaded, when its fresh load fails, and the retry replaces it without an overlay', async () => {
+    await firstStart()
+    backend({ '/api/basic/system-setting': () => Promise.reject(new ApiError('transport', {})) })
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(home.problem.value).toBe('list')
+    expect(home.keptAt.value).not.toBeNull()
+    expect(home.dataList.value).toHaveLength(2)
+    expect(home.loadingMask.value).toBe(false)
+
+    backend({ '/api/service/user/default-service-list': () => [item(5)] })
+    home.retry()
+    expect(home.retrying.value).toBe(true)
+    expect(home.loadingMask.value).toBe(false)
+    await flush()
+    expect(home.retrying.value).toBe(false)
+    expect(home.keptAt.value).toBeNull()
+    expect(home.problem.value).toBe('')
+    expect(home.dataList.value.map((i) => i.id)).toEqual([5])
+  })
+})

@@ -6,6 +6,7 @@ import { dropEarlyReplies } from '@/read-ahead'
 import { bannerCall, isPinned, serviceListCall, settingCheckCall, systemSettingCall } from '@/common/home/home-calls'
 import { isCityChoice, type CityChoice } from '@/common/home/home-contract'
 import { parseIpPosition } from '@/common/home/position'
+import { homePlace, keepHome, keptHome, samePlace, sameRowsKept, storedHomePlace, type HomePlace } from '@/common/home/home-kept'
 import {
   STORAGE_KEY_ALLOW_SELECT_CITY,
   STORAGE_KEY_FIRST_LOCATION,
@@ -46,7 +47,13 @@ export const TEXT_LOADING = '加载中...'
 
 export type HomeListState = 'idle' | 'done' | 'empty'
 
-export function useHome() {
+export interface HomeOptions {
+  /** The logged-in user's id, "" without a login: the kept first screen is per user. */
+  userId?: () => string
+}
+
+export function useHome(options: HomeOptions = {}) {
+  const userId = options.userId ?? (() => '')
   // Location and city
   const city = ref(DEFAULT_CITY)
   const citycopy = ref('')
@@ -72,6 +79,13 @@ export function useHome() {
   const lastRefresh = ref<number | null>(null)
   /** Shown in place of the overlay when locating or the list has failed for good. */
   const problem = ref<HomeProblem>('')
+  /** When the first screen shown was loaded, while it is the one kept from an earlier start; null once fresh. */
+  const keptAt = ref<number | null>(null)
+  /** The retry of the line over kept content is on its way. */
+  const retrying = ref(false)
+  // The places the list and the roll shown were loaded for; what is kept is set under the list's.
+  let listPlace: HomePlace | null = null
+  let rollPlace: HomePlace | null = null
 
   // The list comes first on the line; the pictures below the first screen follow it.
   const pictures = holdPicturesBelowFold()
@@ -168,7 +182,8 @@ export function useHome() {
       const reply = await api.send(bannerCall(provinceSwiper.value, city.value))
       const banners = listOf(reply, isBanner)
       swiperFailed = banners === null
-      swiperList.value = banners ?? []
+      swiperList.value = sameRowsKept(swiperList.value, banners ?? [])
+      if (banners) remember()
     } catch {
       // The carousel stays empty until the next pull.
       swiperFailed = true
@@ -224,23 +239,30 @@ export function useHome() {
       return
     }
     loadingMask.value = false
-    dataList.value = rows
+    // In place of the kept cards: those the reply confirms are not drawn again.
+    dataList.value = sameRowsKept(dataList.value, rows)
     listState.value = rows.length ? 'done' : 'empty'
     lastRefresh.value = Date.now()
+    listPlace = homePlace(params, userId())
+    keptAt.value = null
+    remember()
     void nextTick(pictures.release)
     if (isLocation.value) void initTodayRecommend()
   }
 
   async function initTodayRecommend(): Promise<void> {
     const mine = ++rollGeneration
+    const place = listPlace
     rollLoading.value = true
     try {
       const reply = await api.get(rollRecommendPath(location.value, citycopy.value))
       const rows = listOf(reply, isTechnicianSummary)
       if (mine !== rollGeneration) return
       if (!rows) throw new Error('malformed recommendations')
-      todayRecommendList.value = rows
+      todayRecommendList.value = sameRowsKept(todayRecommendList.value, rows)
       rollFailed.value = false
+      rollPlace = place
+      remember()
     } catch (error) {
       // The previous roll stays; without one the section offers a retry.
       if (mine === rollGeneration) rollFailed.value = true
@@ -248,6 +270,33 @@ export function useHome() {
     } finally {
       if (mine === rollGeneration) rollLoading.value = false
     }
+  }
+
+  /**
+   * The first screen of the last start, when one is kept for the stored place:
+   * shown at once instead of the overlay, and replaced as the fresh replies come in.
+   */
+  function showKept(): boolean {
+    const place = storedHomePlace(userId())
+    const home = keptHome(place)
+    if (!place || !home) return false
+    city.value = home.city
+    citycopy.value = home.citycopy
+    swiperList.value = home.banners
+    todayRecommendList.value = home.roll
+    dataList.value = home.items
+    listState.value = home.items.length ? 'done' : 'empty'
+    lastRefresh.value = home.savedAt
+    keptAt.value = home.savedAt
+    listPlace = rollPlace = place
+    return true
+  }
+
+  /** Keeps what a fresh list load brought, with the banners and the roll shown beside it. */
+  function remember(): void {
+    if (!listPlace || keptAt.value !== null) return
+    const roll = rollPlace && samePlace(rollPlace, listPlace) ? todayRecommendList.value : []
+    keepHome(listPlace, { city: city.value, citycopy: citycopy.value, banners: swiperList.value, roll, items: dataList.value })
   }
 
   function onChangeEnvs(): void {
@@ -301,7 +350,7 @@ export function useHome() {
     }
     // The show step right after does the locating.
     if (storage.has(STORAGE_KEY_REFRESH_NEARBY)) return startOver()
-    showMask()
+    if (!showKept()) showMask()
     calls.push(getLocationInfo())
     isLocation.value = true
     startOver()
@@ -323,13 +372,19 @@ export function useHome() {
 
   /** The retry of the problem line. */
   function retry(): void {
+    // Over kept content the line stays, busy, rather than an overlay over the cards.
+    const overKept = keptAt.value !== null
+    let again: Promise<void>
     if (problem.value === 'locate') {
-      showMask()
-      void getLocationInfo()
+      if (!overKept) showMask()
+      again = getLocationInfo()
     } else if (problem.value === 'list') {
-      showMask(TEXT_LOADING)
-      void queryList()
-    }
+      if (!overKept) showMask(TEXT_LOADING)
+      again = queryList()
+    } else return
+    if (!overKept) return
+    retrying.value = true
+    void again.finally(() => (retrying.value = false))
   }
 
   function dispose(): void {
@@ -354,6 +409,8 @@ export function useHome() {
     rollFailed,
     lastRefresh,
     problem,
+    keptAt,
+    retrying,
     getLocationInfo,
     getIpAddress,
     getLocationCityInfo,
