@@ -2,6 +2,7 @@ import { getCurrentInstance, inject, nextTick, watch, type Ref, type SetupContex
 import { focusOrigin, keepPopupFocus, returnFocus } from '../popup-focus'
 import { hasBackLayers, openLayer } from './layers'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
+import './popup-column.css'
 
 // The library's popup joins the back layers. This comes with the popup's own
 // module (scripts/popup-back-layers.ts), so the start carries none of it.
