@@ -102,14 +102,17 @@ export function setHttpTransport(next: HttpTransport): void {
 let nativeTransport: Promise<HttpTransport> | undefined
 const native = () => (nativeTransport ??= import('./native-http').then((m) => m.nativeTransport))
 
-/** The shell is known only once the page runs: the transport is chosen at the first call. */
-function current(): HttpTransport | Promise<HttpTransport> {
-  if (transport) return transport
-  if (!isNative()) return (transport = fetchTransport)
-  return native().then((next) => (transport ??= next))
+/**
+ * The shell is known only once the page runs: the transport is chosen at the
+ * first call. On the web a call leaves at once, in the caller's own tick.
+ */
+function withTransport(use: (transport: HttpTransport) => Promise<HttpReply>): Promise<HttpReply> {
+  if (transport) return use(transport)
+  if (!isNative()) return use((transport = fetchTransport))
+  return native().then((next) => use((transport ??= next)))
 }
 
 export const http: HttpTransport = {
-  request: async (req) => (await current()).request(req),
-  upload: async (req) => (await current()).upload(req),
+  request: (req) => withTransport((t) => t.request(req)),
+  upload: (req) => withTransport((t) => t.upload(req)),
 }
