@@ -1,5 +1,5 @@
 import { APP_IDENTITY } from '@/config'
-import { blobToBase64 } from './http'
+import { blobToBase64 } from './native-http'
 import { isNative, nativePlatform } from './native'
 import { testOverride } from './e2e-seam'
 

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 const request = vi.fn()
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request } }))
 
-const { nativeTransport, parseBody, TransportError } = await import('./http')
+const { parseBody, TransportError } = await import('./http')
+const { nativeTransport } = await import('./native-http')
 
 describe('the native transport', () => {
   it('should send a JSON call through the native HTTP and give the reply as the web transport does', async () => {

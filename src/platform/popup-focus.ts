@@ -1,6 +1,9 @@
+// What an open popup needs for focus and the keyboard. It loads with the first
+// popup (or dialog) shown, not at start: the start imports none of it.
 import { nextTick, onBeforeUnmount, onMounted, useId, watch, type Ref } from 'vue'
 import { inertBehind } from './navigation/popup-inert'
 import { screenHeading } from './navigation/screen-focus'
+import { tabStops } from './tab-stops'
 
 export interface PopupFocusOptions {
   /** The popup's dialog element once it is open (the library draws it). */
@@ -95,18 +98,6 @@ export function preparePopup(el: HTMLElement, close: () => void, label = ''): ()
 /** Gives focus back to what had it, when that is still on the page. */
 export function giveFocusBack(opener: Element | null): void {
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
-}
-
-const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
-
-function isShown(el: HTMLElement): boolean {
-  if (el.closest('[hidden], [inert]')) return false
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0
-}
-
-/** What Tab stops at inside `el`, in order (positive tab indexes are not used here). */
-export function tabStops(el: HTMLElement): HTMLElement[] {
-  return Array.from(el.querySelectorAll<HTMLElement>(TABBABLE)).filter((item) => item.tabIndex >= 0 && isShown(item))
 }
 
 /**

@@ -1,33 +1,8 @@
-import { computed, watch } from 'vue'
-import { isNative, nativePlatform } from './native'
-import { DEFAULT_BAR, LOGIN_PATH, type RouteSpec } from './navigation/route-table'
-import { topRecord } from './navigation/router'
+import { isNative } from './native'
 
 // The phone shell's own conduct around the screens: the splash until the entry
-// screen has drawn, and a status bar whose text stays readable on each screen.
-
-/** The colour of the status bar's text and icons over a screen's top. */
-export type StatusBarText = 'light' | 'dark'
-
-/**
- * Light over a dark or pink title bar and over the pictures and brand colour that
- * the custom headers draw; dark over the light default bars and the login screen.
- */
-export function statusBarTextFor(screen: Pick<RouteSpec, 'path' | 'title' | 'titleColor'>): StatusBarText {
-  if (screen.title === null) return screen.path === LOGIN_PATH ? 'dark' : 'light'
-  return screen.titleColor?.toUpperCase() === '#FFFFFF' ? 'light' : 'dark'
-}
-
-const BRAND = '#FF5087'
-
-/**
- * The bar's own colour where it does not lie over the screen (Android): the
- * title bar's colour, or the brand colour over a custom header (white over login).
- */
-export function statusBarColorFor(screen: Pick<RouteSpec, 'path' | 'title' | 'barBackground'>): string {
-  if (screen.title === null) return screen.path === LOGIN_PATH ? '#FFFFFF' : BRAND
-  return screen.barBackground ?? DEFAULT_BAR.barBackground
-}
+// screen has drawn, and a status bar whose text stays readable on each screen
+// (./status-bar, which only the shell loads).
 
 let splashHidden = false
 
@@ -45,29 +20,6 @@ export async function hideSplash(): Promise<void> {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
-async function followTopScreen(): Promise<void> {
-  const { StatusBar, Style } = await import('@capacitor/status-bar')
-  // On iOS the screens draw under the bar and pad by the safe area. Android web
-  // views do not all report that area, so there the bar keeps a place of its own
-  // in the colour of the screen's top.
-  const android = nativePlatform() === 'android'
-  if (android) await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => {})
-  const bar = computed(() => {
-    const top = topRecord()
-    return top ? { text: statusBarTextFor(top.entry), color: statusBarColorFor(top.entry) } : null
-  })
-  watch(
-    bar,
-    (value, old) => {
-      if (!value || (old && value.text === old.text && value.color === old.color)) return
-      // Capacitor names the style after the background: Dark is for light text.
-      void StatusBar.setStyle({ style: value.text === 'light' ? Style.Dark : Style.Light }).catch(() => {})
-      if (android) void StatusBar.setBackgroundColor({ color: value.color }).catch(() => {})
-    },
-    { immediate: true },
-  )
-}
-
 /**
  * Called once the entry screen is mounted: the splash goes after the next
  * frame has painted it, and the status bar follows the top screen from now on.
@@ -77,5 +29,10 @@ export async function startShell(): Promise<void> {
   await nextFrame()
   await nextFrame()
   await hideSplash()
-  await followTopScreen().catch((error) => console.warn('status bar: not styled', error))
+  try {
+    const { followTopScreen } = await import('./status-bar')
+    await followTopScreen()
+  } catch (error) {
+    console.warn('status bar: not styled', error)
+  }
 }

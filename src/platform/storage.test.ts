@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadNativeBackend, type NativeStores } from './storage'
+import { loadNativeBackend, type NativeStores } from './native-storage'
 
 /** Two stores over plain maps; `failSecure` makes every secure-store call reject. */
 function stores(prefs: Record<string, string>, secure: Record<string, string>, failSecure = false) {

@@ -1,5 +1,4 @@
 import { openLayer } from './navigation/layers'
-import { giveFocusBack, preparePopup } from './popup-focus'
 import { hideToastView, showToastView } from './toast-view'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -52,8 +51,8 @@ export const vantUi: Ui = {
     hideToastView()
   },
   async confirm({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-    // The dialog loads with its first use, off the first screen's path.
-    const { closeDialog, showConfirmDialog } = await import('./dialog')
+    // The dialog and the popups' focus code load with its first use, off the first screen's path.
+    const { closeDialog, giveFocusBack, preparePopup, showConfirmDialog } = await import('./dialog')
     // The back action closes the dialog as a cancel. The library's own
     // popstate closing would leave the question unanswered for ever.
     let onBack: (choice: boolean) => void = () => {}

@@ -1,5 +1,4 @@
-import { getCurrentInstance, inject, nextTick, onBeforeUnmount, onMounted, watch, type App, type Ref, type SetupContext } from 'vue'
-import { focusOrigin, keepPopupFocus, returnFocus } from '../popup-focus'
+import { inject, onBeforeUnmount, onMounted, type App } from 'vue'
 import { SCREEN_KEY, type ScreenRecord } from './screen'
 
 // The layers open over the screens (popups, sheets, dialogs, picture previews),
@@ -75,33 +74,6 @@ export function resetLayersForTests(): void {
   onChange = () => {}
 }
 
-/** Marks the library's popup component as patched, once for the whole page. */
-const BACK_LAYERS = Symbol('back layers')
-type PopupSetup = (props: { show?: boolean }, ctx: SetupContext) => unknown
-
-/**
- * A keyboard user lands in an opened popup, leaves it with Escape, and is back on
- * the control that opened it once it closes (unless the focus went elsewhere meanwhile).
- * This is the one place that gives a library popup's focus back, whoever else names it.
- * Returns what to call when the popup closes.
- */
-function keepFocus(popup: () => HTMLElement | undefined, close: () => void): () => void {
-  const { opener, screen } = focusOrigin()
-  let el: HTMLElement | undefined
-  let release = () => {}
-  // A popup closed before it was drawn keeps nothing (nor the screen behind it inert).
-  let closed = false
-  void nextTick(() => {
-    el = popup()
-    if (el && !closed) release = keepPopupFocus(el, close)
-  })
-  return () => {
-    closed = true
-    release()
-    returnFocus(opener, el, screen)
-  }
-}
-
 /** The apps whose popups register themselves; not those the library mounts on its own (its function-called dialogs). */
 const withBackLayers = new WeakSet<App>()
 
@@ -117,37 +89,7 @@ export function installBackLayers(app: App): void {
   withBackLayers.add(app)
 }
 
-/**
- * Gives the library's popup component the registration above. The build calls it
- * from the popup's own module as that loads (scripts/popup-back-layers.ts), so the
- * start carries no popup code.
- */
-export function patchPopup(component: unknown): void {
-  const popup = component as { setup: PopupSetup; [BACK_LAYERS]?: true }
-  if (popup[BACK_LAYERS]) return
-  popup[BACK_LAYERS] = true
-  const setup = popup.setup
-  popup.setup = (props, ctx) => {
-    const rendered = setup(props, ctx)
-    const instance = getCurrentInstance()
-    if (!instance || !withBackLayers.has(instance.appContext.app)) return rendered
-    const owner = inject<ScreenRecord | null>(SCREEN_KEY, null)
-    const proxy = instance.proxy as { popupRef?: Ref<HTMLElement | undefined> } | null
-    watch(
-      () => props.show,
-      (show, _old, onCleanup) => {
-        if (!show) return
-        const close = () => ctx.emit('update:show', false)
-        const release = openLayer(close, owner)
-        // The component library puts the popup's element on its instance.
-        const giveBack = keepFocus(() => proxy?.popupRef?.value, close)
-        onCleanup(() => {
-          release()
-          giveBack()
-        })
-      },
-      { immediate: true },
-    )
-    return rendered
-  }
+/** True when `app` was given the back layers. */
+export function hasBackLayers(app: App): boolean {
+  return withBackLayers.has(app)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE_SPECS } from './navigation/route-table'
-import { statusBarColorFor, statusBarTextFor } from './shell'
+import { statusBarColorFor, statusBarTextFor } from './status-bar'
 
 const screenOf = (path: string) => ROUTE_SPECS.find((s) => s.path === path)!
 
