@@ -32,6 +32,7 @@ const ORDER_DETAIL = 'src/pages/xt-order/xt-order-detail.vue'
 const PROFILE = 'src/pages/xt-teacher-detail/xt-teacher-detail.vue'
 const ORDER_FORM = 'src/pages/xt-submit-order/xt-submit-order.vue'
 const ORDERS_OTHERS = screensBut(ORDERS_TAB, ORDER_DETAIL)
+const DETAIL_OTHERS = screensBut(ORDER_DETAIL, ORDERS_TAB)
 const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
 const { startChunk, screenChunk, sharedChunk } = chunkGroups(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
 
@@ -142,6 +143,14 @@ export default defineConfig({
               debugName: 'form-shared',
               name: sharedChunk(ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE]),
               priority: 1.6,
+            },
+            {
+              // What an order's detail shares with screens other than the orders tab (the
+              // order record's rules): taken ahead of the orders tab's shared file, so that
+              // a linked detail does not fetch the tab's list and strip with them.
+              debugName: 'order-record',
+              name: sharedChunk(ORDER_DETAIL, 'order-record', DETAIL_OTHERS, [ORDER_FORM]),
+              priority: 1.55,
             },
             {
               // What the orders tab shares with other screens, in one file of its own.
