@@ -18,9 +18,13 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
-/** Every screen's file, as the route table loads them (src/pages/...). */
+/**
+ * Every screen's file, as the route table loads them (src/pages/...): a name in
+ * lower case, as its glob has it. A component beside a screen is no screen of its
+ * own: counted as one, what only its screen uses went to that screen's shared file.
+ */
 const SCREENS = readdirSync(`${root}/src/pages`, { recursive: true, encoding: 'utf8' })
-  .filter((file) => file.endsWith('.vue'))
+  .filter((file) => /(^|\/)[a-z][^/]*\.vue$/.test(file))
   .map((file) => `src/pages/${file}`)
 /** The screens other than `screen` and its `companions` (screens one tap away that may fetch its file). */
 const screensBut = (screen: string, ...companions: string[]) => SCREENS.filter((file) => file !== screen && !companions.includes(file))
@@ -35,6 +39,7 @@ const ORDERS_OTHERS = screensBut(ORDERS_TAB, ORDER_DETAIL)
 const DETAIL_OTHERS = screensBut(ORDER_DETAIL, ORDERS_TAB)
 const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
 const { startChunk, screenChunk, sharedChunk } = chunkGroups(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
+const formShared = sharedChunk(ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE])
 
 /**
  * Vant's resolver, with each component imported from its own module instead of
@@ -140,8 +145,10 @@ export default defineConfig({
               // What the order form shares with the orders tab and the profile, in
               // one file of the form's own: taken first, so that neither screen's
               // file holds any of it and the form fetches nothing it does not use.
+              // The forms' send helper joins it: the screens that use it fetch this
+              // file anyway, and beside the order record it made them fetch that.
               debugName: 'form-shared',
-              name: sharedChunk(ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE]),
+              name: (id: string, ctx: Parameters<typeof formShared>[1]) => (/\/src\/common\/ui\/form-submit\.ts$/.test(id) ? 'form-shared' : formShared(id, ctx)),
               priority: 1.6,
             },
             {
@@ -168,6 +175,21 @@ export default defineConfig({
               debugName: 'profile-shared',
               name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
               priority: 1.4,
+            },
+            {
+              // The library's icon, apart from the popup below, which draws its close mark
+              // with it: a screen with an icon and no popup fetches the icon alone.
+              name: 'icon',
+              test: /\/node_modules\/vant\/es\/(icon|badge|config-provider)\//,
+              priority: 1.25,
+            },
+            {
+              // The library's popup and overlay, in one file with the helpers only they use:
+              // every screen with a sheet fetches it, and not as half a dozen files of a few
+              // hundred bytes each.
+              name: 'popup',
+              test: /\/node_modules\/vant\/es\/(popup|overlay)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
+              priority: 1.2,
             },
             {
               // A technician's profile, the link that is shared most.
