@@ -177,18 +177,11 @@ export default defineConfig({
               priority: 1.4,
             },
             {
-              // The library's icon, apart from the popup below, which draws its close mark
-              // with it: a screen with an icon and no popup fetches the icon alone.
-              name: 'icon',
-              test: /\/node_modules\/vant\/es\/(icon|badge|config-provider)\//,
-              priority: 1.25,
-            },
-            {
-              // The library's popup and overlay, in one file with the helpers only they use:
-              // every screen with a sheet fetches it, and not as half a dozen files of a few
-              // hundred bytes each.
+              // The library's popup, overlay and icon (the popup's close mark), in one file
+              // with the helpers only they use: a screen with a sheet fetches one file, not
+              // half a dozen of a few hundred bytes each.
               name: 'popup',
-              test: /\/node_modules\/vant\/es\/(popup|overlay)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
+              test: /\/node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
               priority: 1.2,
             },
             {
