@@ -18,9 +18,13 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
-/** Every screen's file, as the route table loads them (src/pages/...). */
+/**
+ * Every screen's file, as the route table loads them (src/pages/...): a name in
+ * lower case, as its glob has it. A component beside a screen is no screen of its
+ * own: counted as one, what only its screen uses went to that screen's shared file.
+ */
 const SCREENS = readdirSync(`${root}/src/pages`, { recursive: true, encoding: 'utf8' })
-  .filter((file) => file.endsWith('.vue'))
+  .filter((file) => /(^|\/)[a-z][^/]*\.vue$/.test(file))
   .map((file) => `src/pages/${file}`)
 /** The screens other than `screen` and its `companions` (screens one tap away that may fetch its file). */
 const screensBut = (screen: string, ...companions: string[]) => SCREENS.filter((file) => file !== screen && !companions.includes(file))
@@ -32,8 +36,10 @@ const ORDER_DETAIL = 'src/pages/xt-order/xt-order-detail.vue'
 const PROFILE = 'src/pages/xt-teacher-detail/xt-teacher-detail.vue'
 const ORDER_FORM = 'src/pages/xt-submit-order/xt-submit-order.vue'
 const ORDERS_OTHERS = screensBut(ORDERS_TAB, ORDER_DETAIL)
+const DETAIL_OTHERS = screensBut(ORDER_DETAIL, ORDERS_TAB)
 const PROFILE_OTHERS = screensBut(PROFILE, 'src/pages/xt-all-evaluate/xt-all-evaluate.vue')
 const { startChunk, screenChunk, sharedChunk } = chunkGroups(root, 'src/main.ts', 'src/pages/xt-index/index.vue', /\/src\/pages\/xt-index\//)
+const formShared = sharedChunk(ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE])
 
 /**
  * Vant's resolver, with each component imported from its own module instead of
@@ -139,9 +145,19 @@ export default defineConfig({
               // What the order form shares with the orders tab and the profile, in
               // one file of the form's own: taken first, so that neither screen's
               // file holds any of it and the form fetches nothing it does not use.
+              // The forms' send helper joins it: the screens that use it fetch this
+              // file anyway, and beside the order record it made them fetch that.
               debugName: 'form-shared',
-              name: sharedChunk(ORDER_FORM, 'form-shared', [ORDERS_TAB, PROFILE]),
+              name: (id: string, ctx: Parameters<typeof formShared>[1]) => (/\/src\/common\/ui\/form-submit\.ts$/.test(id) ? 'form-shared' : formShared(id, ctx)),
               priority: 1.6,
+            },
+            {
+              // What an order's detail shares with screens other than the orders tab (the
+              // order record's rules): taken ahead of the orders tab's shared file, so that
+              // a linked detail does not fetch the tab's list and strip with them.
+              debugName: 'order-record',
+              name: sharedChunk(ORDER_DETAIL, 'order-record', DETAIL_OTHERS, [ORDER_FORM]),
+              priority: 1.55,
             },
             {
               // What the orders tab shares with other screens, in one file of its own.
@@ -159,6 +175,14 @@ export default defineConfig({
               debugName: 'profile-shared',
               name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
               priority: 1.4,
+            },
+            {
+              // The library's popup, overlay and icon (the popup's close mark), in one file
+              // with the helpers only they use: a screen with a sheet fetches one file, not
+              // half a dozen of a few hundred bytes each.
+              name: 'popup',
+              test: /\/node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
+              priority: 1.2,
             },
             {
               // A technician's profile, the link that is shared most.

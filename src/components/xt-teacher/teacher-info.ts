@@ -1,6 +1,9 @@
 import { bookingRoute } from '@/common/order/booking-link'
 import { isCommentRecord, isObject, listOf, type CommentRecord, type Id, type ServiceItem } from '@/common/api/backend-values'
 
+/** Said where a profile's action needs a login. */
+export const LOGIN_FIRST = '请先登录！'
+
 /** The profile previews this many evaluations; the rest are on the evaluations list. */
 export const PREVIEW_COMMENTS = 2
 
