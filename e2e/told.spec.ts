@@ -140,6 +140,26 @@ test.describe('focus in sight', () => {
     expect(places.length).toBeGreaterThan(40)
     expect(places.filter((p) => p !== 'clear')).toEqual([])
   })
+
+  test('should open a card pressed where it is half under a stuck header, not scroll it from under the finger', async ({ page, openApp, sim, request }) => {
+    await openApp({ storage: await returningUser(sim, request), overrides: { location: HANGZHOU } })
+    await page.getByText('精选项目').first().click()
+    const list = topScreen(page)
+    await expect(list).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-choiceness-project')
+    const second = list.locator('.xt-project').nth(1)
+    await expect(second).toBeVisible()
+    // The second card's upper half goes under the tabs that stick to the top.
+    const tabs = (await list.locator('.xt-choiceness__tabs').boundingBox())!
+    const card = (await second.boundingBox())!
+    await list.locator('.xt-layer__body').evaluate((box, by) => (box.scrollTop += by), card.y - tabs.y - tabs.height + card.height / 2)
+    const shown = (await second.boundingBox())!
+    expect(shown.y + shown.height / 2).toBeCloseTo(tabs.y + tabs.height, 0)
+    // The moment after a screen opens takes no taps.
+    await expect(page.locator('.xt-host__blocker')).toHaveCount(0)
+    // Just below the tabs: a scroll that brought the whole card clear would move it from under the pointer.
+    await page.mouse.click(shown.x + shown.width / 2, tabs.y + tabs.height + 4)
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/xt-choiceness-project/xt-project-detail')
+  })
 })
 
 test.describe('picked pictures', () => {

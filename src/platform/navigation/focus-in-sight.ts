@@ -8,6 +8,19 @@ const GAP_PX = 8
 /** Set while focus moves on purpose without scrolling: the box stays where the user left it. */
 let stayPut = false
 
+/**
+ * Set while a finger or a mouse button is down. A press focuses what it hits;
+ * scrolling then would move the control from under the finger and lose the tap
+ * (the release lands elsewhere), and what is pressed is in sight anyway.
+ */
+let pressing = false
+if (typeof window !== 'undefined') {
+  const release = () => (pressing = false)
+  window.addEventListener('pointerdown', () => (pressing = true), { capture: true, passive: true })
+  window.addEventListener('pointerup', release, { capture: true, passive: true })
+  window.addEventListener('pointercancel', release, { capture: true, passive: true })
+}
+
 /** Focuses `el` where it is (a screen's heading as the screen comes back), scrolling nothing. */
 export function focusInPlace(el: HTMLElement): void {
   stayPut = true
@@ -51,7 +64,7 @@ export function freeArea(box: HTMLElement, target: Element): { top: number; bott
 
 /** For the box's focusin: scrolls the focused control into the free part of the box. */
 export function keepFocusInSight(box: HTMLElement, target: EventTarget | null): void {
-  if (stayPut || !(target instanceof HTMLElement) || target === box || !box.contains(target)) return
+  if (stayPut || pressing || !(target instanceof HTMLElement) || target === box || !box.contains(target)) return
   // A popup drawn inside the screen keeps its own place.
   if (target.closest('[role="dialog"]')) return
   const { top, bottom } = freeArea(box, target)
