@@ -17,7 +17,7 @@ function inSight(isIntersecting: boolean): void {
 }
 
 // The library's carousel, reduced to the autoplay it is given.
-const Swipe = defineComponent({ name: 'van-swipe', props: { autoplay: Number }, setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const Swipe = defineComponent({ name: 'VanSwipe', props: { autoplay: Number }, setup: (_, { slots }) => () => h('div', slots.default?.()) })
 
 afterEach(() => {
   callbacks.length = 0
