@@ -27,7 +27,9 @@ test('should take a covered tab out of rendering, hold its banner still, and giv
   await page.locator('.xt-tabbar__item', { hasText: '首页' }).click()
   await expect(home).toHaveCSS('content-visibility', 'visible')
   expect(await body.evaluate((el) => el.scrollTop)).toBe(900)
-  // Shown again, it turns again.
+  // Shown again, it turns again once scrolled back into sight (out of sight it holds still too).
+  await body.evaluate((el) => (el.scrollTop = 0))
+  await expect(dots.first()).toBeInViewport()
   await page.clock.runFor(4500)
   await expect.poll(activeDot).not.toBe(covered)
 })

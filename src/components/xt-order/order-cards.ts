@@ -47,7 +47,7 @@ export function createOrderCards(options: OrderCardsOptions): FunctionalComponen
       children.push(h('p', { class: 'order-card__countdown' }, ['服务结束倒计时：', time]))
     }
     children.push(
-      // The band is the order's link for keyboards and readers; it covers the whole card.
+      // The band is the order's link for keyboards and readers; its focus ring goes round the card.
       h('a', { class: `order-card__band order-card__band--${statusTone(label)}`, href: options.href(order), 'aria-labelledby': `${noId} ${statusId} ${nameId}` }, [
         h('span', { id: noId, class: 'order-card__no' }, `订单号：${order.orderNo}`),
         h('span', { id: statusId, class: 'order-card__label' }, label),

@@ -6,7 +6,7 @@ describe('header colour on scroll', () => {
   afterEach(() => vi.useRealTimers())
 
   it('should follow the 0 / beyond-10 rule, one event per 10 ms', () => {
-    const state = { isBgColor: false, scrolling: false }
+    const state = { isBgColor: false }
     const { scroll, dispose } = createHeaderScroll(state)
     const seen: boolean[] = []
     for (const offset of [5, 11, 3, 0, -20]) {
@@ -19,7 +19,7 @@ describe('header colour on scroll', () => {
   })
 
   it('should handle the last held-back event once the 10 ms are over, and only that one', () => {
-    const state = { isBgColor: false, scrolling: false }
+    const state = { isBgColor: false }
     const { scroll, dispose } = createHeaderScroll(state)
     scroll(50)
     vi.advanceTimersByTime(5)
@@ -35,15 +35,25 @@ describe('header colour on scroll', () => {
   })
 
   it('should clear its timer and the held-back event on dispose', () => {
-    const state = { isBgColor: false, scrolling: false }
+    const state = { isBgColor: false }
     const { scroll, dispose } = createHeaderScroll(state)
     scroll(50)
     vi.advanceTimersByTime(5)
     scroll(0)
     dispose()
     expect(vi.getTimerCount()).toBe(0)
-    expect(state.scrolling).toBe(false)
     vi.advanceTimersByTime(20)
+    expect(state.isBgColor).toBe(true)
+  })
+
+  it('should set no timer while the events come a frame apart, as in a fling', () => {
+    const state = { isBgColor: false }
+    const { scroll } = createHeaderScroll(state)
+    for (let offset = 0; offset <= 160; offset += 16) {
+      scroll(offset)
+      expect(vi.getTimerCount()).toBe(0)
+      vi.advanceTimersByTime(16)
+    }
     expect(state.isBgColor).toBe(true)
   })
 })
