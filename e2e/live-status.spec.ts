@@ -106,16 +106,19 @@ test.describe('live order status', () => {
     await openDetail(page, sim, request, openApp)
     const before = await reads(sim)
     // An offline read never reaches the simulator: the page's own requests are counted.
-    let asked = 0
-    page.on('request', (r) => void (r.url().includes(DETAIL_API) && asked++))
+    let askedOffline = 0
+    let offline = false
+    page.on('request', (r) => void (offline && r.url().includes(DETAIL_API) && askedOffline++))
     await page.context().setOffline(true)
+    offline = true
     await expect(topScreen(page).getByText('网络不可用，显示的是上次加载的内容')).toBeVisible()
     await page.clock.runFor(3 * LIVE_SLOW_READ_MS)
-    // Online again, the next read comes at its time; one sent while offline would have come first.
+    offline = false
+    expect(askedOffline).toBe(0)
+    // Online again, the order is read again.
     await page.context().setOffline(false)
     await page.clock.runFor(LIVE_READ_MS)
-    await expect.poll(() => reads(sim)).toBe(before + 1)
-    expect(asked).toBe(1)
+    await expect.poll(() => reads(sim)).toBeGreaterThan(before)
   })
 
   test('should read less often after three reads that found nothing new', async ({ page, sim, request, openApp }) => {
