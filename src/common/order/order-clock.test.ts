@@ -60,15 +60,21 @@ describe('order clock', () => {
 describe('count-down texts', () => {
   /** The observer's callback and what it watches, so a test says what is on screen. */
   let seen: (el: Element, on: boolean) => void
+  let observed: Element[]
   beforeEach(() => {
+    observed = []
     vi.stubGlobal(
       'IntersectionObserver',
       class {
         constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
           seen = (target, isIntersecting) => callback([{ target, isIntersecting }])
         }
-        observe() {}
-        unobserve() {}
+        observe(target: Element) {
+          observed.push(target)
+        }
+        unobserve(target: Element) {
+          observed = observed.filter((t) => t !== target)
+        }
         disconnect() {}
       },
     )
@@ -99,4 +105,28 @@ describe('count-down texts', () => {
     expect(clock.passed.value).toBe(end)
     expect(onScreen.textContent).toBe('00:00:00')
   })
+
+  it('should watch one box for the texts inside it, and write a newcomer to a box on screen', async () => {
+    const clock = createOrderClock()
+    const end = Date.now() + 5000
+    clock.follow(() => [end])
+    const directive = clock.countDownText as { mounted: (el: HTMLElement, b: { value: number }) => void; beforeUnmount: (el: HTMLElement) => void }
+    const box = document.createElement('div')
+    box.setAttribute('data-count-down-box', '')
+    const [first, second, later] = [0, 1, 2].map(() => box.appendChild(document.createElement('span')))
+    directive.mounted(first, { value: end })
+    directive.mounted(second, { value: end })
+    expect(observed).toEqual([box])
+    seen(box, true)
+    directive.mounted(later, { value: end })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([first, second, later].map((el) => el.textContent)).toEqual(['00:00:04', '00:00:04', '00:00:04'])
+    seen(box, false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(first.textContent).toBe('00:00:04')
+    // The box is let go with its last text.
+    for (const el of [first, second, later]) directive.beforeUnmount(el)
+    expect(observed).toEqual([])
+  })
 })
+

@@ -39,20 +39,47 @@ export function createOrderClock(options: OrderClockOptions = {}): OrderClock {
   /** Count-down texts and their ends; `onScreen` those the observer sees (all of them without one). */
   const texts = new Map<HTMLElement, number>()
   const onScreen = new Set<HTMLElement>()
+  /**
+   * What the observer watches: a text's box (`data-count-down-box`, a group of
+   * cards) or the text itself, with the texts inside it. One target per box:
+   * at a few hundred count-downs, the observer's work on every scrolled frame
+   * cost frames in a fling.
+   */
+  const watched = new Map<Element, Set<HTMLElement>>()
+  const watchOf = new Map<HTMLElement, Element>()
   const observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => {
           for (const entry of entries) {
-            const el = entry.target as HTMLElement
-            if (!entry.isIntersecting) onScreen.delete(el)
-            else if (texts.has(el)) {
-              onScreen.add(el)
-              // It may have missed ticks while off screen.
-              writeText(el, clock())
+            for (const el of watched.get(entry.target) ?? []) {
+              if (!entry.isIntersecting) onScreen.delete(el)
+              else {
+                onScreen.add(el)
+                // It may have missed ticks while off screen.
+                writeText(el, clock())
+              }
             }
           }
         })
       : null
+
+  function watch(el: HTMLElement): void {
+    if (!observer) {
+      onScreen.add(el)
+      return
+    }
+    const target = el.closest('[data-count-down-box]') ?? el
+    watchOf.set(el, target)
+    const inside = watched.get(target)
+    if (inside) {
+      inside.add(el)
+      // The box is seen already: its observer reports no change for a newcomer.
+      if ([...inside].some((other) => other !== el && onScreen.has(other))) onScreen.add(el)
+      return
+    }
+    watched.set(target, new Set([el]))
+    observer.observe(target)
+  }
 
   function writeText(el: HTMLElement, at: number): void {
     const end = texts.get(el)
@@ -107,15 +134,21 @@ export function createOrderClock(options: OrderClockOptions = {}): OrderClock {
   function forget(el: HTMLElement): void {
     texts.delete(el)
     onScreen.delete(el)
-    observer?.unobserve(el)
+    const target = watchOf.get(el)
+    watchOf.delete(el)
+    const inside = target && watched.get(target)
+    if (!target || !inside) return
+    inside.delete(el)
+    if (inside.size) return
+    watched.delete(target)
+    observer?.unobserve(target)
   }
 
   const countDownText: Directive<HTMLElement, number> = {
     mounted(el, { value }) {
       texts.set(el, value)
       writeText(el, clock())
-      if (observer) observer.observe(el)
-      else onScreen.add(el)
+      watch(el)
     },
     updated(el, { value }) {
       if (texts.get(el) === value) return
@@ -146,9 +179,9 @@ export function createOrderClock(options: OrderClockOptions = {}): OrderClock {
       paused = false
       // Asked afresh what is on screen: a screen shown again may not be reported as a change.
       if (observer) {
-        for (const el of texts.keys()) {
-          observer.unobserve(el)
-          observer.observe(el)
+        for (const target of watched.keys()) {
+          observer.unobserve(target)
+          observer.observe(target)
         }
       }
       wake()

@@ -106,7 +106,7 @@ export function createOrderCards(options: OrderCardsOptions): FunctionalComponen
         nextGroups.push(before)
         continue
       }
-      const vnode: VNode & { memo?: VNode[] } = h('div', { key: `g${at}`, class: 'order-cards__group' }, held)
+      const vnode: VNode & { memo?: VNode[] } = h('div', { key: `g${at}`, class: 'order-cards__group', 'data-count-down-box': '' }, held)
       vnode.memo = held
       nextGroups.push({ vnode, cards: held })
     }
