@@ -134,12 +134,12 @@ export default defineConfig({
               // still loading.
               name: 'start-up',
               test: /\/src\/read-ahead\/start-requests\.ts$/,
-              priority: 4,
+              priority: 9,
             },
             {
               debugName: 'app',
               name: startChunk(),
-              priority: 2,
+              priority: 8,
             },
             {
               // What the order form shares with the orders tab and the profile, in
@@ -149,7 +149,7 @@ export default defineConfig({
               // file anyway, and beside the order record it made them fetch that.
               debugName: 'form-shared',
               name: (id: string, ctx: Parameters<typeof formShared>[1]) => (/\/src\/common\/ui\/form-submit\.ts$/.test(id) ? 'form-shared' : formShared(id, ctx)),
-              priority: 1.6,
+              priority: 7,
             },
             {
               // What an order's detail shares with screens other than the orders tab (the
@@ -157,24 +157,24 @@ export default defineConfig({
               // a linked detail does not fetch the tab's list and strip with them.
               debugName: 'order-record',
               name: sharedChunk(ORDER_DETAIL, 'order-record', DETAIL_OTHERS, [ORDER_FORM]),
-              priority: 1.55,
+              priority: 6,
             },
             {
               // What the orders tab shares with other screens, in one file of its own.
               debugName: 'orders-shared',
               name: sharedChunk(ORDERS_TAB, 'orders-shared', ORDERS_OTHERS, [ORDER_FORM]),
-              priority: 1.5,
+              priority: 5,
             },
             {
               // What the orders tab shares with the order detail only.
               debugName: 'order-common',
               name: sharedChunk(ORDERS_TAB, 'order-common', [ORDER_DETAIL], [ORDER_FORM]),
-              priority: 1.45,
+              priority: 4,
             },
             {
               debugName: 'profile-shared',
               name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
-              priority: 1.4,
+              priority: 3,
             },
             {
               // The library's popup, overlay and icon (the popup's close mark), in one file
@@ -182,7 +182,7 @@ export default defineConfig({
               // half a dozen of a few hundred bytes each.
               name: 'popup',
               test: /\/node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
-              priority: 1.2,
+              priority: 2,
             },
             {
               // A technician's profile, the link that is shared most.
