@@ -126,6 +126,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // The bundler reads each priority as a whole number (1.6 and 1.2 are both 1, and
+          // then the group listed first wins): the groups take their modules in this order.
           groups: [
             {
               // The start-up module and all it needs, the start-up fix (the
@@ -179,7 +181,9 @@ export default defineConfig({
             {
               // The library's popup, overlay and icon (the popup's close mark), in one file
               // with the helpers only they use: a screen with a sheet fetches one file, not
-              // half a dozen of a few hundred bytes each.
+              // half a dozen of a few hundred bytes each. The popups' focus code comes along
+              // (the popup's patch imports it); no screen imports it for its first paint
+              // without a popup, so none of the shared files above takes it.
               name: 'popup',
               test: /\/node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
               priority: 2,
