@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { earlyModule, preloadEntryScreen } from './scripts/preload-entry-screen.ts'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
-import { chunkGroups } from './scripts/chunk-groups.ts'
+import { chunkGroups, inTakingOrder } from './scripts/chunk-groups.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { earlyCopy } from './scripts/early-copy.ts'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
@@ -126,7 +126,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
+          // The groups take their modules in the order they are listed (inTakingOrder).
+          groups: inTakingOrder([
             {
               // The start-up module and all it needs, the start-up fix (the
               // locating adapter with its converter and geocoder) among it, apart
@@ -134,12 +135,10 @@ export default defineConfig({
               // still loading.
               name: 'start-up',
               test: /\/src\/read-ahead\/start-requests\.ts$/,
-              priority: 4,
             },
             {
               debugName: 'app',
               name: startChunk(),
-              priority: 2,
             },
             {
               // What the order form shares with the orders tab and the profile, in
@@ -149,7 +148,6 @@ export default defineConfig({
               // file anyway, and beside the order record it made them fetch that.
               debugName: 'form-shared',
               name: (id: string, ctx: Parameters<typeof formShared>[1]) => (/\/src\/common\/ui\/form-submit\.ts$/.test(id) ? 'form-shared' : formShared(id, ctx)),
-              priority: 1.6,
             },
             {
               // What an order's detail shares with screens other than the orders tab (the
@@ -157,40 +155,36 @@ export default defineConfig({
               // a linked detail does not fetch the tab's list and strip with them.
               debugName: 'order-record',
               name: sharedChunk(ORDER_DETAIL, 'order-record', DETAIL_OTHERS, [ORDER_FORM]),
-              priority: 1.55,
             },
             {
               // What the orders tab shares with other screens, in one file of its own.
               debugName: 'orders-shared',
               name: sharedChunk(ORDERS_TAB, 'orders-shared', ORDERS_OTHERS, [ORDER_FORM]),
-              priority: 1.5,
             },
             {
               // What the orders tab shares with the order detail only.
               debugName: 'order-common',
               name: sharedChunk(ORDERS_TAB, 'order-common', [ORDER_DETAIL], [ORDER_FORM]),
-              priority: 1.45,
             },
             {
               debugName: 'profile-shared',
               name: sharedChunk(PROFILE, 'profile-shared', PROFILE_OTHERS, [ORDER_FORM]),
-              priority: 1.4,
             },
             {
               // The library's popup, overlay and icon (the popup's close mark), in one file
               // with the helpers only they use: a screen with a sheet fetches one file, not
-              // half a dozen of a few hundred bytes each.
+              // half a dozen of a few hundred bytes each. The popups' focus code comes along
+              // (the popup's patch imports it); no screen imports it for its first paint
+              // without a popup, so none of the shared files above takes it.
               name: 'popup',
               test: /\/node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\/|\/node_modules\/vant\/es\/composables\/(use-lock-scroll|on-popup-reopen)\.mjs$/,
-              priority: 1.2,
             },
             {
               // A technician's profile, the link that is shared most.
               debugName: 'profile',
               name: screenChunk(PROFILE, 'profile', PROFILE_OTHERS),
-              priority: 1,
             },
-          ],
+          ]),
         },
       },
     },

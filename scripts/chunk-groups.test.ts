@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkGroups } from './chunk-groups'
+import { chunkGroups, inTakingOrder } from './chunk-groups'
 
 // main imports the router and a shared helper; the home screen imports its own
 // part and a list view; a later screen is reached only through import().
@@ -67,5 +67,14 @@ describe('sharedChunk', () => {
   it('should leave alone what an apart screen needs', () => {
     const name = sharedChunk(screen, 'later-shared', others, ['src/pages/other/other.vue'])
     expect(name('/app/src/components/field.vue', ctx)).toBeNull()
+  })
+})
+
+describe('inTakingOrder', () => {
+  it('should give the groups distinct whole priorities, highest first, as the bundler reads them', () => {
+    const priorities = inTakingOrder([{ name: 'a' }, { name: 'b' }, { name: 'c' }]).map((group) => group.priority)
+    expect(priorities.map(Math.trunc)).toEqual(priorities)
+    expect(priorities).toEqual([...priorities].sort((x, y) => y - x))
+    expect(new Set(priorities).size).toBe(3)
   })
 })

@@ -96,3 +96,13 @@ export function chunkGroups(root: string, entry: string, homeScreen: string, hom
     },
   }
 }
+
+/**
+ * The groups with priorities by their place in the list, the first taking its
+ * modules first. The bundler reads a priority as a whole number, so 1.6 and 1.2
+ * would tie (and then the group listed first wins, whatever the numbers say):
+ * the list's order is the one that holds.
+ */
+export function inTakingOrder<Group extends object>(groups: readonly Group[]): (Group & { priority: number })[] {
+  return groups.map((group, at) => ({ ...group, priority: groups.length - at }))
+}

@@ -1,5 +1,4 @@
 import { APP_IDENTITY } from '@/config'
-import { blobToBase64 } from './native-http'
 import { isNative, nativePlatform } from './native'
 import { testOverride } from './e2e-seam'
 
@@ -34,7 +33,9 @@ async function androidAlbumId(media: typeof import('@capacitor-community/media')
 }
 
 async function saveToPhoneAlbum(blob: Blob, fileName: string): Promise<void> {
-  const { Media } = await import('@capacitor-community/media')
+  // The shell's transport module has the encoder: a static import would make every
+  // screen that can save a picture fetch it (with the bundler's runtime) in a browser.
+  const [{ Media }, { blobToBase64 }] = await Promise.all([import('@capacitor-community/media'), import('./native-http')])
   // The packaged pictures live on the web view's own host, which the native side
   // cannot download from: the picture goes over as its data.
   const path = `data:${blob.type || 'image/png'};base64,${await blobToBase64(blob)}`

@@ -1,4 +1,4 @@
 import 'vant/es/dialog/style'
 
 export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
-export { giveFocusBack, preparePopup } from './popup-focus'
+export { giveFocusBack, preparePopup, returnFocus } from './popup-focus'
