@@ -7,11 +7,8 @@ import { HANGZHOU, hangzhouPosition } from './places'
 const RETURNING = hangzhouPosition({ firstLocation: true })
 const PROFILE = '/pages/xt-teacher-detail/xt-teacher-detail?id=1001'
 const HOME = '/pages/xt-index/index'
-const PROFILE_CALLS = [
-  '/api/user/get-technician-details',
-  '/api/user/comment/user-query-teacher-comment-by-teacher-id',
-  '/api/notice/app/get-notice-list-by-type',
-]
+const DETAILS = '/api/user/get-technician-details'
+const LOWER_CALLS = ['/api/user/comment/user-query-teacher-comment-by-teacher-id', '/api/notice/app/get-notice-list-by-type']
 const START_CALLS = [
   '/api/banner/user/get-banner-by-position',
   '/api/user/index/get-system-setting',
@@ -30,11 +27,14 @@ test('should send each start call of a returning user once and list around the f
 test("should open a linked profile first and load the home tab's pictures only once it is in view", async ({ page, openApp }) => {
   const seen: string[] = []
   page.on('request', (request) => seen.push(new URL(request.url()).pathname))
+  page.on('response', (response) => seen.push(`in ${new URL(response.url()).pathname}`))
   await openApp({ route: PROFILE, storage: RETURNING, overrides: { location: HANGZHOU } })
   await expect(topScreen(page).locator('.xt-teacher-info')).toBeVisible()
   await expect(topScreen(page).getByText('评价(')).toBeVisible()
-  // The profile's first calls left with the start calls, and the profile took them over.
-  for (const path of PROFILE_CALLS) expect(seen.filter((p) => p === path), path).toHaveLength(1)
+  // The details left with the start calls and the profile took them over; the
+  // comments and the notice left once the details were in, each once.
+  for (const path of [DETAILS, ...LOWER_CALLS]) expect(seen.filter((p) => p === path), path).toHaveLength(1)
+  for (const path of LOWER_CALLS) expect(seen.indexOf(path), path).toBeGreaterThan(seen.indexOf(`in ${DETAILS}`))
   // The home tab beneath has its list by now, but asks for none of its pictures.
   const homeCovers = page.locator(`[data-route="${HOME}"] .xt-project img`)
   await expect(page.locator(`[data-route="${HOME}"] .xt-project`).first()).toBeAttached()

@@ -7,7 +7,8 @@ import { setLocationService, type PositionFix } from '@/platform/location'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { useHome } from '@/pages/xt-index/use-home'
-import { commentsCall, detailsCall, noticeCall } from '@/common/teacher/teacher-calls'
+import { commentsCall, detailsCall } from '@/common/teacher/teacher-calls'
+import { slotsCall } from '@/common/order/order-form-calls'
 import { earlyReplies } from './early-replies'
 import { dropStartReplies, prefetchStartRequests, whenStartListIn } from './start-requests'
 
@@ -236,59 +237,69 @@ describe('start requests', () => {
     })
   })
 
-  describe('under a link to a profile', () => {
+  describe('under a link to a screen with first calls', () => {
     const PROFILE = '#/pages/xt-teacher-detail/xt-teacher-detail'
     const DETAILS = '/api/user/get-technician-details'
     const COMMENTS = '/api/user/comment/user-query-teacher-comment-by-teacher-id'
-    const NOTICE = '/api/notice/app/get-notice-list-by-type'
+    const orderInfo = { item: { id: 7, name: '足疗', price: 198, time: 60, imgs: [] }, teacherId: 1001, serviceId: 7 }
+    const FORM = `#/pages/xt-submit-order/xt-submit-order?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}`
+    const FARE = '/user/order/calculateTheDistanceAndMoney'
+    const SLOTS = '/api/technician/info/get-teacher-service-time-list'
+    const COUPONS = '/api/basic/queryCouponStatu'
     beforeEach(() => {
       bodies[DETAILS] = () => ({ code: 0, data: { nickname: '小林' } })
       bodies[COMMENTS] = () => ({ code: 0, data: { list: [], total: 0 } })
-      bodies[NOTICE] = () => ({ code: 0, data: [] })
+      bodies[FARE] = () => ({ code: 0, data: { money: 30 } })
+      bodies[SLOTS] = () => ({ code: 0, data: [] })
+      bodies[COUPONS] = () => ({ code: 0, data: true })
       return () => void (window.location.hash = '')
     })
 
-    it("should send the profile's calls alone, and the profile should take each one over", async () => {
+    it("should send the profile's details alone, which the profile takes over, and leave its lower sections to the profile", async () => {
       storage.set('firstLocation', true)
       storage.set('location', { longitude: 121.478189, latitude: 31.228404 })
       window.location.hash = `${PROFILE}?id=1001`
       await prefetchStartRequests()
       await flush()
       // The home tab beneath asks for its own once it is created.
-      expect(paths()).toEqual([DETAILS, COMMENTS, NOTICE])
+      expect(paths()).toEqual([DETAILS])
       expect(sent[0].url).toContain('technicianId=1001&location=121.478189%2C31.228404&channel=')
 
-      for (const { url, params } of [detailsCall('1001', '121.478189,31.228404'), commentsCall('1001'), noticeCall()]) {
-        await api.get(url, params)
-      }
-      expect(paths()).toHaveLength(3)
+      const details = detailsCall('1001', '121.478189,31.228404')
+      await api.get(details.url, details.params)
+      expect(paths()).toEqual([DETAILS])
+      // Asked for once the details are shown: nothing was kept for them.
+      const comments = commentsCall('1001')
+      await api.get(comments.url, comments.params)
+      expect(paths()).toEqual([DETAILS, COMMENTS])
     })
 
-    it('should hold the other calls until the first reply is in, and the profile should wait for them, not ask again', async () => {
-      storage.set('location', { longitude: 121.478189, latitude: 31.228404 })
-      window.location.hash = `${PROFILE}?id=1001`
+    it('should hold the other calls until the first reply is in, and the screen should wait for them, not ask again', async () => {
+      storage.set('mapInfocopy', { longitude: 121.47, latitude: 31.23 })
+      window.location.hash = FORM
       let release: () => void = () => {}
-      holds[DETAILS] = new Promise((resolve) => (release = resolve))
+      holds[FARE] = new Promise((resolve) => (release = resolve))
       await prefetchStartRequests()
       await flush()
-      expect(paths()).toEqual([DETAILS])
+      expect(paths()).toEqual([FARE])
 
-      const { url, params } = commentsCall('1001')
-      const comments = api.get(url, params)
+      const { url, params } = slotsCall(1001)
+      const slots = api.get(url, params)
       await flush()
-      expect(paths()).toEqual([DETAILS])
+      expect(paths()).toEqual([FARE])
       release()
-      await expect(comments).resolves.toEqual({ list: [], total: 0 })
-      expect(paths()).toEqual([DETAILS, COMMENTS, NOTICE])
+      await expect(slots).resolves.toEqual([])
+      expect(paths()).toEqual([FARE, SLOTS, COUPONS])
     })
 
     it.each([
-      ['no stored position', `${PROFILE}?id=1001`, [COMMENTS, NOTICE]],
-      ['an id that is not one', `${PROFILE}?id=10%0A01`, []],
-      ['no id', PROFILE, []],
+      ['a profile without a stored position', `${PROFILE}?id=1001`, []],
+      ['a profile with an id that is not one', `${PROFILE}?id=10%0A01`, []],
+      ['a profile without an id', PROFILE, []],
       ['a screen without a table entry', '#/pages/xt-order/xt-order-detail?id=1', []],
       ['a name from the prototype', '#constructor?id=1', []],
     ])('should send only what the screen would ask for with %s', async (_name, hash, expected) => {
+      storage.set('mapInfocopy', { longitude: 121.47, latitude: 31.23 })
       window.location.hash = hash
       await prefetchStartRequests()
       await flush()

@@ -43,11 +43,14 @@ export function noticeCall(): PreparedCall {
   return { url: '/api/notice/app/get-notice-list-by-type', params: { type: 4 } }
 }
 
-/** What the profile asks for first for `id`, given the stored position; none for an id that is not one. */
+/**
+ * What the profile's first paint waits for, for `id` and the stored position:
+ * the details only. The comments and the notice are asked for once the details
+ * are shown, so they are not on the line beside the app's code. None for an id
+ * that is not one, or without a position (the profile asks for one first).
+ */
 export function profileCalls(id: string, storedPosition: unknown): PreparedCall[] {
   const technicianId = id.trim()
-  if (!isTeacherId(technicianId)) return []
   const location = locationParam(storedPosition)
-  const calls = [commentsCall(technicianId), noticeCall()]
-  return location ? [detailsCall(technicianId, location), ...calls] : calls
+  return isTeacherId(technicianId) && location ? [detailsCall(technicianId, location)] : []
 }

@@ -30,6 +30,12 @@ class FakeObserver {
   }
 }
 
+/** The end is rendered and its frame is out: its observer starts then. */
+async function painted(): Promise<void> {
+  await nextTick()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 function list(shown = true) {
   const armed = ref(false)
   const rows = ref(shown)
@@ -57,7 +63,7 @@ describe('useListEnd', () => {
   it('asks for more only while armed and the end is near, in the scroll box, with the offset', async () => {
     endInView = true
     const { armed, onEnd, wrapper } = list()
-    await nextTick()
+    await painted()
     // Loading (not armed): the end in view asks for nothing.
     expect(onEnd).not.toHaveBeenCalled()
     expect(observers[0].options.root).toBe(wrapper.element)
@@ -72,7 +78,7 @@ describe('useListEnd', () => {
   it('stays quiet while the end is out of view, and asks when a scroll brings it near', async () => {
     const { armed, onEnd, wrapper } = list()
     armed.value = true
-    await nextTick()
+    await painted()
     expect(onEnd).not.toHaveBeenCalled()
     endInView = true
     observers[0].report()
@@ -82,15 +88,26 @@ describe('useListEnd', () => {
 
   it('follows the end as the rows come and go, and lets go of it when unmounted', async () => {
     const { rows, armed, onEnd, wrapper } = list(false)
-    await nextTick()
+    await painted()
     expect(observers).toHaveLength(0)
     rows.value = true
     await nextTick()
+    // Not looked up as the rows mount, once they are painted.
+    expect(observers).toHaveLength(0)
+    await painted()
     expect(observers).toHaveLength(1)
     wrapper.unmount()
     endInView = true
     armed.value = true
     observers[0].report()
     expect(onEnd).not.toHaveBeenCalled()
+  })
+
+  it('starts no observer for a list gone before its first frame', async () => {
+    const { wrapper } = list()
+    await nextTick()
+    wrapper.unmount()
+    await painted()
+    expect(observers).toHaveLength(0)
   })
 })

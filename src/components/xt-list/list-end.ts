@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { afterNextFrame } from '@/platform/schedule'
 import { scrollParentOf } from '@/utils/scroll-parent'
 
 /** How near the end of the list, in pixels below the visible part, the next page is asked for. */
@@ -11,11 +12,15 @@ export const LIST_END_OFFSET = 150
  * scrolling itself runs no script and forces no layout. Each time `armed`
  * turns on again (a page has come in) the end is looked at once more: a
  * page too short to fill the box asks for the next one, as a scroll would.
+ * The scroll box is looked up once the end has been painted: asked for as
+ * the list mounts, its computed style would force a style pass of its rows.
  */
 export function useListEnd(end: Ref<HTMLElement | null>, armed: () => boolean, onEnd: () => void): void {
   let observer: IntersectionObserver | null = null
+  let cancelStart = () => {}
 
   function stop(): void {
+    cancelStart()
     observer?.disconnect()
     observer = null
   }
@@ -26,13 +31,15 @@ export function useListEnd(end: Ref<HTMLElement | null>, armed: () => boolean, o
     (el) => {
       stop()
       if (!el || typeof IntersectionObserver === 'undefined') return
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting) && armed()) onEnd()
-        },
-        { root: scrollParentOf(el), rootMargin: `0px 0px ${LIST_END_OFFSET}px 0px` },
-      )
-      observer.observe(el)
+      cancelStart = afterNextFrame(() => {
+        observer = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting) && armed()) onEnd()
+          },
+          { root: scrollParentOf(el), rootMargin: `0px 0px ${LIST_END_OFFSET}px 0px` },
+        )
+        observer.observe(el)
+      })
     },
     { flush: 'post', immediate: true },
   )
