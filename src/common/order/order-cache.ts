@@ -96,6 +96,3 @@ export function keepOrderDetail(userId: string, order: OrderRecord, now = Date.n
   const details = [{ savedAt: now, order: clean }, ...others].slice(0, MAX_KEPT_DETAILS)
   storage.set(STORAGE_KEY_KEPT_ORDER_DETAILS, { userId, details })
 }
-
-/** The line over kept orders shown offline. */
-export { TEXT_KEPT_CONTENT as TEXT_KEPT_ORDERS } from '../ui/texts'
